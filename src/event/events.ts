@@ -1,0 +1,5 @@
+/** The set of meter accounts bound to the signed-in user has grown. */
+export class BindUserEvent {}
+
+/** The current meter account ("meterUserId") has been switched. */
+export class ExchangeUserEvent {}

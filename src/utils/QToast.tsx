@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+const TOAST_TYPE = 'q';
+
+/** Short toasts at the bottom of the screen, one look on every platform. */
+export const QToast = {
+  show(message: string): void {
+    Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime: 2000 });
+  },
+};
+
+const toastConfig: ToastConfig = {
+  [TOAST_TYPE]: ({ text1 }) => (
+    <View style={styles.box} accessibilityRole="alert">
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** Mounted once at the root, above every route. */
+export function QToastHost() {
+  return <Toast config={toastConfig} bottomOffset={60} />;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.78)',
+  },
+  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+});
