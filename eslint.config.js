@@ -6,6 +6,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    rules: {
+      // A screen's state object is a mutable class by design (see usePageState); the React
+      // Compiler is not used, so its immutability rule does not apply.
+      'react-hooks/immutability': 'off',
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*'],
   },
 ]);

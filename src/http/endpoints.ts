@@ -44,7 +44,13 @@ export const endpoints = {
   consultList: row('Consult/GetList', 'get'),
   consultAdd: row('consult/add', 'post', ['Question']),
   bindVillages: row('bindvillages', 'get'),
-  feedbackAdd: row('feedback/add', 'post', ['type', 'villageId', 'content', 'linkman', 'linkPhone']),
+  feedbackAdd: row('feedback/add', 'post', [
+    'type',
+    'villageId',
+    'content',
+    'linkman',
+    'linkPhone',
+  ]),
   villagesByCounty: row('Village/GetListByCountyId', 'get', ['CountyId']),
   workOrderSendCode: row('workorder/sendCode', 'doPost', ['phone']),
   workOrderAdd: row('workorder/add', 'doPost', [
@@ -64,7 +70,10 @@ export const endpoints = {
 export type EndpointName = keyof typeof endpoints;
 
 const secretFieldsByPath = new Map<string, readonly string[]>(
-  Object.values(endpoints as Record<string, EndpointRow>).map((e) => [e.path, e.secretFields ?? []]),
+  Object.values(endpoints as Record<string, EndpointRow>).map((e) => [
+    e.path,
+    e.secretFields ?? [],
+  ]),
 );
 
 /** The password fields of the endpoint at this path. */

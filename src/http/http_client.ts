@@ -2,12 +2,7 @@
 // text bodies and cancellation. Every status is handed back; the caller decides what is an error.
 
 export type HttpErrorKind =
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'cancel'
-  | 'other';
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
 export class HttpError extends Error {
   constructor(

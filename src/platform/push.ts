@@ -1,0 +1,25 @@
+// The push service SDK as the app uses it.
+
+export interface PushSetup {
+  appKey: string;
+  channel: string;
+  production: boolean;
+  debug: boolean;
+}
+
+export interface NotificationPermission {
+  sound: boolean;
+  alert: boolean;
+  badge: boolean;
+}
+
+export type PushNotification = Record<string, unknown>;
+
+export interface PushClient {
+  setup(options: PushSetup): void;
+  getRegistrationID(): Promise<string>;
+  applyPushAuthority(permission: NotificationPermission): void;
+  addEventHandler(handlers: { onReceiveNotification?: (message: PushNotification) => void }): void;
+}
+
+export type PushClientFactory = () => PushClient;

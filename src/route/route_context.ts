@@ -1,0 +1,15 @@
+import { createContext, useContext } from 'react';
+
+export interface RouteHandle {
+  id: string;
+  /** Closes this route because the user asked to (a tap on the barrier or the box, back). */
+  dismissByUser(): void;
+  /** Whether the user closed this route himself. */
+  wasDismissedByUser(): boolean;
+}
+
+export const RouteContext = createContext<RouteHandle | undefined>(undefined);
+
+export function useRouteHandle(): RouteHandle | undefined {
+  return useContext(RouteContext);
+}
