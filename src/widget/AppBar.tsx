@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '@/route/app_navigator';
+import { Colors } from '@/res/colors';
+
+import { BackArrowIcon } from './BackArrowIcon';
+
+interface AppBarProps {
+  title: string;
+  /** Shows the back arrow, which closes the current screen. Tab screens have none. */
+  back?: boolean;
+  /** Controls at the right end (an action text, an add button). */
+  actions?: ReactNode;
+  /** Transparent over a header picture instead of the theme colour. */
+  transparent?: boolean;
+}
+
+export const APP_BAR_HEIGHT = 56;
+
+/** The title bar of the app's screens: theme blue, white centred title, white icons, no shadow. */
+export function AppBar({ title, back = true, actions, transparent = false }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top },
+        transparent ? styles.transparent : styles.themed,
+      ]}
+    >
+      <View style={styles.side}>
+        {back ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            onPress={() => AppNavigator.pop()}
+            style={styles.backButton}
+          >
+            <BackArrowIcon />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={[styles.side, styles.actions]}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  themed: { backgroundColor: Colors.primary },
+  transparent: { backgroundColor: 'transparent' },
+  side: { width: 72, height: APP_BAR_HEIGHT, justifyContent: 'center' },
+  actions: { alignItems: 'flex-end', paddingRight: 12 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
+});
