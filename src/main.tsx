@@ -10,6 +10,7 @@ import { Application } from '@/application';
 import { wxUniversalLink } from '@/config/settings';
 import { Constants } from '@/constants/constants';
 import { createApi, type Api } from '@/http/api';
+import { ApiContext } from '@/http/api_context';
 import { maskSecret } from '@/http/mask';
 import { storeToken } from '@/http/http_util';
 import { IndexPage } from '@/pages/IndexPage';
@@ -151,10 +152,12 @@ export function MyQLClient(props: MyQLClientProps) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PlatformContext.Provider value={services.platform}>
-          <RootStack home={state.loginState !== 0 ? <IndexPage /> : <LoginPage />} />
-          <QToastHost />
-        </PlatformContext.Provider>
+        <ApiContext.Provider value={services.api}>
+          <PlatformContext.Provider value={services.platform}>
+            <RootStack home={state.loginState !== 0 ? <IndexPage /> : <LoginPage />} />
+            <QToastHost />
+          </PlatformContext.Provider>
+        </ApiContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
