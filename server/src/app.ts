@@ -1,0 +1,166 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { openDatabase } from './db/migrate';
+import { seedIfEmpty } from './db/seed';
+import { ApiError, Codes, refusal } from './envelope';
+import type { Fields } from './fields';
+import { authorize, type Access, type Handler, type ServerContext, type Shape } from './context';
+import { Payments } from './payments';
+import { authRoutes } from './routes/auth';
+import { customerServiceRoutes } from './routes/customer_service';
+import { devRoutes } from './routes/dev';
+import { informationRoutes } from './routes/information';
+import { meterRoutes } from './routes/meter';
+import { deliveryMessage, paymentRoutes } from './routes/payment';
+import { pageRoutes } from './routes/pages';
+import { userRoutes } from './routes/user';
+import { Sessions } from './sessions';
+import { defaults, type Settings } from './settings';
+import { SmsCodes } from './sms';
+
+export const API_BASE = '/api/app/v1/';
+
+export interface ApiRoute {
+  method: 'GET' | 'POST';
+  /** Relative to the API base, spelt exactly as the app sends it. */
+  path: string;
+  access: Access;
+  /** How a POST carries its fields: wrapped as {"data": …} or plain. */
+  body?: 'post' | 'doPost' | 'multipart';
+  shape?: Shape;
+  handler: Handler;
+}
+
+export interface BuildOptions extends Partial<Settings> {
+  /** Fill an empty database with the demo data set (on unless told otherwise). */
+  seed?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    water: ServerContext;
+  }
+  interface FastifyContextConfig {
+    shape?: Shape;
+  }
+}
+
+const isObject = (v: unknown): v is Fields =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function fieldsOf(req: FastifyRequest, body: ApiRoute['body']): Fields {
+  if (req.method === 'GET') return req.query as Fields;
+  if (body === 'multipart') return {};
+  const raw = req.body;
+  if (raw === undefined || raw === null) return {};
+  if (!isObject(raw)) throw new ApiError(Codes.BAD_BODY, '请求格式错误');
+  if (body === 'doPost') return raw;
+  const data = raw.data;
+  if (data === undefined || data === null) return {};
+  if (!isObject(data)) throw new ApiError(Codes.BAD_BODY, '请求格式错误');
+  return data;
+}
+
+const commonRefusal = (msg: string) => ({ Success: false, Message: msg, Data: null });
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { seed = true, ...overrides } = options;
+  const settings: Settings = { ...defaults, ...overrides };
+  const db = openDatabase(settings.dbPath);
+  const ctx: ServerContext = {
+    db,
+    settings,
+    sessions: new Sessions(db, settings),
+    sms: new SmsCodes(db, settings),
+    payments: new Payments(db, settings, (order, delivered) =>
+      deliveryMessage(db, settings, order, delivered),
+    ),
+  };
+  if (seed) seedIfEmpty(db, settings);
+
+  const app = Fastify({ logger: settings.logRequests, bodyLimit: 1024 * 1024 });
+  app.decorate('water', ctx);
+
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      cb(null, !origin || LOCAL_ORIGIN.test(origin) || settings.allowedOrigins.includes(origin));
+    },
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Client-Info', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 },
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const common = req.routeOptions.config?.shape === 'common';
+    let code: number = Codes.INTERNAL;
+    let msg = '服务器内部错误';
+    let status = 500;
+    if (error instanceof ApiError) {
+      ({ code, status } = error);
+      msg = error.message;
+    } else if (error.statusCode === 413) {
+      code = Codes.TOO_LARGE;
+      msg = '上传内容过大';
+      status = 200;
+    } else if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      code = Codes.BAD_BODY;
+      msg = '请求格式错误';
+      status = 200;
+    } else {
+      req.log.error(error);
+      if (!settings.logRequests) console.error(error);
+    }
+    reply.status(status).send(common ? commonRefusal(msg) : refusal(code, msg));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.status(404).send(refusal(Codes.NO_ROUTE, '接口不存在', req.url.split('?')[0]));
+  });
+
+  const groups = [
+    authRoutes,
+    informationRoutes,
+    meterRoutes,
+    paymentRoutes,
+    userRoutes,
+    customerServiceRoutes,
+  ];
+  for (const group of groups) {
+    for (const route of group(ctx)) {
+      app.route({
+        method: route.method,
+        url: API_BASE + route.path,
+        config: { shape: route.shape ?? 'envelope' },
+        handler: async (req, reply) => {
+          try {
+            const { session, userId } = authorize(ctx, req, route.access);
+            const fields = fieldsOf(req, route.body);
+            return await route.handler({ fields, session, userId, req, reply });
+          } catch (e) {
+            if (!(e instanceof ApiError)) throw e;
+            reply.status(e.status);
+            return route.shape === 'common'
+              ? commonRefusal(e.message)
+              : refusal(e.code, e.message, e.more);
+          }
+        },
+      });
+    }
+  }
+  pageRoutes(app, ctx);
+  if (settings.paySimulator || settings.devRoutes) devRoutes(app, ctx);
+
+  ctx.payments.resumeDeliveries();
+  app.addHook('onClose', async () => {
+    ctx.payments.close();
+    db.close();
+  });
+  return app;
+}

@@ -1,0 +1,63 @@
+import { ApiError, Codes } from './envelope';
+
+// Readers of request fields. Every field of the wire is a string unless the catalogue says
+// integer; a missing or wrong-typed field is refused before anything is touched.
+
+export type Fields = Record<string, unknown>;
+
+interface TextRule {
+  /** The field's name in the refusal message. */
+  label: string;
+  /** Absent and empty are refused unless this is true. */
+  optional?: boolean;
+  max?: number;
+  pattern?: RegExp;
+  patternMsg?: string;
+  /** Keep the value exactly as sent (passwords). */
+  raw?: boolean;
+}
+
+export function readText(fields: Fields, name: string, rule: TextRule): string {
+  const value = fields[name];
+  if (value === undefined || value === null) {
+    if (rule.optional) return '';
+    throw new ApiError(Codes.MISSING_FIELD, `缺少参数：${rule.label}`, name);
+  }
+  if (typeof value !== 'string') {
+    throw new ApiError(Codes.BAD_FIELD, `参数格式错误：${rule.label}`, name);
+  }
+  const text = rule.raw ? value : value.trim();
+  if (text === '' && !rule.optional) {
+    throw new ApiError(Codes.MISSING_FIELD, `请输入${rule.label}`, name);
+  }
+  if (rule.max !== undefined && [...text].length > rule.max) {
+    throw new ApiError(Codes.BAD_FIELD, `${rule.label}不能超过${rule.max}个字`, name);
+  }
+  if (text !== '' && rule.pattern && !rule.pattern.test(text)) {
+    throw new ApiError(Codes.BAD_FIELD, rule.patternMsg ?? `${rule.label}格式错误`, name);
+  }
+  return text;
+}
+
+/** An integer field: a JSON number in a body, or a decimal text in a query string. */
+export function readInt(
+  fields: Fields,
+  name: string,
+  rule: { label: string; min: number; max: number; fallback?: number },
+): number {
+  const value = fields[name];
+  if (value === undefined || value === null || value === '') {
+    if (rule.fallback !== undefined) return rule.fallback;
+    throw new ApiError(Codes.MISSING_FIELD, `缺少参数：${rule.label}`, name);
+  }
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^-?\d{1,9}$/.test(value)) n = Number(value);
+  else throw new ApiError(Codes.BAD_FIELD, `参数格式错误：${rule.label}`, name);
+  if (!Number.isInteger(n) || n < rule.min || n > rule.max) {
+    throw new ApiError(Codes.BAD_FIELD, `参数格式错误：${rule.label}`, name);
+  }
+  return n;
+}
+
+export const MOBILE = /^1\d{10}$/;

@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { buildServer } from './app';
+import { DEMO_PHONE } from './db/seed';
+import { defaults, settingsFromEnv } from './settings';
+
+// npm run server -- [--port 6820] [--host 0.0.0.0] [--db path] [--reset] [--dev]
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      db: { type: 'string' },
+      reset: { type: 'boolean', default: false },
+      dev: { type: 'boolean', default: false },
+    },
+  });
+  const env = settingsFromEnv();
+  const dbPath = path.resolve(values.db ?? env.dbPath ?? defaults.dbPath);
+  const port = Number(values.port ?? process.env.PORT ?? 6820);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad port: ${values.port}`);
+  const host = values.host ?? process.env.HOST ?? '0.0.0.0';
+
+  if (values.reset) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+  }
+  const settings = { ...env, dbPath, devRoutes: values.dev || (env.devRoutes ?? false) };
+  const app = await buildServer(settings);
+  const address = await app.listen({ port, host });
+  const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
+
+  console.log(`小区水厂参考服务器：${shown}/api/app/v1/  （数据库 ${dbPath}）`);
+  console.log(
+    `演示账号：手机号 ${DEMO_PHONE}，密码 ${app.water.settings.demoPassword}；也可用短信验证码登录，验证码打印在本窗口。`,
+  );
+  if (app.water.settings.devRoutes) console.log(`开发路由已开启：GET ${shown}/dev/sms?phone=…`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

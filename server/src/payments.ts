@@ -1,0 +1,267 @@
+import crypto from 'node:crypto';
+
+import type { Db } from './db/migrate';
+import { ApiError, Codes } from './envelope';
+import type { Settings } from './settings';
+import { compactTime, localTime } from './time';
+
+// Orders as the two providers take them, signed by this server with HMAC-SHA256 under the
+// payment secret, and the simulated providers' notification that marks an order paid.
+
+export interface RechargeRow {
+  id: number;
+  recharge_no: string;
+  meter_id: string;
+  user_id: string | null;
+  pay_type: '1' | '2';
+  money: number;
+  bonus: number;
+  order_state: number;
+  state: number;
+  sign: string | null;
+  prepay_id: string | null;
+}
+
+const ALIPAY_KEYS = [
+  'app_id',
+  'biz_content',
+  'charset',
+  'method',
+  'sign_type',
+  'timestamp',
+  'version',
+] as const;
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+export class Payments {
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private closed = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly settings: Settings,
+    private readonly onDelivered: (order: RechargeRow, ok: boolean) => void,
+  ) {}
+
+  private hmac(text: string): Buffer {
+    return crypto.createHmac('sha256', this.settings.paySecret).update(text, 'utf8').digest();
+  }
+
+  private alipaySign(params: Record<string, string>): string {
+    // The provider's rule: every parameter but the signature, sorted by name, unencoded.
+    const unsigned = Object.keys(params)
+      .sort()
+      .map((k) => `${k}=${params[k]}`)
+      .join('&');
+    return this.hmac(unsigned).toString('base64');
+  }
+
+  private wxSign(fields: Record<string, string>): string {
+    const unsigned = Object.keys(fields)
+      .sort()
+      .map((k) => `${k}=${fields[k]}`)
+      .join('&');
+    return this.hmac(`${unsigned}&key=${this.settings.paySecret}`).toString('hex').toUpperCase();
+  }
+
+  /** A new unpaid order for one plan, with the provider order the app hands to the SDK. */
+  createOrder(input: {
+    meterId: string;
+    meterNo: string;
+    userId: string;
+    planId: string;
+    money: number;
+    bonus: number;
+    payType: '1' | '2';
+  }): Record<string, string> {
+    const now = this.settings.now();
+    const rechargeNo = `${compactTime(now)}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    let order: Record<string, string>;
+    let sign: string;
+    let prepayId: string | null = null;
+    if (input.payType === '1') {
+      const params: Record<string, string> = {
+        app_id: this.settings.alipayAppId,
+        biz_content: JSON.stringify({
+          out_trade_no: rechargeNo,
+          total_amount: input.money.toFixed(2),
+          subject: `小区水厂购水-${input.meterNo}`,
+        }),
+        charset: 'utf-8',
+        method: 'alipay.trade.app.pay',
+        sign_type: 'HMAC-SHA256',
+        timestamp: localTime(now, ' '),
+        version: '1.0',
+      };
+      sign = this.alipaySign(params);
+      const orderString = [
+        ...ALIPAY_KEYS.map((k) => `${k}=${encodeURIComponent(params[k])}`),
+        `sign=${encodeURIComponent(sign)}`,
+      ].join('&');
+      order = { orderString, outtradeno: rechargeNo };
+    } else {
+      prepayId = `wx${compactTime(now)}${crypto.randomBytes(8).toString('hex')}`;
+      const fields: Record<string, string> = {
+        appid: this.settings.wxAppId,
+        noncestr: crypto.randomBytes(16).toString('hex'),
+        package: 'Sign=WXPay',
+        partnerid: this.settings.wxPartnerId,
+        prepayid: prepayId,
+        timestamp: String(Math.floor(now / 1000)),
+      };
+      sign = this.wxSign(fields);
+      order = {
+        appid: fields.appid,
+        noncestr: fields.noncestr,
+        package: fields.package,
+        partnerid: fields.partnerid,
+        prepayid: fields.prepayid,
+        sign,
+        timestamp: fields.timestamp,
+      };
+    }
+    this.db
+      .prepare(
+        `INSERT INTO recharges (recharge_no, meter_id, user_id, plan_id, pay_type, money, bonus,
+           order_state, state, created_at, sign, prepay_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?)`,
+      )
+      .run(
+        rechargeNo,
+        input.meterId,
+        input.userId,
+        input.planId,
+        input.payType,
+        input.money,
+        input.bonus,
+        localTime(now, ' '),
+        sign,
+        prepayId,
+      );
+    return order;
+  }
+
+  /** The order an Alipay order string was issued for, if this server issued it unchanged. */
+  orderOfAlipayString(orderString: string): RechargeRow {
+    const params: Record<string, string> = {};
+    try {
+      for (const pair of orderString.split('&')) {
+        const at = pair.indexOf('=');
+        if (at <= 0) throw new Error('no key');
+        const key = pair.slice(0, at);
+        if (key in params) throw new Error('repeated key');
+        params[key] = decodeURIComponent(pair.slice(at + 1));
+      }
+    } catch {
+      throw new ApiError(Codes.BAD_ORDER, '订单信息无效');
+    }
+    const { sign, ...rest } = params;
+    const complete =
+      sign !== undefined &&
+      Object.keys(rest).length === ALIPAY_KEYS.length &&
+      ALIPAY_KEYS.every((k) => k in rest);
+    if (!complete || !sameText(this.alipaySign(rest), sign)) {
+      throw new ApiError(Codes.BAD_ORDER, '订单签名无效');
+    }
+    let outTradeNo: unknown;
+    try {
+      outTradeNo = (JSON.parse(rest.biz_content) as { out_trade_no?: unknown }).out_trade_no;
+    } catch {
+      outTradeNo = undefined;
+    }
+    const row =
+      typeof outTradeNo === 'string'
+        ? (this.db
+            .prepare("SELECT * FROM recharges WHERE recharge_no = ? AND pay_type = '1'")
+            .get(outTradeNo) as RechargeRow | undefined)
+        : undefined;
+    if (!row || !row.sign || !sameText(row.sign, sign)) {
+      throw new ApiError(Codes.BAD_ORDER, '订单不存在');
+    }
+    return row;
+  }
+
+  orderOfWxPrepay(prepayId: string, sign: string): RechargeRow {
+    const row = this.db
+      .prepare("SELECT * FROM recharges WHERE prepay_id = ? AND pay_type = '2'")
+      .get(prepayId) as RechargeRow | undefined;
+    if (!row || !row.sign || !sameText(row.sign, sign)) {
+      throw new ApiError(Codes.BAD_ORDER, '订单签名无效');
+    }
+    return row;
+  }
+
+  /** Marks the order paid once; a repeated notification changes nothing. */
+  markPaid(order: RechargeRow): boolean {
+    const changed = this.db
+      .prepare('UPDATE recharges SET order_state = 1, paid_at = ? WHERE id = ? AND order_state = 0')
+      .run(localTime(this.settings.now(), ' '), order.id).changes;
+    if (changed === 1) this.scheduleDelivery(order.id);
+    return changed === 1;
+  }
+
+  /** Paid orders whose delivery a restart interrupted. */
+  resumeDeliveries(): void {
+    const rows = this.db
+      .prepare('SELECT id FROM recharges WHERE order_state = 1 AND state IN (0, 1)')
+      .all() as { id: number }[];
+    for (const { id } of rows) this.scheduleDelivery(id);
+  }
+
+  private later(fn: () => void): void {
+    if (this.closed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.closed) fn();
+    }, this.settings.deliveryStepMs);
+    this.timers.add(timer);
+  }
+
+  private scheduleDelivery(id: number): void {
+    this.later(() => {
+      this.db
+        .prepare('UPDATE recharges SET state = 1 WHERE id = ? AND order_state = 1 AND state = 0')
+        .run(id);
+      this.later(() => this.finishDelivery(id));
+    });
+  }
+
+  private finishDelivery(id: number): void {
+    const result = this.db.transaction(() => {
+      const order = this.db
+        .prepare('SELECT * FROM recharges WHERE id = ? AND order_state = 1 AND state = 1')
+        .get(id) as RechargeRow | undefined;
+      if (!order) return undefined;
+      const meter = this.db
+        .prepare('SELECT meter_offline FROM meter_users WHERE id = ?')
+        .get(order.meter_id) as { meter_offline: number };
+      const now = localTime(this.settings.now(), ' ');
+      if (meter.meter_offline) {
+        this.db.prepare('UPDATE recharges SET state = -1 WHERE id = ?').run(id);
+        return { order, ok: false };
+      }
+      const amount = order.money + order.bonus;
+      this.db
+        .prepare('UPDATE recharges SET state = 2, actual_amount = ?, delivered_at = ? WHERE id = ?')
+        .run(amount, now, id);
+      this.db
+        .prepare(
+          'UPDATE meter_users SET balance = round(balance + ?, 2), recharge_time = ? WHERE id = ?',
+        )
+        .run(amount, now, order.meter_id);
+      return { order, ok: true };
+    })();
+    if (result) this.onDelivered(result.order, result.ok);
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}

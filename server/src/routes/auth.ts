@@ -1,0 +1,125 @@
+import type { ApiRoute } from '../app';
+import { clientUserId, bearerToken, type ServerContext } from '../context';
+import { ApiError, Codes, ok } from '../envelope';
+import { MOBILE, readText } from '../fields';
+import { checkPassword, hashPassword, type Session } from '../sessions';
+import { localTime } from '../time';
+import { meterUserJson, type MeterRow } from './shared';
+
+interface UserRow {
+  id: string;
+  mobile: string;
+  nick_name: string;
+  sex: string;
+  password_hash: string;
+}
+
+export function authRoutes(ctx: ServerContext): ApiRoute[] {
+  const { db, sessions, sms } = ctx;
+
+  const userByMobile = (mobile: string) =>
+    db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+
+  const signIn = (session: Session, user: UserRow) => {
+    sessions.bind(session, user.id);
+    db.prepare('UPDATE users SET last_visit = ?, logon_count = logon_count + 1 WHERE id = ?').run(
+      localTime(ctx.settings.now(), ' '),
+      user.id,
+    );
+    const meters = db
+      .prepare(
+        'SELECT m.* FROM meter_users m JOIN user_meters b ON b.meter_id = m.id WHERE b.user_id = ? ORDER BY b.bound_at, m.id',
+      )
+      .all(user.id) as MeterRow[];
+    return ok({
+      userid: user.id,
+      name: user.nick_name,
+      sex: user.sex,
+      meterusers: meters.map(meterUserJson),
+    });
+  };
+
+  const mobileRule = { label: '手机号', pattern: MOBILE, patternMsg: '手机号格式错误' };
+  const codeRule = { label: '验证码', max: 6, pattern: /^\d{6}$/, patternMsg: '验证码错误' };
+
+  return [
+    {
+      method: 'GET',
+      path: 'token',
+      access: 'open',
+      handler: ({ req }) => {
+        let claimed = '';
+        try {
+          claimed = clientUserId(req);
+        } catch {
+          // A garbled Client-Info only costs the carried-over sign-in.
+        }
+        const t = sessions.issue(bearerToken(req), claimed);
+        return ok({ sessionpwd: t.sessionpwd, exptime: t.exptime, token: t.token });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'login/pwd',
+      access: 'token',
+      body: 'post',
+      handler: ({ fields, session }) => {
+        const username = readText(fields, 'username', { label: '手机号', max: 20 });
+        const password = readText(fields, 'password', { label: '密码', max: 20, raw: true });
+        const user = userByMobile(username);
+        // Same answer for an unknown number and a wrong password.
+        if (!user || !checkPassword(password, user.password_hash)) {
+          throw new ApiError(Codes.BAD_LOGIN, '手机号或密码错误');
+        }
+        return signIn(session, user);
+      },
+    },
+    {
+      method: 'POST',
+      path: 'login/smsverifycode',
+      access: 'token',
+      body: 'post',
+      handler: ({ fields, session }) => {
+        const phone = readText(fields, 'phonenumber', mobileRule);
+        const code = readText(fields, 'verifycode', codeRule);
+        const user = userByMobile(phone);
+        if (!user) throw new ApiError(Codes.UNKNOWN_PHONE, '该手机号未注册');
+        sms.check(phone, 'login', code);
+        return signIn(session, user);
+      },
+    },
+    {
+      method: 'POST',
+      path: 'smsverifycode',
+      access: 'token',
+      body: 'post',
+      handler: ({ fields, session }) => {
+        const phone = readText(fields, 'phonenumber', mobileRule);
+        if (!userByMobile(phone)) throw new ApiError(Codes.UNKNOWN_PHONE, '该手机号未注册');
+        sms.send(phone, 'login', session.tokenHash);
+        return ok({ sent: true, expires: ctx.settings.smsTtlSeconds });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'changepwd/verifycode',
+      access: 'token',
+      body: 'post',
+      handler: ({ fields, session }) => {
+        const code = readText(fields, 'verifycode', codeRule);
+        const newpwd = readText(fields, 'newpwd', { label: '新密码', max: 20, raw: true });
+        if (newpwd.length < 6) throw new ApiError(Codes.BAD_FIELD, '密码最少6位', 'newpwd');
+        // The request names no number: the code belongs to the number this session asked for.
+        const phone = sms.phoneOfSession(session.tokenHash, 'login');
+        const user = userByMobile(phone);
+        if (!user) throw new ApiError(Codes.UNKNOWN_PHONE, '该手机号未注册');
+        sms.check(phone, 'login', code);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          hashPassword(newpwd),
+          user.id,
+        );
+        return ok({ changed: true });
+      },
+    },
+  ];
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { ApiError, Codes, ok, refusal } from '../envelope';
+import { MOBILE, readText, type Fields } from '../fields';
+import type { RechargeRow } from '../payments';
+import type { Purpose } from '../sms';
+
+// Routes that stand in for outside parties: the payment providers' notification, and (only
+// with the dev flag) a way for tests to read the SMS code a phone would have received.
+
+export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const answer = async (run: () => unknown) => {
+    try {
+      return run();
+    } catch (e) {
+      if (e instanceof ApiError) return refusal(e.code, e.message, e.more);
+      throw e;
+    }
+  };
+
+  if (ctx.settings.devRoutes) {
+    app.get('/dev/sms', (req) =>
+      answer(() => {
+        const fields = req.query as Fields;
+        const phone = readText(fields, 'phone', { label: '手机号', pattern: MOBILE });
+        const purpose =
+          readText(fields, 'purpose', {
+            label: '用途',
+            optional: true,
+            pattern: /^(login|workorder)$/,
+          }) || 'login';
+        const current = ctx.sms.current(phone, purpose as Purpose);
+        if (!current) throw new ApiError(Codes.NOT_FOUND, '没有有效的验证码');
+        return { phone, purpose, code: current.code, expiresAt: current.expiresAt };
+      }),
+    );
+  }
+
+  if (ctx.settings.paySimulator) {
+    app.post('/dev/pay/notify', (req) =>
+      answer(() => {
+        const body = req.body;
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          throw new ApiError(Codes.BAD_BODY, '请求格式错误');
+        }
+        const fields = body as Fields;
+        const channel = readText(fields, 'channel', {
+          label: '支付渠道',
+          pattern: /^(alipay|wechat)$/,
+        });
+        if (typeof fields.paid !== 'boolean') {
+          throw new ApiError(Codes.BAD_FIELD, '参数格式错误：paid', 'paid');
+        }
+        let order: RechargeRow;
+        if (channel === 'alipay') {
+          const orderString = readText(fields, 'orderString', {
+            label: '订单',
+            max: 4000,
+            raw: true,
+          });
+          order = ctx.payments.orderOfAlipayString(orderString);
+        } else {
+          const prepayId = readText(fields, 'prepayid', { label: '预支付单号', max: 64 });
+          const sign = readText(fields, 'sign', { label: '签名', max: 128, raw: true });
+          order = ctx.payments.orderOfWxPrepay(prepayId, sign);
+        }
+        // A cancelled payment leaves the order unpaid; a paid one is marked once.
+        const changed = fields.paid ? ctx.payments.markPaid(order) : false;
+        const now = ctx.db
+          .prepare('SELECT order_state, state FROM recharges WHERE id = ?')
+          .get(order.id) as { order_state: number; state: number };
+        return ok({
+          rechargeno: order.recharge_no,
+          changed,
+          order_state: now.order_state,
+          State: now.state,
+        });
+      }),
+    );
+  }
+}

@@ -1,0 +1,187 @@
+import type { ApiRoute } from '../app';
+import type { ServerContext } from '../context';
+import { PRICE_PER_M3 } from '../db/seed';
+import { ApiError, Codes, ok } from '../envelope';
+import { readText } from '../fields';
+import { localTime } from '../time';
+import { boundMeter, isBound, meterUserJson, type MeterRow } from './shared';
+
+const maskPhone = (phone: string) =>
+  phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****';
+
+export function meterRoutes(ctx: ServerContext): ApiRoute[] {
+  const { db } = ctx;
+  const meterId = { label: '户号', max: 40 };
+  const meterNo = { label: '客户编号', max: 20, pattern: /^\d+$/, patternMsg: '客户编号格式错误' };
+
+  const meterByNo = (no: string) => {
+    const row = db.prepare('SELECT * FROM meter_users WHERE user_no = ?').get(no) as
+      MeterRow | undefined;
+    if (!row) throw new ApiError(Codes.NO_METER, '未找到该客户编号对应的户号');
+    return row;
+  };
+
+  const boundMeters = (userId: string) =>
+    db
+      .prepare(
+        'SELECT m.* FROM meter_users m JOIN user_meters b ON b.meter_id = m.id WHERE b.user_id = ? ORDER BY b.bound_at, m.id',
+      )
+      .all(userId) as MeterRow[];
+
+  return [
+    {
+      method: 'GET',
+      path: 'userWaterdetails',
+      access: 'user',
+      handler: ({ fields, userId }) => {
+        const m = boundMeter(ctx, userId, readText(fields, 'meterUserId', meterId));
+        const months = db
+          .prepare(
+            'SELECT month, money, water_num FROM water_months WHERE meter_id = ? ORDER BY month',
+          )
+          .all(m.id) as { month: string; money: number; water_num: number }[];
+        return ok({
+          meteruserid: m.id,
+          name: m.name,
+          meteruserno: m.user_no,
+          VillageId: m.village_id,
+          address: m.address,
+          currentwaternum: m.current_water_num,
+          currentwatermoney: m.current_water_money,
+          currentWaterStatisticsTime: m.statistics_time,
+          currentWaterRechargeTime: m.recharge_time,
+          remainingsum: m.balance,
+          remainDegree: Math.round((m.balance / PRICE_PER_M3) * 1000),
+          waterdetails: months.map((w) => ({
+            months: w.month,
+            money: w.money,
+            waternum: w.water_num,
+          })),
+          Result: '1',
+          Reason: '',
+        });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'MeterUser/GetByUserNo',
+      access: 'user',
+      handler: ({ fields, userId }) => {
+        const m = meterByNo(readText(fields, 'userNo', meterNo));
+        // Anyone may buy water for a customer number; only its own users see its contacts.
+        const own = isBound(ctx, userId, m.id);
+        return ok({
+          UserNo: m.user_no,
+          UserName: m.name,
+          HouseArea: m.house_area,
+          Id: m.id,
+          PersonCount: m.person_count,
+          Address: m.address,
+          Telephone: own ? m.telephone : maskPhone(m.telephone),
+          SMSphone: own ? m.telephone : maskPhone(m.telephone),
+          UserType: m.user_type,
+          PayType: m.pay_type,
+          BankName: null,
+          BankNum: null,
+          Block: m.block,
+          Unit: m.unit,
+          Floor: m.floor,
+          HouseNum: m.house_num,
+          UserMoney: own ? m.balance : null,
+          VillageId: m.village_id,
+        });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'meterusers',
+      access: 'user',
+      handler: ({ userId }) => ok(boundMeters(userId).map(meterUserJson)),
+    },
+    {
+      method: 'GET',
+      path: 'meterusers/tele',
+      access: 'user',
+      handler: ({ fields, userId }) => {
+        const telephone = readText(fields, 'telephone', { label: '手机号', max: 20 });
+        const { mobile } = db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId) as {
+          mobile: string;
+        };
+        if (telephone !== mobile) {
+          throw new ApiError(Codes.OTHER_USER, '只能查询本人手机号登记的户号');
+        }
+        const rows = db
+          .prepare('SELECT * FROM meter_users WHERE telephone = ? ORDER BY user_no')
+          .all(mobile) as MeterRow[];
+        return ok(rows.map(meterUserJson));
+      },
+    },
+    {
+      method: 'POST',
+      path: 'meteruser/bind',
+      access: 'user',
+      body: 'post',
+      handler: ({ fields, userId }) => {
+        const m = meterByNo(readText(fields, 'meteruserno', meterNo));
+        if (isBound(ctx, userId, m.id)) throw new ApiError(Codes.ALREADY_BOUND, '该户号已绑定');
+        db.prepare('INSERT INTO user_meters (user_id, meter_id, bound_at) VALUES (?, ?, ?)').run(
+          userId,
+          m.id,
+          localTime(ctx.settings.now(), ' '),
+        );
+        return ok(meterUserJson(m));
+      },
+    },
+    {
+      method: 'POST',
+      path: 'meteruser/unbind',
+      access: 'user',
+      body: 'post',
+      handler: ({ fields, userId }) => {
+        const m = boundMeter(ctx, userId, readText(fields, 'meteruserid', meterId));
+        db.prepare('DELETE FROM user_meters WHERE user_id = ? AND meter_id = ?').run(userId, m.id);
+        return ok({ meteruserid: m.id });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'meterusers/prepayplan',
+      access: 'token',
+      handler: ({ fields }) => {
+        const villageId = readText(fields, 'villageId', { label: '小区', max: 40 });
+        if (!db.prepare('SELECT 1 FROM villages WHERE id = ?').get(villageId)) {
+          throw new ApiError(Codes.NOT_FOUND, '未找到该小区');
+        }
+        const plans = db
+          .prepare('SELECT * FROM plans WHERE village_id = ? ORDER BY sort')
+          .all(villageId) as { id: string; money: number; given: number; description: string }[];
+        return ok(
+          plans.map((p) => ({
+            prepayid: p.id,
+            prepaymoney: p.money,
+            prepaytype: '1',
+            giventype: p.given > 0 ? '1' : '0',
+            givennumber: p.given,
+            description: p.description,
+            checkedPos: 0,
+          })),
+        );
+      },
+    },
+    {
+      method: 'GET',
+      path: 'bindvillages',
+      access: 'user',
+      handler: ({ userId }) => {
+        const rows = db
+          .prepare(
+            `SELECT v.id, v.short_name FROM villages v
+             WHERE v.id IN (SELECT m.village_id FROM meter_users m JOIN user_meters b ON b.meter_id = m.id WHERE b.user_id = ?)
+             ORDER BY v.id`,
+          )
+          .all(userId) as { id: string; short_name: string }[];
+        return ok(rows.map((v) => ({ VillageId: v.id, VillageName: v.short_name })));
+      },
+    },
+  ];
+}

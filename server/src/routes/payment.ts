@@ -1,0 +1,121 @@
+import type { ApiRoute } from '../app';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/migrate';
+import { ApiError, Codes, ok } from '../envelope';
+import { readInt, readText } from '../fields';
+import type { RechargeRow } from '../payments';
+import type { Settings } from '../settings';
+import { localTime } from '../time';
+import { boundMeter, type MeterRow } from './shared';
+
+const CHANNEL: Record<string, string> = { '1': '支付宝', '2': '微信支付' };
+
+export function paymentRoutes(ctx: ServerContext): ApiRoute[] {
+  const { db } = ctx;
+  return [
+    {
+      method: 'POST',
+      path: 'recharge',
+      access: 'user',
+      body: 'doPost',
+      handler: ({ fields, userId }) => {
+        const meterId = readText(fields, 'meteruserid', { label: '户号', max: 40 });
+        const planId = readText(fields, 'prepayplanid', { label: '充值金额', max: 40 });
+        const payType = readText(fields, 'paytype', {
+          label: '支付方式',
+          pattern: /^[12]$/,
+          patternMsg: '不支持的支付方式',
+        }) as '1' | '2';
+        // Any account may be paid for (the home screen buys water by customer number).
+        const meter = db.prepare('SELECT * FROM meter_users WHERE id = ?').get(meterId) as
+          MeterRow | undefined;
+        if (!meter) throw new ApiError(Codes.NO_METER, '户号不存在');
+        const plan = db
+          .prepare('SELECT * FROM plans WHERE id = ? AND village_id = ?')
+          .get(planId, meter.village_id) as
+          { id: string; money: number; given: number } | undefined;
+        if (!plan) throw new ApiError(Codes.NO_PLAN, '充值套餐不存在');
+        return ok(
+          ctx.payments.createOrder({
+            meterId: meter.id,
+            meterNo: meter.user_no,
+            userId,
+            planId: plan.id,
+            money: plan.money,
+            bonus: plan.given,
+            payType,
+          }),
+        );
+      },
+    },
+    {
+      method: 'GET',
+      path: 'meteruser/recharges',
+      access: 'user',
+      handler: ({ fields, userId }) => {
+        const meter = boundMeter(
+          ctx,
+          userId,
+          readText(fields, 'meteruserid', { label: '户号', max: 40 }),
+        );
+        const page = readInt(fields, 'page', { label: '页码', min: 1, max: 100000, fallback: 1 });
+        const rows = readInt(fields, 'rows', { label: '每页条数', min: 1, max: 100, fallback: 20 });
+        const list = db
+          .prepare(
+            'SELECT * FROM recharges WHERE meter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          )
+          .all(meter.id, rows, (page - 1) * rows) as (RechargeRow & {
+          actual_amount: number;
+          created_at: string;
+          paid_at: string | null;
+        })[];
+        return ok(
+          list.map((r) => ({
+            rechargeno: r.recharge_no,
+            meteruserid: r.meter_id,
+            paytype: CHANNEL[r.pay_type],
+            rechargemoney: r.money,
+            ActualAmount: r.actual_amount,
+            reChargedate: r.paid_at ?? r.created_at,
+            order_state: r.order_state,
+            State: r.state,
+          })),
+        );
+      },
+    },
+  ];
+}
+
+/** Tells the resident, under "我的消息", how a paid order's delivery ended. */
+export function deliveryMessage(
+  db: Db,
+  settings: Settings,
+  order: RechargeRow,
+  delivered: boolean,
+) {
+  if (!order.user_id) return;
+  const meter = db
+    .prepare('SELECT user_no, address FROM meter_users WHERE id = ?')
+    .get(order.meter_id) as {
+    user_no: string;
+    address: string;
+  };
+  const amount = order.money.toFixed(2);
+  const time = localTime(settings.now());
+  const [full, brief, body] = delivered
+    ? [
+        `您的户号${meter.user_no}充值${amount}元已到账`,
+        '充值到账通知',
+        `您为户号${meter.user_no}（${meter.address}）充值${amount}元${
+          order.bonus > 0 ? `，赠送${order.bonus.toFixed(2)}元` : ''
+        }，已成功下发到水表。订单号：${order.recharge_no}`,
+      ]
+    : [
+        `您的户号${meter.user_no}充值未能下发`,
+        '充值下发失败',
+        `您为户号${meter.user_no}充值${amount}元，因水表通讯故障暂未下发，工作人员将尽快处理，款项不会丢失。订单号：${order.recharge_no}`,
+      ];
+  db.prepare(
+    'INSERT INTO messages (user_id, newtype, fullhead, briefhead, publish_time, content) VALUES (?, 0, ?, ?, ?, ?)',
+  ).run(order.user_id, full, brief, time, `<p>${body}</p>`);
+}

@@ -1,0 +1,60 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { ApiError, Codes } from '../envelope';
+
+/** The address the client reached this server at, for absolute picture and page links. */
+export function publicBase(ctx: ServerContext, req: FastifyRequest): string {
+  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
+  const host = req.headers.host;
+  return `http://${host && /^[A-Za-z0-9.\-:[\]]{1,100}$/.test(host) ? host : 'localhost:6820'}`;
+}
+
+export interface MeterRow {
+  id: string;
+  user_no: string;
+  name: string;
+  village_id: string;
+  address: string;
+  telephone: string;
+  user_type: string;
+  pay_type: string;
+  house_area: number | null;
+  person_count: number | null;
+  block: number;
+  unit: number;
+  floor: number;
+  house_num: number;
+  balance: number;
+  current_water_num: number;
+  current_water_money: number;
+  statistics_time: string | null;
+  recharge_time: string | null;
+  meter_offline: number;
+}
+
+export function isBound(ctx: ServerContext, userId: string, meterId: string): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM user_meters WHERE user_id = ? AND meter_id = ?')
+    .get(userId, meterId);
+}
+
+/** A meter account of the signed-in user; any other id is refused alike. */
+export function boundMeter(ctx: ServerContext, userId: string, meterId: string): MeterRow {
+  const row = ctx.db
+    .prepare(
+      'SELECT m.* FROM meter_users m JOIN user_meters b ON b.meter_id = m.id WHERE b.user_id = ? AND m.id = ?',
+    )
+    .get(userId, meterId) as MeterRow | undefined;
+  if (!row) throw new ApiError(Codes.NOT_BOUND, '该户号未绑定到您的账号');
+  return row;
+}
+
+/** A meter account as sign-in and the binding screens carry it. */
+export const meterUserJson = (m: MeterRow) => ({
+  meteruserid: m.id,
+  name: m.name,
+  meteruserno: m.user_no,
+  address: m.address,
+  villageId: m.village_id,
+});
