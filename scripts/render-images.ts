@@ -47,7 +47,7 @@ const STROKE = 1.8;
 type Frame = 'tile' | 'disc' | 'glyph' | 'art';
 
 /** Share of the frame's shorter side that the 24-unit glyph grid fills. */
-const GLYPH_AREA: Record<Exclude<Frame, 'art'>, number> = { tile: 0.66, disc: 0.58, glyph: 1 };
+const GLYPH_AREA: Record<Exclude<Frame, 'art'>, number> = { tile: 0.66, disc: 0.62, glyph: 1 };
 /** Tile corner radius as a share of the tile's side. */
 const TILE_RADIUS = 0.28;
 
@@ -123,11 +123,7 @@ export function parseSource(name: string, text: string): Source {
 export function compose(src: Source): string {
   const { width: w, height: h } = src;
   const tone = TONES[src.tone];
-  if (src.frame === 'art') {
-    // Art uses the glyph classes too, in theme blue on white.
-    const style = `<style>${glyphStyle(PALETTE.blue, PALETTE.white)}</style>`;
-    return src.body.replace(/<svg\b[^>]*>/, (tag) => tag + style);
-  }
+  if (src.frame === 'art') return src.body;
   const framed = src.frame !== 'glyph';
   const side = Math.min(w, h);
   const g = side * GLYPH_AREA[src.frame];
