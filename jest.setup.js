@@ -17,3 +17,9 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
+
+// Safe-area insets are measured natively; tests get fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,126 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Application } from '@/application';
+import { AppNavigator } from '@/route/app_navigator';
+import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
+import { apiAt, renderApp } from '@/test_utils/render_app';
+import { getPrefs } from '@/utils/prefs';
+import { LoadingDialog } from '@/widget/LoadingDialog';
+
+let server: FakeServer;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startFakeServer();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+async function signedInApp() {
+  await (await getPrefs()).setString('userId', 'u1');
+  await renderApp({ api: apiAt(server.baseUrl) });
+}
+
+describe('closing the topmost route', () => {
+  it('closes a dialog when a dialog is on top, and the screen when not', async () => {
+    await signedInApp();
+    act(() => void AppNavigator.push(<Text>Screen A</Text>));
+    await screen.findByText('Screen A');
+    act(() => void AppNavigator.showDialog(<Text>Dialog B</Text>));
+    await screen.findByText('Dialog B');
+
+    act(() => AppNavigator.pop());
+    await waitFor(() => expect(screen.queryByText('Dialog B')).toBeNull());
+    expect(screen.getByText('Screen A')).toBeTruthy();
+    expect(AppNavigator.topKind()).toBe('screen');
+
+    act(() => AppNavigator.pop());
+    await waitFor(() => expect(screen.queryByText('Screen A')).toBeNull());
+    expect(AppNavigator.topKind()).toBe('root');
+  });
+
+  it('resolves a pushed route with the value it was closed with', async () => {
+    await signedInApp();
+    let closedWith: unknown;
+    act(() => {
+      void AppNavigator.push<string>(<Text>Picker</Text>).then((v) => (closedWith = v));
+    });
+    await screen.findByText('Picker');
+    act(() => AppNavigator.pop('chosen'));
+    await waitFor(() => expect(closedWith).toBe('chosen'));
+  });
+});
+
+describe('loading dialog', () => {
+  it('closes once when its operation completes, leaving the screen beneath', async () => {
+    await signedInApp();
+    act(() => void AppNavigator.push(<Text>Form</Text>));
+    await screen.findByText('Form');
+    let finish!: () => void;
+    act(() => LoadingDialog.show(new Promise<void>((r) => (finish = r)), false));
+    await screen.findByText('加载中...');
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(screen.getByText('Form')).toBeTruthy();
+  });
+
+  it('also closes the screen beneath when the caller closed one route itself', async () => {
+    await signedInApp();
+    act(() => void AppNavigator.push(<Text>Bind</Text>));
+    await screen.findByText('Bind');
+    const operation = new Promise<void>((r) => setTimeout(r, 20)).then(() => AppNavigator.pop());
+    act(() => LoadingDialog.show(operation, true));
+    await waitFor(() => expect(screen.queryByText('Bind')).toBeNull());
+    expect(AppNavigator.topKind()).toBe('root');
+  });
+
+  it('stays open when its operation fails, and a tap closes it', async () => {
+    await signedInApp();
+    act(() => void AppNavigator.push(<Text>Form</Text>));
+    await screen.findByText('Form');
+    act(() => LoadingDialog.show(Promise.reject(new Error('boom')), false));
+    await screen.findByText('加载中...');
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('加载中...'));
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(screen.getByText('Form')).toBeTruthy();
+  });
+
+  it('closes nothing when the user dismissed it before the operation completed', async () => {
+    await signedInApp();
+    act(() => void AppNavigator.push(<Text>Form</Text>));
+    await screen.findByText('Form');
+    let finish!: () => void;
+    act(() => LoadingDialog.show(new Promise<void>((r) => (finish = r)), true));
+    await screen.findByText('加载中...');
+    fireEvent.press(screen.getByLabelText('barrier'));
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    await act(async () => finish());
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getByText('Form')).toBeTruthy();
+  });
+});
+
+describe('router', () => {
+  it('shows the sign-in screen for an unknown path and prints the not-found line', async () => {
+    await signedInApp();
+    const log = console.log as jest.Mock;
+    act(() => Application.router!.navigateTo('/x'));
+    await screen.findByText('LoginPage');
+    expect(log.mock.calls.map((c) => c[0])).toContain('ROUTE WAS NOT FOUND !!!');
+  });
+
+  it('going home clears the stack so back cannot return to sign-in', async () => {
+    await signedInApp();
+    act(() => Application.router!.navigateTo('/login'));
+    await screen.findByText('LoginPage');
+    act(() => Application.router!.navigateTo('/home', { clearStack: true }));
+    await screen.findByText('IndexPage');
+    expect(AppNavigator.depth()).toBe(1);
+  });
+});
