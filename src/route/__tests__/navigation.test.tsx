@@ -72,8 +72,11 @@ describe('loading dialog', () => {
     await signedInApp();
     act(() => void AppNavigator.push(<Text>Bind</Text>));
     await screen.findByText('Bind');
-    const operation = new Promise<void>((r) => setTimeout(r, 20)).then(() => AppNavigator.pop());
+    let finish!: () => void;
+    const operation = new Promise<void>((r) => (finish = r)).then(() => AppNavigator.pop());
     act(() => LoadingDialog.show(operation, true));
+    await screen.findByText('加载中...');
+    await act(async () => finish());
     await waitFor(() => expect(screen.queryByText('Bind')).toBeNull());
     expect(AppNavigator.topKind()).toBe('root');
   });

@@ -1,0 +1,229 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { HttpUtil } from '@/http/http_util';
+import { nodeFetch } from '@/test_utils/node_fetch';
+import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
+import { getPrefs } from '@/utils/prefs';
+
+let server: FakeServer;
+let toasts: string[];
+let lines: string[];
+
+function client(overrides: Partial<ConstructorParameters<typeof HttpUtil>[0]> = {}) {
+  return new HttpUtil({
+    baseUrl: server.baseUrl,
+    fetch: nodeFetch,
+    os: 'android',
+    toast: (m) => toasts.push(m),
+    log: (l) => lines.push(l),
+    ...overrides,
+  });
+}
+
+async function store(values: Record<string, string>) {
+  const prefs = await getPrefs();
+  for (const [k, v] of Object.entries(values)) await prefs.setString(k, v);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startFakeServer();
+  toasts = [];
+  lines = [];
+});
+afterEach(() => server.close());
+
+const headerPairs = (raw: string[]) =>
+  raw.reduce<[string, string][]>(
+    (pairs, v, i) => (i % 2 ? pairs : [...pairs, [v, raw[i + 1]]]),
+    [],
+  );
+
+describe('headers', () => {
+  it('GET signed out: the three headers in order, no userid, an empty bearer', async () => {
+    server.on('token', ok({}));
+    await client().get('token');
+    const [request] = server.requests;
+    const ours = headerPairs(request.rawHeaders).filter(([k]) =>
+      ['content-type', 'client-info', 'authorization'].includes(k.toLowerCase()),
+    );
+    expect(ours.map(([k]) => k.toLowerCase())).toEqual([
+      'content-type',
+      'client-info',
+      'authorization',
+    ]);
+    expect(request.headers['client-info']).toBe(
+      '{"deviceid":"12","os":"android","appversion":"1"}',
+    );
+    // HTTP itself trims the trailing space on the wire; the header as built keeps it.
+    expect(request.headers.authorization).toBe('Bearer');
+    expect(lines.find((l) => l.startsWith('header:'))).toContain('"Authorization":"Bearer "');
+  });
+
+  it.each([
+    ['a stored user id', { userId: 'u7', token: 'tk' }, '"userid":"u7"', 'Bearer tk'],
+    ['an empty user id', { userId: '', token: 'tk' }, undefined, 'Bearer tk'],
+    ['no token', { userId: 'u7' }, '"userid":"u7"', undefined],
+  ])('POST with %s', async (_name, prefs, userid, authorization) => {
+    await store(prefs);
+    server.on('smsverifycode', ok('sent'));
+    await client().post('smsverifycode', { phonenumber: '13800138000' });
+    const [request] = server.requests;
+    const info = request.headers['client-info'] as string;
+    if (userid) expect(info.endsWith(userid + '}')).toBe(true);
+    else expect(info).not.toContain('userid');
+    expect(request.headers.authorization).toBe(authorization);
+    expect(request.body).toEqual({ data: { phonenumber: '13800138000' }, verify: '' });
+  });
+
+  it('doPost sends the fields unwrapped and GET sends them as query parameters', async () => {
+    server.on('recharge', ok({}));
+    server.on('meteruser/recharges', ok([]));
+    await client().doPost('recharge', { meteruserid: 'm1', prepayplanid: '', paytype: '1' });
+    await client().get('meteruser/recharges', { meteruserid: 'm1', page: 1, rows: 20 });
+    expect(server.requests[0].body).toEqual({ meteruserid: 'm1', prepayplanid: '', paytype: '1' });
+    expect(server.requests[1].query).toEqual({ meteruserid: 'm1', page: '1', rows: '20' });
+  });
+});
+
+describe('answers', () => {
+  it('delivers the data text of a successful envelope', async () => {
+    server.on('information/getBannerList', ok({ Success: true, Data: [] }));
+    expect(await client().get('information/getBannerList')).toBe('{"Success":true,"Data":[]}');
+    expect(toasts).toEqual([]);
+  });
+
+  it('delivers nothing, without a toast, for result 1 without data', async () => {
+    server.on('meteruser/bind', { body: { result: 1 } });
+    expect(await client().post('meteruser/bind', { meteruserno: 'x' })).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
+  it('shows the server message word for word on a refusal', async () => {
+    server.on('login/pwd', refusal(1002, '密码错误，请重新输入'));
+    expect(await client().post('login/pwd', { username: 'a', password: 'b' })).toBeUndefined();
+    expect(toasts).toEqual(['密码错误，请重新输入']);
+  });
+
+  it.each([
+    ['GET is silent', (c: HttpUtil) => c.get('news', { newtype: '0' }), []],
+    ['POST shows 请求失败', (c: HttpUtil) => c.post('news', { newtype: '0' }), ['请求失败']],
+    ['doPost shows 请求失败', (c: HttpUtil) => c.doPost('news', {}), ['请求失败']],
+  ])('a non-200 answer: %s', async (_name, call, expectedToasts) => {
+    server.on('news', { status: 500, body: ok([]).body });
+    expect(await call(client())).toBeUndefined();
+    expect(toasts).toEqual(expectedToasts);
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: '<html>oops</html>' }],
+    ['a refusal without an error', { body: { result: 0 } }],
+    ['a result sent as a string', { body: { result: '1', data: 'x' } }],
+  ])('fails the call for %s', async (_name, answer) => {
+    server.on('meterusers', answer);
+    await expect(client().get('meterusers')).rejects.toThrow();
+  });
+
+  it('hands the whole 200 body of a doPost back untouched, even with result 0', async () => {
+    const body = { result: 0, error: { code: 1, msg: '余额不足' }, data: null, verify: '' };
+    server.on('recharge', { body });
+    expect(await client().doPost('recharge', { paytype: '1' })).toBe(JSON.stringify(body));
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('token refresh', () => {
+  it.each([8001, 3])(
+    'on code %p asks once for a token and stores it, with no toast',
+    async (code) => {
+      await store({ token: 'old' });
+      server.on('userWaterdetails', refusal(code, '令牌失效'));
+      server.on('token', ok({ sessionpwd: 'sp2', exptime: 7200, token: 'new-token' }));
+      expect(await client().get('userWaterdetails', { meterUserId: 'm1' })).toBeUndefined();
+      expect(server.requests.map((r) => r.path)).toEqual(['userWaterdetails', 'token']);
+      expect(server.requests[1].headers.authorization).toBe('Bearer old');
+      const prefs = await getPrefs();
+      expect(await prefs.getString('token')).toBe('new-token');
+      expect(await prefs.getString('session_pwd')).toBe('sp2');
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it('fails the rejected call when the new token cannot be had, and stores nothing', async () => {
+    await store({ token: 'old' });
+    server.on('news', refusal(8001, '令牌失效'));
+    server.on('token', refusal(8001, '令牌失效'));
+    await expect(client().get('news', { newtype: '0' })).rejects.toThrow();
+    expect(server.requests.map((r) => r.path)).toEqual(['news', 'token']);
+    expect(await (await getPrefs()).getString('token')).toBe('old');
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['no status within the connect time-out', { delayMs: 300 }, '连接超时'],
+    ['a body that stalls past the receive time-out', { stallBody: true }, '响应超时'],
+  ])('%s prints its word and delivers nothing, without a toast', async (_name, answer, word) => {
+    server.on('news', answer);
+    const c = client({ connectTimeout: 100, receiveTimeout: 100 });
+    expect(await c.post('news', {})).toBeUndefined();
+    expect(lines).toContain(word);
+    expect(lines.some((l) => l.startsWith('post error---------'))).toBe(true);
+    expect(lines).toContain('错误之前');
+    expect(toasts).toEqual([]);
+  });
+
+  it('an unreachable server is 未知错误', async () => {
+    const c = client({ baseUrl: 'http://127.0.0.1:9/api/app/v1/' });
+    expect(await c.get('token')).toBeUndefined();
+    expect(lines.slice(-2)[0]).toMatch(/^get error---------/);
+    expect(lines.slice(-1)).toEqual(['未知错误']);
+  });
+
+  it('a cancelled request is 请求取消', async () => {
+    server.on('news', { delayMs: 200 });
+    const c = client();
+    const pending = c.get('news');
+    setTimeout(() => c.cancel(), 20);
+    expect(await pending).toBeUndefined();
+    expect(lines).toContain('请求取消');
+  });
+});
+
+describe('diagnostic lines', () => {
+  it('prints each step of a GET with the token masked', async () => {
+    await store({ token: 'secret-token-value' });
+    server.on('token', ok({ token: 'fresh-token-value', sessionpwd: 'fresh-session', exptime: 1 }));
+    await client().get('token');
+    expect(lines.map((l) => l.replace(/---------.*|:.*/, ''))).toEqual([
+      'token',
+      'header',
+      'queryParameters',
+      '请求之前',
+      '响应之前',
+      'get statusCode',
+      'get url',
+      'get data',
+    ]);
+    const all = lines.join('\n');
+    for (const secret of ['secret-token-value', 'fresh-token-value', 'fresh-session']) {
+      expect(all).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    ['post', 'login/pwd', { username: '13800138000', password: 'hunter22' }, 'data222:'],
+    [
+      'doPost',
+      'changepwd/verifycode',
+      { verifycode: '123456', newpwd: 'hunter22' },
+      'post params---------',
+    ],
+  ] as const)('%s masks the password fields', async (op, path, fields, prefix) => {
+    server.on(path, ok('done'));
+    await client()[op](path, fields);
+    const line = lines.find((l) => l.startsWith(prefix))!;
+    expect(line).not.toContain('hunter22');
+    expect(line).toContain(Object.values(fields)[0]);
+  });
+});
