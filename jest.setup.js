@@ -1,7 +1,30 @@
 /* global jest */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// An in-memory AsyncStorage that keeps empty strings, as the real store does (the library's own
+// mock turns them into null).
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const store = new Map();
+  const api = {
+    getItem: jest.fn(async (key) => (store.has(key) ? store.get(key) : null)),
+    setItem: jest.fn(async (key, value) => {
+      store.set(key, String(value));
+    }),
+    removeItem: jest.fn(async (key) => {
+      store.delete(key);
+    }),
+    clear: jest.fn(async () => {
+      store.clear();
+    }),
+    getAllKeys: jest.fn(async () => [...store.keys()]),
+    multiGet: jest.fn(async (keys) => keys.map((k) => [k, store.has(k) ? store.get(k) : null])),
+    multiSet: jest.fn(async (pairs) => {
+      for (const [k, v] of pairs) store.set(k, String(v));
+    }),
+    multiRemove: jest.fn(async (keys) => {
+      for (const k of keys) store.delete(k);
+    }),
+  };
+  return { __esModule: true, default: api, ...api };
+});
 
 // An in-memory secure store, so native preference code runs for real in tests.
 jest.mock('expo-secure-store', () => {

@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { IndexPage } from '@/pages/IndexPage';
+import { LoginPage } from '@/pages/LoginPage';
+
 import { Application } from '@/application';
 import { AppNavigator } from '@/route/app_navigator';
 import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
@@ -114,16 +117,17 @@ describe('router', () => {
     await signedInApp();
     const log = console.log as jest.Mock;
     act(() => Application.router!.navigateTo('/x'));
-    await screen.findByText('LoginPage');
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(LoginPage).length).toBe(1));
     expect(log.mock.calls.map((c) => c[0])).toContain('ROUTE WAS NOT FOUND !!!');
   });
 
   it('going home clears the stack so back cannot return to sign-in', async () => {
     await signedInApp();
     act(() => Application.router!.navigateTo('/login'));
-    await screen.findByText('LoginPage');
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(LoginPage).length).toBe(1));
     act(() => Application.router!.navigateTo('/home', { clearStack: true }));
-    await screen.findByText('IndexPage');
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(LoginPage)).toHaveLength(0));
+    expect(screen.UNSAFE_queryAllByType(IndexPage)).toHaveLength(1);
     expect(AppNavigator.depth()).toBe(1);
   });
 });
