@@ -15,7 +15,10 @@ export const settings = {
   tencentAppId: env('TENCENT_APPID', '101958337'),
   locationKey: env('LOCATION_KEY', 'Qk7rT2vXn8LwP4sHd9GmZ3cYb6JfA1eU'),
   servicePhone: env('SERVICE_PHONE', '028-8562-6820'),
-  rightsNotice: env('RIGHTS_NOTICE', '小区水厂 版权所有\nCopyright © 2026 小区水厂供水服务有限公司'),
+  rightsNotice: env(
+    'RIGHTS_NOTICE',
+    '小区水厂 版权所有\nCopyright © 2026 小区水厂供水服务有限公司',
+  ),
   downloadUrl: env('DOWNLOAD_URL', `http://${apiHost}:${apiPort}/download`),
 };
 
