@@ -1,5 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
 
+import { Constants } from '@/constants/constants';
+import type { EventType, Subscription } from '@/event/event_bus';
+
 /**
  * The state object of a screen: its fields and operations, created once per shown screen and
  * disposed when the screen closes (timers, subscriptions and text holders are released there).
@@ -10,6 +13,7 @@ export abstract class PageState<W = object> {
   /** True while the screen is shown; answers arriving later must not redraw. */
   mounted = false;
   private redraw?: () => void;
+  private readonly subscriptions: Subscription[] = [];
 
   /** Applies a change and redraws the screen (a no-op once it has closed). */
   setState(change?: () => void): void {
@@ -22,6 +26,20 @@ export abstract class PageState<W = object> {
 
   /** Runs once, when the screen closes. */
   dispose(): void {}
+
+  /** Listens on the app's event bus until the screen closes. */
+  listen<E>(type: EventType<E>, handler: (event: E) => void): Subscription {
+    const subscription = Constants.eventBus.on(type, handler);
+    this.subscriptions.push(subscription);
+    return subscription;
+  }
+
+  /** @internal */
+  _close(): void {
+    this.mounted = false;
+    for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
+    this.dispose();
+  }
 
   /** @internal */
   _attach(widget: W, redraw: () => void): void {
@@ -38,10 +56,7 @@ export function usePageState<W, S extends PageState<W>>(create: () => S, widget:
   useEffect(() => {
     state.mounted = true;
     state.initState();
-    return () => {
-      state.mounted = false;
-      state.dispose();
-    };
+    return () => state._close();
   }, [state]);
   return state;
 }

@@ -6,9 +6,12 @@ import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
 
 import { Application } from '@/application';
+import { Constants } from '@/constants/constants';
+import { ExchangeUserEvent } from '@/event/events';
 import { AppNavigator } from '@/route/app_navigator';
 import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { apiAt, renderApp } from '@/test_utils/render_app';
+import { PageState, usePageState } from '@/utils/page_state';
 import { getPrefs } from '@/utils/prefs';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 
@@ -129,5 +132,31 @@ describe('router', () => {
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(LoginPage)).toHaveLength(0));
     expect(screen.UNSAFE_queryAllByType(IndexPage)).toHaveLength(1);
     expect(AppNavigator.depth()).toBe(1);
+  });
+});
+
+describe('screen subscriptions', () => {
+  const received: string[] = [];
+  class ListeningState extends PageState<{ name: string }> {
+    override initState() {
+      this.listen(ExchangeUserEvent, () => received.push(this.widget.name));
+    }
+  }
+  function Listening(props: { name: string }) {
+    usePageState(() => new ListeningState(), props);
+    return <Text>{props.name}</Text>;
+  }
+
+  it('reach an open screen and end when it closes', async () => {
+    await signedInApp();
+    act(() => void AppNavigator.push(<Listening name="list" />));
+    await screen.findByText('list');
+    Constants.eventBus.fire(new ExchangeUserEvent());
+    await waitFor(() => expect(received).toEqual(['list']));
+    act(() => AppNavigator.pop());
+    await waitFor(() => expect(screen.queryByText('list')).toBeNull());
+    Constants.eventBus.fire(new ExchangeUserEvent());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(received).toEqual(['list']);
   });
 });
