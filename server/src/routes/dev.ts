@@ -38,6 +38,36 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   if (ctx.settings.paySimulator) {
+    // What the provider's cashier shows before the payer decides: a WeChat order carries no
+    // amount of its own. Checked as the notification checks it.
+    app.post('/dev/pay/order', (req) =>
+      answer(() => {
+        const fields = (req.body ?? {}) as Fields;
+        const channel = readText(fields, 'channel', {
+          label: '支付渠道',
+          pattern: /^(alipay|wechat)$/,
+        });
+        const order =
+          channel === 'alipay'
+            ? ctx.payments.orderOfAlipayString(
+                readText(fields, 'orderString', { label: '订单', max: 4000, raw: true }),
+              )
+            : ctx.payments.orderOfWxPrepay(
+                readText(fields, 'prepayid', { label: '预支付单号', max: 64 }),
+                readText(fields, 'sign', { label: '签名', max: 128, raw: true }),
+              );
+        const meter = ctx.db
+          .prepare('SELECT user_no FROM meter_users WHERE id = ?')
+          .get(order.meter_id) as { user_no: string };
+        return ok({
+          rechargeno: order.recharge_no,
+          total_amount: order.money.toFixed(2),
+          subject: `小区水厂购水-${meter.user_no}`,
+          order_state: order.order_state,
+        });
+      }),
+    );
+
     app.post('/dev/pay/notify', (req) =>
       answer(() => {
         const body = req.body;
