@@ -60,6 +60,11 @@ function useRouteHandle(id: string, navigation: HostNavigation): RouteHandle {
         AppNavigator.pop();
       },
       wasDismissedByUser: () => flags.dismissed,
+      onClose(close) {
+        const closers = pageEntry(id)?.closers;
+        closers?.add(close);
+        return () => closers?.delete(close);
+      },
     }),
     [id, flags],
   );

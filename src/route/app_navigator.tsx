@@ -30,6 +30,8 @@ interface PageEntry {
   options: DialogOptions;
   result?: unknown;
   resolve: (result: unknown) => void;
+  /** Run when the route leaves the stack, before its exit animation ends. */
+  closers: Set<() => void>;
 }
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -44,7 +46,13 @@ function rootState(): NavigationState | undefined {
 function open<T>(kind: RouteKind, element: ReactElement, options: DialogOptions): Promise<T> {
   const id = `${kind}-${nextId++}`;
   return new Promise<T>((resolve) => {
-    pages.set(id, { element, kind, options, resolve: resolve as (r: unknown) => void });
+    pages.set(id, {
+      element,
+      kind,
+      options,
+      resolve: resolve as (r: unknown) => void,
+      closers: new Set(),
+    });
     navigationRef.dispatch(StackActions.push(kind, { id }));
   });
 }
@@ -107,6 +115,7 @@ export function settleRemovedPages(state: NavigationState | undefined): void {
   for (const [id, entry] of pages) {
     if (live.has(id)) continue;
     pages.delete(id);
+    for (const close of entry.closers) close();
     entry.resolve(entry.result);
   }
 }

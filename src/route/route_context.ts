@@ -6,6 +6,8 @@ export interface RouteHandle {
   dismissByUser(): void;
   /** Whether the user closed this route himself. */
   wasDismissedByUser(): boolean;
+  /** Runs `close` when the route leaves the stack; returns the undo. */
+  onClose(close: () => void): () => void;
 }
 
 export const RouteContext = createContext<RouteHandle | undefined>(undefined);

@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useContext, useEffect, useReducer, useState } from 'react';
 
 import { Constants } from '@/constants/constants';
 import type { EventType, Subscription } from '@/event/event_bus';
+import { RouteContext } from '@/route/route_context';
 
 /**
  * The state object of a screen: its fields and operations, created once per shown screen and
@@ -14,6 +15,7 @@ export abstract class PageState<W = object> {
   mounted = false;
   private redraw?: () => void;
   private readonly subscriptions: Subscription[] = [];
+  private closed = false;
 
   /** Applies a change and redraws the screen (a no-op once it has closed). */
   setState(change?: () => void): void {
@@ -36,6 +38,8 @@ export abstract class PageState<W = object> {
 
   /** @internal */
   _close(): void {
+    if (this.closed) return;
+    this.closed = true;
     this.mounted = false;
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
     this.dispose();
@@ -52,11 +56,17 @@ export abstract class PageState<W = object> {
 export function usePageState<W, S extends PageState<W>>(create: () => S, widget: W): S {
   const [state] = useState(create);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const route = useContext(RouteContext);
   state._attach(widget, redraw);
   useEffect(() => {
     state.mounted = true;
     state.initState();
-    return () => state._close();
-  }, [state]);
+    // A closed route stays drawn during its exit animation; its screen is closed already.
+    const undo = route?.onClose(() => state._close());
+    return () => {
+      undo?.();
+      state._close();
+    };
+  }, [state, route]);
   return state;
 }
