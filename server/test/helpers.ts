@@ -173,3 +173,21 @@ export const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** Everything a refused request must leave alone (sessions and SMS codes aside). */
+export function snapshot(server: TestServer): string {
+  const db = server.app.water.db;
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens', 'sms_codes') ORDER BY name",
+    )
+    .pluck()
+    .all() as string[];
+  const files = fs.existsSync(path.join(server.uploadDir, 'avatar'))
+    ? fs.readdirSync(path.join(server.uploadDir, 'avatar')).sort()
+    : [];
+  return JSON.stringify({
+    files,
+    rows: tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]),
+  });
+}

@@ -70,7 +70,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
         const linkPhone = readText(fields, 'linkPhone', {
           label: '联系电话',
           optional: true,
-          pattern: /^[\d-]{7,20}$/,
+          pattern: /^(1\d{10}|0\d{2,3}-?\d{7,8})$/,
           patternMsg: '电话号码错误',
         });
         if (!villageExists(villageId)) throw new ApiError(Codes.NOT_FOUND, '请选择小区');

@@ -38,24 +38,32 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   if (ctx.settings.paySimulator) {
-    // What the provider's cashier shows before the payer decides: a WeChat order carries no
-    // amount of its own. Checked as the notification checks it.
+    // The order a simulated cashier was handed, if this server issued it unchanged.
+    const issuedOrder = (body: unknown): RechargeRow => {
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new ApiError(Codes.BAD_BODY, '请求格式错误');
+      }
+      const fields = body as Fields;
+      const channel = readText(fields, 'channel', {
+        label: '支付渠道',
+        pattern: /^(alipay|wechat)$/,
+      });
+      if (channel === 'alipay') {
+        const orderString = readText(fields, 'orderString', {
+          label: '订单',
+          max: 4000,
+          raw: true,
+        });
+        return ctx.payments.orderOfAlipayString(orderString);
+      }
+      const prepayId = readText(fields, 'prepayid', { label: '预支付单号', max: 64 });
+      const sign = readText(fields, 'sign', { label: '签名', max: 128, raw: true });
+      return ctx.payments.orderOfWxPrepay(prepayId, sign);
+    };
+
     app.post('/dev/pay/order', (req) =>
       answer(() => {
-        const fields = (req.body ?? {}) as Fields;
-        const channel = readText(fields, 'channel', {
-          label: '支付渠道',
-          pattern: /^(alipay|wechat)$/,
-        });
-        const order =
-          channel === 'alipay'
-            ? ctx.payments.orderOfAlipayString(
-                readText(fields, 'orderString', { label: '订单', max: 4000, raw: true }),
-              )
-            : ctx.payments.orderOfWxPrepay(
-                readText(fields, 'prepayid', { label: '预支付单号', max: 64 }),
-                readText(fields, 'sign', { label: '签名', max: 128, raw: true }),
-              );
+        const order = issuedOrder(req.body);
         const meter = ctx.db
           .prepare('SELECT user_no FROM meter_users WHERE id = ?')
           .get(order.meter_id) as { user_no: string };
@@ -70,33 +78,13 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
     app.post('/dev/pay/notify', (req) =>
       answer(() => {
-        const body = req.body;
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-          throw new ApiError(Codes.BAD_BODY, '请求格式错误');
-        }
-        const fields = body as Fields;
-        const channel = readText(fields, 'channel', {
-          label: '支付渠道',
-          pattern: /^(alipay|wechat)$/,
-        });
-        if (typeof fields.paid !== 'boolean') {
+        const order = issuedOrder(req.body);
+        const paid = (req.body as Fields).paid;
+        if (typeof paid !== 'boolean') {
           throw new ApiError(Codes.BAD_FIELD, '参数格式错误：paid', 'paid');
         }
-        let order: RechargeRow;
-        if (channel === 'alipay') {
-          const orderString = readText(fields, 'orderString', {
-            label: '订单',
-            max: 4000,
-            raw: true,
-          });
-          order = ctx.payments.orderOfAlipayString(orderString);
-        } else {
-          const prepayId = readText(fields, 'prepayid', { label: '预支付单号', max: 64 });
-          const sign = readText(fields, 'sign', { label: '签名', max: 128, raw: true });
-          order = ctx.payments.orderOfWxPrepay(prepayId, sign);
-        }
         // A cancelled payment leaves the order unpaid; a paid one is marked once.
-        const changed = fields.paid ? ctx.payments.markPaid(order) : false;
+        const changed = paid ? ctx.payments.markPaid(order) : false;
         const now = ctx.db
           .prepare('SELECT order_state, state FROM recharges WHERE id = ?')
           .get(order.id) as { order_state: number; state: number };

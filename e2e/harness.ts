@@ -1,0 +1,77 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+// The journeys' tiny API. Server and app start once per run (global_setup.ts); each journey
+// gets a fresh browser page with empty storage.
+//
+//   import { test, expect, signIn } from './harness';
+//   test('buys water', async ({ page, app }) => {
+//     await signIn(page);
+//     ...
+//     const code = await app.smsCode('13800138000');
+//   });
+
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? '123456';
+
+export interface AppUnderTest {
+  /** Address of the web app; page.goto(app.url) opens it. */
+  url: string;
+  /** Address of the reference server. */
+  apiUrl: string;
+  /** The SMS code the server last "sent" to this number and has not spent yet. */
+  smsCode(phone: string, purpose?: 'login' | 'workorder'): Promise<string>;
+}
+
+function need(value: string | undefined, name: string): string {
+  if (!value) throw new Error(`${name} is not set: run the journeys with npm run e2e`);
+  return value;
+}
+const apiUrl = () => need(process.env.E2E_API_URL, 'E2E_API_URL');
+const appUrl = () => need(process.env.E2E_APP_URL, 'E2E_APP_URL');
+
+async function smsCode(phone: string, purpose: 'login' | 'workorder' = 'login'): Promise<string> {
+  // The code is stored when the server answers the app; allow for the answer in flight.
+  for (let i = 0; i < 20; i++) {
+    const res = await fetch(`${apiUrl()}/dev/sms?phone=${phone}&purpose=${purpose}`);
+    const body = (await res.json()) as { code?: string };
+    if (body.code) return body.code;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`no SMS code for ${phone}`);
+}
+
+export const test = base.extend<{ app: AppUnderTest }>({
+  // Playwright reads the fixtures a fixture needs from its first parameter's pattern.
+  // eslint-disable-next-line no-empty-pattern
+  app: async ({}, provide) => {
+    await provide({ url: appUrl(), apiUrl: apiUrl(), smsCode });
+  },
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => provide(appUrl()),
+});
+
+export { expect };
+
+/** Opens the app and signs in on its sign-in screen, with the password or an SMS code. */
+export async function signIn(
+  page: Page,
+  options: { phone?: string; password?: string; method?: 'password' | 'sms' } = {},
+): Promise<void> {
+  const { phone = DEMO_PHONE, password = DEMO_PASSWORD, method = 'password' } = options;
+  // A sign-in sent before the start-up token arrived would be refused; wait for it.
+  const token = page.waitForResponse((res) => res.url().startsWith(`${apiUrl()}/api/app/v1/token`));
+  await page.goto('/');
+  await token;
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  if (method === 'password') {
+    await page.getByText('账号密码登录', { exact: true }).click();
+    await page.getByPlaceholder('请输入密码').fill(password);
+  } else {
+    await page.getByText('发送验证码', { exact: true }).click();
+    await page.getByPlaceholder('请输入验证码').fill(await smsCode(phone));
+  }
+  await page.getByText('登录', { exact: true }).click();
+  // Signed in: the user is stored and the sign-in screen is gone.
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('userId'))).toBeTruthy();
+  await expect(page.getByPlaceholder('请输入手机号')).toBeHidden();
+}

@@ -1,0 +1,71 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { buildServer } from '../server/src/app';
+import { serveStatic } from './static_server';
+
+const run = promisify(execFile);
+const root = path.resolve(__dirname, '..');
+
+export interface Stack {
+  /** The app's web export, e.g. http://127.0.0.1:40123 */
+  appUrl: string;
+  /** The reference server, e.g. http://127.0.0.1:40125 */
+  apiUrl: string;
+  /** Every SMS the server "sent", as printed lines. */
+  smsLog: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The reference server on a free port with a fresh database and fast delivery, then a
+ * production web export of the app built against that port, served by a static server.
+ */
+export async function startStack(): Promise<Stack> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'water-e2e-'));
+  const smsLog = path.join(work, 'sms.log');
+  const server = await buildServer({
+    dbPath: path.join(work, 'water.db'),
+    uploadDir: path.join(work, 'uploads'),
+    devRoutes: true,
+    deliveryStepMs: 300,
+    smsIntervalSeconds: 1,
+    printSms: (line) => fs.appendFileSync(smsLog, `${line}\n`),
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as { port: number };
+
+  const dist = path.join(work, 'dist');
+  try {
+    // --clear: the bundler's cache would otherwise keep the settings of an earlier export.
+    await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
+      cwd: root,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        API_HOST: '127.0.0.1',
+        API_PORT: String(port),
+      },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (e) {
+    await server.close();
+    const { stdout = '', stderr = '' } = e as { stdout?: string; stderr?: string };
+    throw new Error(`web export failed:\n${stdout}\n${stderr}`);
+  }
+  const web = await serveStatic(dist);
+  return {
+    appUrl: web.url,
+    apiUrl: `http://127.0.0.1:${port}`,
+    smsLog,
+    async close() {
+      await web.close();
+      await server.close();
+      fs.rmSync(work, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,116 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { buildServer } from '../src/app';
+import { SCHEMA_VERSION, migrate } from '../src/db/migrate';
+import { Client, eventually, payload, signedIn } from './helpers';
+
+// The database file: built and seeded once, kept across restarts.
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'water-db-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+async function listen(dbPath: string, deliveryStepMs = 10) {
+  const app = await buildServer({ dbPath, uploadDir: dir, deliveryStepMs, printSms: () => {} });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, base: `http://127.0.0.1:${(app.server.address() as { port: number }).port}` };
+}
+
+test('a new file is seeded once; what users change survives a restart', async () => {
+  const file = path.join(dir, 'data', 'water.db');
+  const first = await listen(file);
+  const c = await signedIn(first.base);
+  await c.doPost('appuser/modifyNickName', { NickName: '老李' });
+  const users = first.app.water.db.prepare('SELECT count(*) FROM users').pluck().get();
+  await first.app.close();
+
+  const second = await listen(file);
+  try {
+    expect(second.app.water.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(second.app.water.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(users);
+    const again = await signedIn(second.base);
+    expect(payload(await again.get('appuser/getAPPUserInfo'))).toMatchObject({ NickName: '老李' });
+  } finally {
+    await second.app.close();
+  }
+});
+
+test('a database of a newer server is not touched', () => {
+  const db = new Database(path.join(dir, 'newer.db'));
+  db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+  expect(() => migrate(db)).toThrow(/newer/);
+  expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'table'").pluck().get()).toBe(
+    0,
+  );
+  db.close();
+});
+
+test('a paid order whose delivery a restart cut short is delivered after the restart', async () => {
+  const file = path.join(dir, 'water.db');
+  const first = await listen(file, 60_000);
+  const c = await signedIn(first.base);
+  const o = payload(
+    await c.doPost('recharge', {
+      meteruserid: 'MU0001',
+      prepayplanid: 'P510107000102',
+      paytype: '1',
+    }),
+  ) as { orderString: string; outtradeno: string };
+  await fetch(`${first.base}/dev/pay/notify`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ channel: 'alipay', orderString: o.orderString, paid: true }),
+  });
+  await first.app.close();
+
+  const second = await listen(file);
+  try {
+    const state = () =>
+      second.app.water.db
+        .prepare('SELECT state FROM recharges WHERE recharge_no = ?')
+        .pluck()
+        .get(o.outtradeno);
+    await eventually(() => state() === 2);
+  } finally {
+    await second.app.close();
+  }
+});
+
+test('npm run server: --reset, --db and --port start a seeded server', async () => {
+  const file = path.join(dir, 'cli.db');
+  fs.writeFileSync(file, 'not a database');
+  const child = spawn(
+    process.execPath,
+    [
+      require.resolve('tsx/cli'),
+      'server/src/main.ts',
+      '--reset',
+      '--db',
+      file,
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+    ],
+    { cwd: path.resolve(__dirname, '..', '..'), env: { ...process.env, DEV_SMS: '0' } },
+  );
+  try {
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    await eventually(() => /http:\/\/127\.0\.0\.1:\d+/.test(out), 20_000);
+    expect(out).toContain('13800138000');
+    const base = /http:\/\/127\.0\.0\.1:\d+/.exec(out)![0];
+    const c = new Client(base);
+    await c.signIn();
+    expect((payload(await c.get('meterusers')) as unknown[]).length).toBe(2);
+  } finally {
+    child.kill('SIGTERM');
+  }
+}, 30_000);

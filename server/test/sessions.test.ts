@@ -1,0 +1,259 @@
+import {
+  Client,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  payload,
+  signedIn,
+  snapshot,
+  startServer,
+  type TestServer,
+} from './helpers';
+
+// Tokens, sign-in and who may see what.
+
+let clock = Date.UTC(2021, 2, 20, 2, 0, 0);
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer({ now: () => clock, smsIntervalSeconds: 60 });
+});
+afterAll(() => server.close());
+
+const db = () => server.app.water.db;
+const later = (seconds: number) => {
+  clock += seconds * 1000;
+};
+
+describe('tokens', () => {
+  test.each([
+    ['no Authorization header', (c: Client) => c.raw('meteruser/bind', '{"data":{}}')],
+    ['an empty token', (c: Client) => c.get('information/getBannerList')],
+    [
+      'an unknown token',
+      (c: Client) => ((c.token = 'not-a-token'), c.get('information/getBannerList')),
+    ],
+  ])('%s gets code 8001', async (_what, send) => {
+    const a = await send(new Client(server.base));
+    expect(a.json).toMatchObject({ result: 0, error: { code: 8001 }, data: null });
+  });
+
+  test('a token expires after 7200 s, and its user carries over to the next token', async () => {
+    const c = await signedIn(server.base);
+    const { exptime } = payload(await c.get('token')) as { exptime: number };
+    expect(exptime).toBe(7200);
+    later(7199);
+    expect((await c.get('meterusers')).json.result).toBe(1);
+    later(2);
+    expect((await c.get('meterusers')).json.error?.code).toBe(8001);
+
+    // The app's refresh sends the old token along; it stays signed in.
+    const refreshed = payload(await c.get('token')) as { token: string };
+    c.token = refreshed.token;
+    expect((await c.get('meterusers')).json.result).toBe(1);
+  });
+
+  test('a refresh does not hand the old token’s user to someone naming another user', async () => {
+    const c = await signedIn(server.base);
+    c.userId = '10002';
+    c.token = (payload(await c.get('token')) as { token: string }).token;
+    expect((await c.get('meterusers')).json.error?.code).toBe(2001);
+  });
+
+  test('tokens, session secrets and passwords are stored only as digests', async () => {
+    const c = await signedIn(server.base);
+    const dump = JSON.stringify([
+      db().prepare('SELECT * FROM tokens').all(),
+      db().prepare('SELECT * FROM users').all(),
+    ]);
+    expect(dump).not.toContain(c.token);
+    expect(dump).not.toContain(`"${DEMO_PASSWORD}"`);
+    expect(db().prepare('SELECT password_hash FROM users').pluck().all()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)]),
+    );
+  });
+});
+
+describe('user-scoped requests', () => {
+  test.each([
+    ['GET userWaterdetails', (c: Client) => c.get('userWaterdetails', { meterUserId: 'MU0004' })],
+    ['GET appuser/getAPPUserInfo', (c: Client) => c.get('appuser/getAPPUserInfo')],
+    ['POST meteruser/unbind', (c: Client) => c.post('meteruser/unbind', { meteruserid: 'MU0004' })],
+    ['POST modifyNickName', (c: Client) => c.doPost('appuser/modifyNickName', { NickName: 'x' })],
+  ])(
+    '%s naming another user in Client-Info is refused and changes nothing',
+    async (_what, send) => {
+      const c = await signedIn(server.base);
+      c.userId = '10002';
+      const before = snapshot(server);
+      const a = await send(c);
+      expect(a.json).toMatchObject({ result: 0, error: { code: 2002 }, data: null });
+      expect(snapshot(server)).toBe(before);
+    },
+  );
+
+  test('a token nobody signed in with is refused with "请先登录"', async () => {
+    const c = new Client(server.base);
+    await c.fetchToken();
+    c.userId = '10001';
+    expect((await c.get('meterusers')).json.error).toMatchObject({ code: 2001, msg: '请先登录' });
+  });
+
+  test.each([
+    ['water details', (c: Client) => c.get('userWaterdetails', { meterUserId: 'MU0004' })],
+    [
+      'recharges',
+      (c: Client) => c.get('meteruser/recharges', { meteruserid: 'MU0004', page: 1, rows: 20 }),
+    ],
+    ['unbind', (c: Client) => c.post('meteruser/unbind', { meteruserid: 'MU0004' })],
+  ])('another user’s meter account is not served (%s)', async (_what, send) => {
+    const a = await send(await signedIn(server.base));
+    expect(a.json).toMatchObject({ result: 0, error: { code: 4002 }, data: null });
+  });
+
+  test('accounts by telephone only for the signed-in user’s own number', async () => {
+    const c = await signedIn(server.base);
+    expect((await c.get('meterusers/tele', { telephone: '13900139000' })).json.error?.code).toBe(
+      2002,
+    );
+    const own = payload(await c.get('meterusers/tele', { telephone: DEMO_PHONE })) as unknown[];
+    expect(own).toHaveLength(3);
+  });
+
+  test('a stranger’s contacts and balance are masked in a customer-number lookup', async () => {
+    const c = await signedIn(server.base);
+    const stranger = payload(
+      await c.get('MeterUser/GetByUserNo', { userNo: '100100005' }),
+    ) as Record<string, unknown>;
+    expect(stranger).toMatchObject({
+      Telephone: '136****6000',
+      SMSphone: '136****6000',
+      UserMoney: null,
+    });
+    const own = payload(await c.get('MeterUser/GetByUserNo', { userNo: '100100001' })) as Record<
+      string,
+      unknown
+    >;
+    expect(own).toMatchObject({ Telephone: DEMO_PHONE, UserMoney: 86.5 });
+  });
+});
+
+describe('sign-in', () => {
+  test.each([
+    ['a wrong password', { username: DEMO_PHONE, password: '654321' }],
+    ['an unknown number', { username: '13000000000', password: DEMO_PASSWORD }],
+  ])('%s is refused alike and signs nobody in', async (_what, fields) => {
+    const c = new Client(server.base);
+    await c.fetchToken();
+    const a = await c.post('login/pwd', fields);
+    expect(a.json.error).toMatchObject({ code: 3001, msg: '手机号或密码错误' });
+    c.userId = '10001';
+    expect((await c.get('meterusers')).json.error?.code).toBe(2001);
+  });
+
+  test('the sign-in result carries the user and the bound accounts', async () => {
+    const c = new Client(server.base);
+    await c.fetchToken();
+    const result = payload(
+      await c.post('login/pwd', { username: DEMO_PHONE, password: DEMO_PASSWORD }),
+    );
+    expect(result).toMatchObject({
+      userid: '10001',
+      meterusers: [{ meteruserid: 'MU0001' }, { meteruserid: 'MU0002' }],
+    });
+  });
+});
+
+describe('SMS codes', () => {
+  const phone = '13900139000';
+
+  async function freshCode(c: Client): Promise<string> {
+    later(61);
+    expect((await c.post('smsverifycode', { phonenumber: phone })).json.result).toBe(1);
+    return c.smsCode(phone);
+  }
+
+  test('six digits, printed on the console, one per 60 s per number', async () => {
+    const c = new Client(server.base);
+    await c.fetchToken();
+    const code = await freshCode(c);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(server.sms.at(-1)).toContain(code);
+    later(30);
+    const again = await c.post('smsverifycode', { phonenumber: phone });
+    expect(again.json.error).toMatchObject({ code: 3005, msg: '验证码发送过于频繁，请30秒后再试' });
+    expect(await c.smsCode(phone)).toBe(code);
+  });
+
+  test('a code signs in once', async () => {
+    const c = new Client(server.base);
+    await c.fetchToken();
+    const verifycode = await freshCode(c);
+    const first = await c.post('login/smsverifycode', { phonenumber: phone, verifycode });
+    expect(payload(first)).toMatchObject({ userid: '10002' });
+    const second = await c.post('login/smsverifycode', { phonenumber: phone, verifycode });
+    expect(second.json.error?.code).toBe(3004);
+  });
+
+  test('a code is valid for 5 minutes', async () => {
+    const c = new Client(server.base);
+    await c.fetchToken();
+    const verifycode = await freshCode(c);
+    later(301);
+    const a = await c.post('login/smsverifycode', { phonenumber: phone, verifycode });
+    expect(a.json.error).toMatchObject({ code: 3004, msg: '验证码已过期，请重新获取' });
+  });
+
+  test('after five wrong tries even the right code is refused', async () => {
+    const c = new Client(server.base);
+    await c.fetchToken();
+    const verifycode = await freshCode(c);
+    const wrong = verifycode === '000000' ? '111111' : '000000';
+    const msgs: (string | undefined)[] = [];
+    for (let i = 0; i < 5; i++) {
+      msgs.push(
+        (await c.post('login/smsverifycode', { phonenumber: phone, verifycode: wrong })).json.error
+          ?.msg,
+      );
+    }
+    expect(msgs).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    const right = await c.post('login/smsverifycode', { phonenumber: phone, verifycode });
+    expect(right.json.error?.code).toBe(3004);
+  });
+
+  test('a password change uses the number this session asked a code for', async () => {
+    const asker = new Client(server.base);
+    await asker.fetchToken();
+    const verifycode = await freshCode(asker);
+
+    // Another session cannot use that code: it never asked for one.
+    const other = new Client(server.base);
+    await other.fetchToken();
+    const refused = await other.post('changepwd/verifycode', { verifycode, newpwd: '24681357' });
+    expect(refused.json.error?.code).toBe(3006);
+
+    const changed = await asker.post('changepwd/verifycode', { verifycode, newpwd: '24681357' });
+    expect(changed.json.result).toBe(1);
+    const login = (password: string) =>
+      asker.post('login/pwd', { username: phone, password }).then((a) => a.json.result);
+    expect(await login(DEMO_PASSWORD)).toBe(0);
+    expect(await login('24681357')).toBe(1);
+  });
+
+  test('a number nobody registered gets no code', async () => {
+    const c = new Client(server.base);
+    await c.fetchToken();
+    const a = await c.post('smsverifycode', { phonenumber: '13011112222' });
+    expect(a.json.error).toMatchObject({ code: 3002, msg: '该手机号未注册' });
+    expect(server.sms.join('\n')).not.toContain('13011112222');
+  });
+});
+
+test('the SMS dev route exists only with the dev flag', async () => {
+  const plain = await startServer({ devRoutes: false });
+  try {
+    const res = await fetch(`${plain.base}/dev/sms?phone=${DEMO_PHONE}`);
+    expect(res.status).toBe(404);
+  } finally {
+    await plain.close();
+  }
+});
