@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import type { AlipaySdk } from './alipay';
+import { SimulatedAlipay } from './alipay_simulator';
 import type { PushClientFactory } from './push';
 import { SimulatedPushClient } from './push_simulator';
 import type { WeChatSdk } from './wechat';
@@ -8,12 +10,14 @@ import { SimulatedWeChat } from './wechat_simulator';
 /** The outside SDKs and phone facilities the app reaches; tests hand in their own. */
 export interface PlatformServices {
   wechat: WeChatSdk;
+  alipay: AlipaySdk;
   createPushClient: PushClientFactory;
 }
 
 export function defaultPlatform(): PlatformServices {
   return {
     wechat: new SimulatedWeChat(),
+    alipay: new SimulatedAlipay(),
     createPushClient: () => new SimulatedPushClient(),
   };
 }

@@ -1,14 +1,133 @@
-import { View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { UserWaterDetailEntity } from '@/entity';
+import { RecordEntity, UserWaterDetailEntity } from '@/entity';
+import type { Api } from '@/http/api';
+import { useApi } from '@/http/api_context';
+import { Colors } from '@/res/colors';
+import { decimalText } from '@/utils/decimal_text';
+import { PageState, usePageState } from '@/utils/page_state';
 import { AppBar } from '@/widget/AppBar';
+import { LoadingDialog } from '@/widget/LoadingDialog';
 
-/** The recharge orders of one meter account. */
+import { buildUserInfoItem } from './UserInfoItem';
+
+const ORDER_STATE_TEXT: Record<number, string> = { 0: '未支付', 1: '已支付' };
+const DELIVERY_STATE_TEXT: Record<number, string> = {
+  0: '，待下发',
+  1: '，下发中',
+  2: '，已下发',
+  3: '，已撤销',
+  [-1]: '，下发失败',
+};
+
+/** The payment state's text followed by the delivery state's; unknown states add nothing. */
+export function stateText(record: RecordEntity): string {
+  const paid = record.orderState === undefined ? undefined : ORDER_STATE_TEXT[record.orderState];
+  const delivered = record.state === undefined ? undefined : DELIVERY_STATE_TEXT[record.state];
+  return (paid ?? '') + (delivered ?? '');
+}
+
+export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntity }> {
+  recordList: RecordEntity[] = [];
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly api: Api,
+    readonly detail: UserWaterDetailEntity | undefined,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.getData();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+  }
+
+  getData(): void {
+    // Once the screen is up, so the dialog opens over it.
+    this.timer = setTimeout(() => LoadingDialog.show(this.getRecordList(), false), 0);
+  }
+
+  /** The first page only: one request per opening, no paging and no reload. */
+  async getRecordList(): Promise<void> {
+    try {
+      const records = await this.api.recharges(this.detail?.meteruserid ?? '');
+      if (records === undefined) throw new Error('no recharge records delivered');
+      this.setState(() => this.recordList.push(...records));
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+}
+
+/** The recharges of one meter account, each with its payment and delivery state. */
 export function PayRecordPage({ value }: { value: UserWaterDetailEntity }) {
-  void value;
+  const api = useApi();
+  const state = usePageState(() => new _PayRecordPageState(api, value), { value });
+  // Two entries per record: the record, then a divider.
+  const entries = state.recordList.flatMap((_, k) => [2 * k, 2 * k + 1]);
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <AppBar title="缴费记录" />
+    <View style={styles.page}>
+      <AppBar title="购水记录" />
+      <View style={styles.gap} />
+      {buildUserInfoItem(state.detail)}
+      <View style={styles.gap} />
+      <FlatList
+        style={styles.list}
+        data={entries}
+        keyExtractor={(entry) => String(entry)}
+        initialNumToRender={entries.length}
+        renderItem={({ index }) => getRow(state, index)}
+      />
     </View>
   );
 }
+
+function getRow(state: _PayRecordPageState, index: number) {
+  if (index % 2 === 1) return <View style={styles.divider} />;
+  const record = state.recordList[index / 2];
+  return (
+    <View style={styles.row} accessibilityLabel={`订单${record.rechargeno ?? ''}`}>
+      <View style={styles.column}>
+        <Text style={styles.left} numberOfLines={1}>
+          订单号：{record.rechargeno ?? ''}
+        </Text>
+        <Text style={styles.left} numberOfLines={1}>
+          支付渠道：{record.paytype ?? ''}
+        </Text>
+        <Text style={styles.left} numberOfLines={1}>
+          支付时间：{record.reChargedate ?? ''}
+        </Text>
+      </View>
+      <View style={[styles.column, styles.right]}>
+        <Text style={[styles.rightText, styles.state]} numberOfLines={1}>
+          {stateText(record)}
+        </Text>
+        <Text style={[styles.rightText, styles.paidMoney]} numberOfLines={1}>
+          充值金额：{decimalText(record.rechargemoney ?? 0)}元
+        </Text>
+        <Text style={[styles.rightText, styles.deliveredMoney]} numberOfLines={1}>
+          下发金额：{decimalText(record.actualAmount ?? 0)}元
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageGrey },
+  gap: { height: 10 },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', backgroundColor: Colors.white, padding: 10 },
+  column: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  left: { color: '#757575', fontSize: 13, lineHeight: 22 },
+  rightText: { fontSize: 13, lineHeight: 22, textAlign: 'right' },
+  state: { color: Colors.primary },
+  paidMoney: { color: '#E0620D' },
+  deliveredMoney: { color: '#F44336' },
+  divider: { height: 1, marginLeft: 15, backgroundColor: Colors.divider },
+});

@@ -1,14 +1,304 @@
-import { View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { UserWaterDetailEntity } from '@/entity';
+import {
+  AlipayEntity,
+  AlipayResultEntity,
+  parseObject,
+  PlanDataEntity,
+  UserWaterDetailEntity,
+  WxPayEntity,
+} from '@/entity';
+import type { Api, PayType } from '@/http/api';
+import { useApi } from '@/http/api_context';
+import { usePlatform, type PlatformServices } from '@/platform/platform_context';
+import { Colors } from '@/res/colors';
+import { image, type ImageName } from '@/res/images';
+import { decimalText } from '@/utils/decimal_text';
+import { PageState, usePageState } from '@/utils/page_state';
+import { QToast } from '@/utils/QToast';
 import { AppBar } from '@/widget/AppBar';
+import { LoadingDialog } from '@/widget/LoadingDialog';
 
-/** Buying water for one meter account. */
+import { buildUserInfoItem } from './UserInfoItem';
+
+interface PayMethod {
+  title: string;
+  type: PayType;
+  icon: ImageName;
+}
+
+const PAY_METHODS: readonly PayMethod[] = [
+  { title: '支付宝', type: '1', icon: 'zhifubao.png' },
+  { title: '微信支付', type: '2', icon: 'weixinpay.png' },
+];
+
+/** A WeChat order's time stamp as the integer its decimal digits spell; undefined otherwise. */
+export function decimalTimeStamp(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+const log = (e: unknown) => console.log(String(e));
+
+export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEntity }> {
+  planList: PlanDataEntity[] = [];
+  /** One record of the plan list, compared by identity. */
+  selectedPlan?: PlanDataEntity;
+  payType: PayType = '1';
+  /** The order fields last sent. */
+  meteruserid = '';
+  prepayplanid = '0';
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly api: Api,
+    private readonly platform: PlatformServices,
+    readonly detail: UserWaterDetailEntity | undefined,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.getData();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+  }
+
+  getData(): void {
+    // Once the screen is up, so the dialog opens over it.
+    this.timer = setTimeout(
+      () => LoadingDialog.show(this.getPlanList(this.detail?.villageId ?? ''), false),
+      0,
+    );
+  }
+
+  async getPlanList(villageId: string): Promise<void> {
+    try {
+      const plans = await this.api.prepayPlans(villageId);
+      if (plans === undefined) throw new Error('no prepayment plans delivered');
+      this.setState(() => this.planList.push(...plans));
+      if (plans.length === 0) throw new Error('the village has no prepayment plans');
+      this.setState(() => (this.selectedPlan = this.planList[0]));
+    } catch (e) {
+      log(e);
+    }
+  }
+
+  selectPlan(plan: PlanDataEntity): void {
+    this.setState(() => (this.selectedPlan = plan));
+  }
+
+  updateGroupValue(type: PayType): void {
+    this.setState(() => (this.payType = type));
+  }
+
+  /** "立即购水": the order request under a dialog the user may close. */
+  buy(): void {
+    const operation = this.doRecharge();
+    // A failed request leaves the dialog open (the dialog's rule); the failure is printed.
+    operation.catch(log);
+    LoadingDialog.show(operation, true);
+  }
+
+  /** Creates the order and hands it to the payment of the chosen method, without waiting. */
+  async doRecharge(): Promise<void> {
+    this.meteruserid = this.detail?.meteruserid ?? '';
+    this.prepayplanid = this.selectedPlan?.prepayid ?? '';
+    const answer = await this.api.recharge(this.meteruserid, this.prepayplanid, this.payType);
+    if (answer === undefined) return;
+    const order = answer.order;
+    if (order instanceof AlipayEntity && order.orderString !== undefined) {
+      this.doAlipay(order).catch(log);
+    } else if (order instanceof WxPayEntity) {
+      this.doWxPay(order).catch(log);
+    } else {
+      throw new Error('recharge answered without a usable order');
+    }
+  }
+
+  async doWxPay(order: WxPayEntity): Promise<void> {
+    const installed = await this.platform.wechat.isWXAppInstalled();
+    console.log('isWxInstalled: ' + installed);
+    if (!installed) {
+      // The order already exists on the server; it simply stays unpaid.
+      QToast.show('你未安装微信，无法进行支付');
+      return;
+    }
+    const timeStamp = decimalTimeStamp(order.timestamp);
+    if (timeStamp === undefined) {
+      throw new Error(`WeChat order not handed on, time stamp "${order.timestamp}"`);
+    }
+    // WeChat's answer proves nothing: the balance moves when the server has delivered.
+    await this.platform.wechat.pay({
+      appId: order.appid ?? '',
+      partnerId: order.partnerid ?? '',
+      prepayId: order.prepayid ?? '',
+      packageValue: order.package ?? '',
+      nonceStr: order.noncestr ?? '',
+      timeStamp,
+      sign: order.sign ?? '',
+    });
+  }
+
+  async doAlipay(order: AlipayEntity): Promise<void> {
+    const map = await this.platform.alipay.pay(order.orderString ?? '');
+    const result = new AlipayResultEntity().fromJson(parseObject(JSON.stringify(map)));
+    if (result.resultStatus === '9000') {
+      QToast.show('充值成功');
+    } else if (result.memo) {
+      QToast.show(result.memo);
+    } else {
+      log(`alipay resultStatus ${result.resultStatus}`);
+    }
+  }
+}
+
+/** Buying water for one meter account: a plan, a payment method, the order and the payment. */
 export function WaterPurchasePage({ value }: { value: UserWaterDetailEntity }) {
-  void value;
+  const api = useApi();
+  const platform = usePlatform();
+  const state = usePageState(() => new WaterPurchasePageState(api, platform, value), { value });
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <AppBar title="购水" />
+    <View style={styles.page}>
+      <AppBar title="支付购水" />
+      <ScrollView contentContainerStyle={styles.content}>
+        {buildUserInfoItem(state.detail)}
+        <Text style={styles.heading}>充值金额</Text>
+        <PlanGrid state={state} />
+        <Text style={styles.heading}>支付方式</Text>
+        <View>{PAY_METHODS.map((method) => payItem(state, method))}</View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => state.buy()}
+          style={({ pressed }) => [styles.buyButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.buyText}>立即购水</Text>
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
+
+const GRID_MARGIN = 20;
+const GRID_COLUMN_GAP = 20;
+
+function PlanGrid({ state }: { state: WaterPurchasePageState }) {
+  const { width } = useWindowDimensions();
+  const cellWidth = Math.floor((width - 2 * GRID_MARGIN - 2 * GRID_COLUMN_GAP) / 3);
+  return (
+    <View style={styles.grid}>
+      {getListData(state, { width: cellWidth, height: cellWidth / 1.9 })}
+    </View>
+  );
+}
+
+function getListData(state: WaterPurchasePageState, size: { width: number; height: number }) {
+  return state.planList.map((plan, index) => {
+    const selected = plan === state.selectedPlan;
+    const colour = selected ? Colors.white : Colors.primary;
+    const money = plan.prepaymoney === undefined ? '--' : decimalText(plan.prepaymoney);
+    const bonus = plan.givennumber ?? 0;
+    return (
+      <Pressable
+        key={index}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: selected }}
+        onPress={() => state.selectPlan(plan)}
+        style={[
+          styles.cell,
+          size,
+          (index + 1) % 3 === 0 ? null : styles.cellGap,
+          selected ? styles.cellSelected : null,
+        ]}
+      >
+        <Text style={[styles.cellMoney, { color: colour }]}>{money}元</Text>
+        {bonus > 0 ? (
+          <Text style={[styles.cellBonus, { color: colour }]}>赠送{decimalText(bonus)}元</Text>
+        ) : null}
+      </Pressable>
+    );
+  });
+}
+
+function payItem(state: WaterPurchasePageState, method: PayMethod) {
+  const checked = method.type === state.payType;
+  return (
+    <Pressable
+      key={method.type}
+      accessibilityRole="radio"
+      accessibilityLabel={method.title}
+      accessibilityState={{ checked }}
+      onPress={() => state.updateGroupValue(method.type)}
+      style={styles.payRow}
+    >
+      <Image source={image(method.icon)} style={styles.payIcon} />
+      <Text style={styles.payTitle}>{method.title}</Text>
+      <Image
+        source={image(checked ? 'cb_checked.png' : 'cb_uncheck.png')}
+        style={styles.check}
+        testID={checked ? 'cb_checked' : 'cb_uncheck'}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageGrey },
+  content: { paddingBottom: 40 },
+  heading: { color: Colors.primary, fontSize: 14, marginLeft: 20, marginTop: 15 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginHorizontal: GRID_MARGIN,
+    marginTop: GRID_MARGIN,
+    marginBottom: 0,
+  },
+  cell: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 5,
+    borderWidth: 0.6,
+    borderColor: Colors.primary,
+    backgroundColor: Colors.white,
+    // The rows' gap; the last row's gap is the grid's 10 below.
+    marginBottom: 10,
+  },
+  cellGap: { marginRight: GRID_COLUMN_GAP },
+  cellSelected: { backgroundColor: Colors.primary },
+  cellMoney: { fontSize: 15 },
+  cellBonus: { fontSize: 12, marginTop: 2 },
+  payRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderWidth: 0.3,
+    borderColor: '#CFCFCF',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  payIcon: { width: 35, height: 35 },
+  payTitle: { flex: 1, marginLeft: 10, color: Colors.text, fontSize: 14 },
+  check: { width: 20, height: 20 },
+  buyButton: {
+    marginHorizontal: 30,
+    marginTop: 50,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buyText: { color: Colors.white, fontSize: 20 },
+});

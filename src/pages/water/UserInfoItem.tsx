@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { UserWaterDetailEntity } from '@/entity';
+import { Colors } from '@/res/colors';
+
+/** The account box of the purchase screens: customer number, name and address. */
+export function buildUserInfoItem(detail: UserWaterDetailEntity | undefined) {
+  const lines: [string, string | undefined][] = [
+    ['客户编号:', detail?.meteruserno],
+    ['客户名称:', detail?.name],
+    ['客户地址:', detail?.address],
+  ];
+  return (
+    <View style={styles.box}>
+      {lines.map(([label, text]) => (
+        <View key={label} style={styles.line}>
+          <Text style={styles.text}>{label}</Text>
+          <Text style={[styles.text, styles.value]}>{text ?? ''}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingVertical: 12 },
+  line: { flexDirection: 'row', paddingVertical: 4 },
+  text: { color: Colors.text, fontSize: 15 },
+  value: { flex: 1, marginLeft: 10 },
+});

@@ -1,0 +1,121 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '@/route/app_navigator';
+
+// The cashier of a simulated payment provider, standing where the provider's own app would
+// open. It belongs to the provider, not to this app: its texts and colours are the provider's.
+
+export type CashierChannel = 'alipay' | 'wechat';
+
+export interface CashierSheet {
+  channel: CashierChannel;
+  /** Yuan with two decimals. */
+  amount: string;
+  subject: string;
+  /** The payer's account the money would come from. */
+  account: string;
+}
+
+const LOOK: Record<CashierChannel, { brand: string; colour: string; payText: string }> = {
+  alipay: { brand: '支付宝', colour: '#1677FF', payText: '确认付款' },
+  wechat: { brand: '微信支付', colour: '#07C160', payText: '立即支付' },
+};
+
+/** Shows the cashier; true when the payer paid, false when he closed it. */
+export async function showCashier(sheet: CashierSheet): Promise<boolean> {
+  // Closed by the system back key, the sheet resolves with nothing: not paid.
+  const paid = await AppNavigator.showDialog<boolean | undefined>(
+    <SimulatedCashier sheet={sheet} />,
+    { barrierDismissible: false },
+  );
+  return paid === true;
+}
+
+export function SimulatedCashier({ sheet }: { sheet: CashierSheet }) {
+  const insets = useSafeAreaInsets();
+  const look = LOOK[sheet.channel];
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View
+        style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+        accessibilityLabel={`${look.brand}收银台`}
+      >
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="取消支付"
+            hitSlop={10}
+            onPress={() => AppNavigator.pop(false)}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
+          <Text style={[styles.brand, { color: look.colour }]}>{look.brand}</Text>
+          <View style={styles.close} />
+        </View>
+        <Text style={styles.amount}>¥{sheet.amount}</Text>
+        <View style={styles.row}>
+          <Text style={styles.label}>订单信息</Text>
+          <Text style={styles.value} numberOfLines={1}>
+            {sheet.subject}
+          </Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>付款账户</Text>
+          <Text style={styles.value} numberOfLines={1}>
+            {sheet.account}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => AppNavigator.pop(true)}
+          style={[styles.pay, { backgroundColor: look.colour }]}
+        >
+          <Text style={styles.payText}>{look.payText}</Text>
+        </Pressable>
+        <Text style={styles.note}>模拟收银台，不产生真实扣款</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', height: 48 },
+  close: { width: 40, height: 40, justifyContent: 'center' },
+  closeText: { fontSize: 28, color: '#999999', lineHeight: 32 },
+  brand: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
+  amount: {
+    textAlign: 'center',
+    fontSize: 36,
+    fontWeight: '600',
+    color: '#111111',
+    marginVertical: 20,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  label: { fontSize: 15, color: '#888888', marginRight: 16 },
+  value: { flex: 1, fontSize: 15, color: '#111111', textAlign: 'right' },
+  pay: {
+    height: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  payText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  note: { textAlign: 'center', fontSize: 12, color: '#AAAAAA', marginTop: 12 },
+});
