@@ -1,13 +1,305 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
 
+import { Constants } from '@/constants/constants';
+import type { Api } from '@/http/api';
+import { useApi } from '@/http/api_context';
+import { maskSecret } from '@/http/mask';
+import { AppNavigator } from '@/route/app_navigator';
+import { Colors } from '@/res/colors';
+import { image } from '@/res/images';
+import { QStrings } from '@/res/strings';
+import { FormChecks } from '@/utils/form_checks';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { PageState, usePageState } from '@/utils/page_state';
+import { getPrefs } from '@/utils/prefs';
+import { QToast } from '@/utils/QToast';
+import { SendCodeCountdown } from '@/utils/send_code_countdown';
+import { FormTextField } from '@/widget/FormTextField';
+import { LoadingDialog } from '@/widget/LoadingDialog';
+import { SendCodeButton } from '@/widget/SendCodeButton';
+import { WebPage } from '@/widget/WebPage';
+
+import { ModifyPwdPage } from './myinfo/ModifyPwdPage';
+
+const TO_PASSWORD_MODE = '账号密码登录';
+const TO_CODE_MODE = '验证码登录';
+
+type Field = 'mobile' | 'password' | 'code';
+
+export class _LoginPageState extends PageState {
+  /** true: sign in with an SMS code; false: with a password. */
+  isCodeMode = true;
+  switchText = TO_PASSWORD_MODE;
+
+  // Taken from the fields when the form is saved.
+  mobile?: string;
+  password?: string;
+  code?: string;
+
+  // The fields' text holders; a hidden field keeps what was typed.
+  mobileText = '';
+  passwordText = '';
+  codeText = '';
+
+  errors: Partial<Record<Field, string>> = {};
+  /** Once a check has failed, the shown fields are checked as the user types. */
+  checkingAsTyped = false;
+
+  readonly sendCode = new SendCodeCountdown((change) => this.setState(change));
+
+  constructor(private readonly api: Api) {
+    super();
+  }
+
+  override dispose(): void {
+    this.sendCode.dispose();
+  }
+
+  /** The fields of the current mode; the hidden one is never checked. */
+  get shownFields(): Field[] {
+    return this.isCodeMode ? ['mobile', 'code'] : ['mobile', 'password'];
+  }
+
+  _toggleMode = (): void => {
+    this.setState(() => {
+      this.isCodeMode = !this.isCodeMode;
+      this.switchText = this.isCodeMode ? TO_PASSWORD_MODE : TO_CODE_MODE;
+      this.errors = {};
+    });
+  };
+
+  _onType(field: Field, text: string): void {
+    this.setState(() => {
+      if (field === 'mobile') this.mobileText = text;
+      else if (field === 'password') this.passwordText = text;
+      else this.codeText = text;
+      if (this.checkingAsTyped) this.errors = this._check(this.shownFields);
+    });
+  }
+
+  _saveForm(): void {
+    this.mobile = this.mobileText;
+    this.password = this.passwordText;
+    this.code = this.codeText;
+  }
+
+  _check(fields: Field[]): Partial<Record<Field, string>> {
+    const errors: Partial<Record<Field, string>> = {};
+    for (const field of fields) {
+      const message =
+        field === 'mobile'
+          ? FormChecks.account(this.mobileText)
+          : field === 'password'
+            ? FormChecks.password(this.passwordText)
+            : FormChecks.code(this.codeText);
+      if (message) errors[field] = message;
+    }
+    return errors;
+  }
+
+  /** Runs the checks of these fields; false (with the messages shown) when any fails. */
+  _validate(fields: Field[]): boolean {
+    const errors = this._check(fields);
+    const passed = Object.keys(errors).length === 0;
+    this.setState(() => {
+      this.errors = errors;
+      if (!passed) this.checkingAsTyped = true;
+    });
+    return passed;
+  }
+
+  _onSendCode = (): void => {
+    if (!this.sendCode.sendEnabled) return;
+    this._saveForm();
+    if (!this._validate(['mobile'])) return;
+    LoadingDialog.show(this.doCodeRequest(), true);
+  };
+
+  _onLogin = (): void => {
+    this._saveForm();
+    console.log(`${this.mobile}--${maskSecret(this.password)}**${this.code}`);
+    Keyboard.dismiss();
+    if (!this._validate(this.shownFields)) return;
+    LoadingDialog.show(this.doRequest(), true);
+  };
+
+  async doCodeRequest(): Promise<void> {
+    try {
+      const value = await this.api.smsVerifyCode(this.mobile ?? '');
+      if (value === undefined) return;
+      // A screen closed meanwhile gets no timer that nothing would stop.
+      if (this.mounted) this.sendCode.start();
+      QToast.show('验证码发送成功');
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  async doRequest(): Promise<void> {
+    const mobile = this.mobile ?? '';
+    try {
+      const result = this.isCodeMode
+        ? await this.api.loginSmsCode(mobile, this.code ?? '')
+        : await this.api.loginPwd(mobile, this.password ?? '');
+      if (!result) return;
+      // Storing no user would report a sign-in that did not happen.
+      if (!result.userid) throw new Error('sign-in answer without userid');
+      const prefs = await getPrefs();
+      await prefs.setString(Constants.USER_ID, result.userid);
+      await prefs.setString(Constants.USER_NAME, result.name ?? '');
+      await prefs.setString(Constants.PHONE_NUMBER, mobile);
+      const meterUserId = result.meterusers?.[0]?.meteruserid;
+      if (meterUserId !== undefined) await prefs.setString(Constants.METER_USER_ID, meterUserId);
+      NavigatorUtil.goHomePage();
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  _openForgotPassword = (): void => {
+    void AppNavigator.push(<ModifyPwdPage title="忘记密码" />);
+  };
+
+  _openServiceProtocol = (): void => {
+    void AppNavigator.push(<WebPage title="用户服务协议" url={QStrings.URL_SERVICE_PROTOCOL} />);
+  };
+
+  _openPrivacyProtocol = (): void => {
+    void AppNavigator.push(<WebPage title="隐私协议" url={QStrings.URL_PRIVACY_PROTOCOL} />);
+  };
+}
+
+/** Sign-in with a mobile number and an SMS code or a password. */
 export function LoginPage() {
+  const api = useApi();
+  const state = usePageState(() => new _LoginPageState(api), {});
+  const { height } = useWindowDimensions();
+  const secondField = useRef<TextInput>(null);
+  const { sendCode, errors } = state;
+
   return (
-    <View style={styles.page}>
-      <Text>LoginPage</Text>
-    </View>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ minHeight: height - 40 }}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <Pressable
+        style={[styles.content, { height: height - 40 }]}
+        onPress={Keyboard.dismiss}
+        accessible={false}
+      >
+        <Image source={image('logo_blue_text.png')} style={styles.logo} accessibilityLabel="logo" />
+        <View style={styles.form}>
+          <FormTextField
+            hint="请输入手机号"
+            value={state.mobileText}
+            onChangeText={(t) => state._onType('mobile', t)}
+            maxLength={20}
+            returnKeyType="next"
+            onSubmitEditing={() => secondField.current?.focus()}
+            error={errors.mobile}
+          />
+          {state.isCodeMode ? (
+            <FormTextField
+              key="code"
+              inputRef={secondField}
+              hint="请输入验证码"
+              value={state.codeText}
+              onChangeText={(t) => state._onType('code', t)}
+              maxLength={6}
+              error={errors.code}
+              trailing={
+                <SendCodeButton
+                  text={sendCode.sendText}
+                  enabled={sendCode.sendEnabled}
+                  onPress={state._onSendCode}
+                />
+              }
+            />
+          ) : (
+            <FormTextField
+              key="password"
+              inputRef={secondField}
+              hint="请输入密码"
+              value={state.passwordText}
+              onChangeText={(t) => state._onType('password', t)}
+              maxLength={20}
+              secureTextEntry
+              error={errors.password}
+            />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            onPress={state._onLogin}
+            style={({ pressed }) => [styles.loginButton, pressed && styles.loginPressed]}
+          >
+            <Text style={styles.loginText}>登录</Text>
+          </Pressable>
+          <View style={styles.links}>
+            <Text style={styles.link} onPress={state._toggleMode} accessibilityRole="button">
+              {state.switchText}
+            </Text>
+            <Text
+              style={styles.link}
+              onPress={state._openForgotPassword}
+              accessibilityRole="button"
+            >
+              忘记密码
+            </Text>
+          </View>
+        </View>
+        <Text style={styles.protocol}>
+          点击登录，即表示同意
+          <Text style={styles.protocolLink} onPress={state._openServiceProtocol}>
+            《Quelan小区水厂用户服务协议》
+          </Text>
+          、
+          <Text style={styles.protocolLink} onPress={state._openPrivacyProtocol}>
+            《隐私协议》
+          </Text>
+        </Text>
+      </Pressable>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { position: 'relative', cursor: 'auto' },
+  logo: { position: 'absolute', top: 100, alignSelf: 'center', width: 130, height: 130 },
+  form: { position: 'absolute', top: 240, left: 30, right: 30 },
+  loginButton: {
+    marginTop: 32,
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginPressed: { opacity: 0.85 },
+  loginText: { color: Colors.white, fontSize: 16 },
+  links: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-between' },
+  link: { color: Colors.primary, fontSize: 14, paddingVertical: 4 },
+  protocol: {
+    position: 'absolute',
+    bottom: 20,
+    left: 16,
+    right: 16,
+    textAlign: 'center',
+    fontSize: 13,
+    color: Colors.text,
+  },
+  protocolLink: { color: Colors.primary, fontSize: 13 },
 });

@@ -1,12 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 const TOAST_TYPE = 'q';
 
+// A short toast: one second on iOS, the platform's short duration elsewhere.
+const SHORT_MS = Platform.OS === 'ios' ? 1000 : 2000;
+
 /** Short toasts at the bottom of the screen, one look on every platform. */
 export const QToast = {
   show(message: string): void {
-    Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime: 2000 });
+    Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime: SHORT_MS });
   },
 };
 

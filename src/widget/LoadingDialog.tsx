@@ -1,4 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { Colors } from '@/res/colors';
 
 import { AppNavigator } from '@/route/app_navigator';
 import { useRouteHandle, type RouteHandle } from '@/route/route_context';
@@ -37,10 +41,52 @@ export function LoadingDialog(props: LoadingDialogProps) {
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <Pressable onPress={state._dismissDialog} style={styles.box} accessibilityLabel={props.text}>
-        <ActivityIndicator size={36} color="#3AA9FF" />
+        <ProgressSpinner />
         <Text style={styles.text}>{props.text}</Text>
       </Pressable>
     </View>
+  );
+}
+
+const SPINNER_SIZE = 36;
+const SPINNER_STROKE = 4;
+
+/** A circular progress indicator: a three-quarter ring turning once a second. */
+function ProgressSpinner() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const r = (SPINNER_SIZE - SPINNER_STROKE) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      style={{ width: SPINNER_SIZE, height: SPINNER_SIZE, transform: [{ rotate }] }}
+    >
+      <Svg width={SPINNER_SIZE} height={SPINNER_SIZE}>
+        <Circle
+          cx={SPINNER_SIZE / 2}
+          cy={SPINNER_SIZE / 2}
+          r={r}
+          stroke={Colors.primary}
+          strokeWidth={SPINNER_STROKE}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.75} ${circumference}`}
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
   );
 }
 
@@ -66,5 +112,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginTop: 20, fontSize: 12, color: '#333333' },
+  text: { marginTop: 20, fontSize: 12, color: Colors.text },
 });

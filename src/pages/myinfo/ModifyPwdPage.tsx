@@ -1,0 +1,230 @@
+import { useRef } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+
+import type { Api } from '@/http/api';
+import { useApi } from '@/http/api_context';
+import { AppNavigator } from '@/route/app_navigator';
+import { Colors } from '@/res/colors';
+import { image } from '@/res/images';
+import { FormChecks } from '@/utils/form_checks';
+import { PageState, usePageState } from '@/utils/page_state';
+import { QToast } from '@/utils/QToast';
+import { SendCodeCountdown } from '@/utils/send_code_countdown';
+import { AppBar } from '@/widget/AppBar';
+import { FormTextField } from '@/widget/FormTextField';
+import { LoadingDialog } from '@/widget/LoadingDialog';
+import { SendCodeButton } from '@/widget/SendCodeButton';
+
+interface ModifyPwdPageProps {
+  /** "忘记密码" from the sign-in screen, "修改密码" from the profile screen. */
+  title: string;
+}
+
+type Field = 'mobile' | 'code' | 'password' | 'confirm';
+const FIELDS: Field[] = ['mobile', 'code', 'password', 'confirm'];
+
+export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
+  // Taken from the fields when the form is saved.
+  mobile?: string;
+  code?: string;
+  newPwd?: string;
+
+  // The fields' text holders.
+  texts: Record<Field, string> = { mobile: '', code: '', password: '', confirm: '' };
+
+  errors: Partial<Record<Field, string>> = {};
+  /** Once true, every field shows its check result as the user types. */
+  checkingAsTyped = false;
+
+  readonly sendCode = new SendCodeCountdown((change) => this.setState(change));
+
+  constructor(private readonly api: Api) {
+    super();
+  }
+
+  override dispose(): void {
+    this.sendCode.dispose();
+  }
+
+  _onType(field: Field, text: string): void {
+    this.setState(() => {
+      this.texts[field] = field === 'code' ? text.replace(/\D/g, '') : text;
+      if (this.checkingAsTyped) this.errors = this._check();
+    });
+  }
+
+  _saveForm(): void {
+    this.mobile = this.texts.mobile;
+    this.code = this.texts.code;
+    this.newPwd = this.texts.password;
+  }
+
+  _check(): Partial<Record<Field, string>> {
+    const errors: Partial<Record<Field, string>> = {};
+    for (const field of FIELDS) {
+      const value = this.texts[field];
+      const message =
+        field === 'mobile'
+          ? FormChecks.account(value)
+          : field === 'code'
+            ? FormChecks.code(value)
+            : // The confirmation is checked like the new password, not compared with it.
+              FormChecks.password(value);
+      if (message) errors[field] = message;
+    }
+    return errors;
+  }
+
+  /** The send-code button sends what was typed; the server's answer decides. */
+  _onSendCode = (): void => {
+    if (!this.sendCode.sendEnabled) return;
+    this._saveForm();
+    LoadingDialog.show(this.doCodeRequest(), true);
+  };
+
+  _onDone = (): void => {
+    this._saveForm();
+    const errors = this._check();
+    const passed = Object.keys(errors).length === 0;
+    this.setState(() => {
+      this.errors = errors;
+      if (!passed) this.checkingAsTyped = true;
+    });
+    if (!passed) return;
+    Keyboard.dismiss();
+    LoadingDialog.show(this.doRequest(), true);
+  };
+
+  async doCodeRequest(): Promise<void> {
+    try {
+      const value = await this.api.smsVerifyCode(this.mobile ?? '');
+      if (value === undefined) return;
+      if (this.mounted) this.sendCode.start();
+      QToast.show('验证码发送成功');
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  async doRequest(): Promise<void> {
+    try {
+      const value = await this.api.changePwd(this.code ?? '', this.newPwd ?? '');
+      if (value === undefined) return;
+      QToast.show('修改成功');
+      // Takes the loading dialog when it is still open, whose completion then takes this
+      // screen; takes this screen itself when the user dismissed the dialog.
+      if (this.mounted) AppNavigator.pop();
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+}
+
+/** Sets a new password after an SMS code has proved the mobile number. */
+export function ModifyPwdPage(props: ModifyPwdPageProps) {
+  const api = useApi();
+  const state = usePageState(() => new _ModifyPwdState(api), props);
+  const codeRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+  const { texts, errors, sendCode } = state;
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={props.title} />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.inner}>
+          <Image
+            source={image('logo_blue_text.png')}
+            style={styles.logo}
+            accessibilityLabel="logo"
+          />
+          <FormTextField
+            hint="请输入手机号"
+            value={texts.mobile}
+            onChangeText={(t) => state._onType('mobile', t)}
+            maxLength={20}
+            returnKeyType="next"
+            onSubmitEditing={() => codeRef.current?.focus()}
+            error={errors.mobile}
+          />
+          <FormTextField
+            inputRef={codeRef}
+            hint="请输入验证码"
+            value={texts.code}
+            onChangeText={(t) => state._onType('code', t)}
+            maxLength={6}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            error={errors.code}
+            trailing={
+              <SendCodeButton
+                text={sendCode.sendText}
+                enabled={sendCode.sendEnabled}
+                onPress={state._onSendCode}
+              />
+            }
+          />
+          <FormTextField
+            inputRef={passwordRef}
+            hint="请输入密码"
+            value={texts.password}
+            onChangeText={(t) => state._onType('password', t)}
+            maxLength={20}
+            secureTextEntry
+            returnKeyType="next"
+            onSubmitEditing={() => confirmRef.current?.focus()}
+            error={errors.password}
+          />
+          <FormTextField
+            inputRef={confirmRef}
+            hint="请确认密码"
+            value={texts.confirm}
+            onChangeText={(t) => state._onType('confirm', t)}
+            maxLength={20}
+            secureTextEntry
+            error={errors.confirm}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={state._onDone}
+            style={({ pressed }) => [styles.doneButton, pressed && styles.donePressed]}
+          >
+            <Text style={styles.doneText}>完成</Text>
+          </Pressable>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1 },
+  inner: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 30, cursor: 'auto' },
+  logo: { alignSelf: 'center', width: 120, height: 120, marginTop: 30, marginBottom: 16 },
+  doneButton: {
+    marginTop: 36,
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  donePressed: { opacity: 0.85 },
+  doneText: { color: Colors.white, fontSize: 16 },
+});

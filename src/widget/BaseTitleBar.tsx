@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '@/route/app_navigator';
+
+import { APP_BAR_HEIGHT } from './AppBar';
+import { BackArrowIcon } from './BackArrowIcon';
+
+interface BaseTitleBarProps {
+  title: string;
+  /** The icon of the leading button, drawn white at 24; the back arrow when not given. */
+  icon?: ReactNode;
+}
+
+/** A transparent title bar laid over a header picture: white title, a leading close button. */
+export function BaseTitleBar({ title, icon }: BaseTitleBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+      <View style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={() => AppNavigator.pop()}
+          style={styles.button}
+        >
+          {icon ?? <BackArrowIcon size={24} color="#FFFFFF" />}
+        </Pressable>
+      </View>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  side: { width: 72, height: APP_BAR_HEIGHT, justifyContent: 'center' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
+});

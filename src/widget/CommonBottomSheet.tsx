@@ -1,0 +1,120 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppNavigator } from '@/route/app_navigator';
+import { Colors } from '@/res/colors';
+import { PageState, usePageState } from '@/utils/page_state';
+
+interface CommonBottomSheetProps {
+  /** The item texts, top to bottom. */
+  items: readonly string[];
+  /**
+   * Called after the sheet has closed with the tapped row's position in the sheet's list,
+   * which is twice the item's index (0, 2, 4, …): halve it before use.
+   */
+  onItemClickListener?: (position: number) => void;
+}
+
+const ROW_HEIGHT = 44;
+const RADIUS = 10;
+
+class _CommonBottomSheetState extends PageState<CommonBottomSheetProps> {
+  /** Rows of the sheet's list: each item, a divider after each but the last, and "取消". */
+  itemCount = 0;
+
+  _onItemTap(position: number): void {
+    AppNavigator.pop();
+    this.widget.onItemClickListener?.(position);
+  }
+
+  _onCancel = (): void => {
+    AppNavigator.pop();
+  };
+
+  /** Corners and the space around item row r, by its place in the list. */
+  _itemShape(r: number): ViewStyle {
+    const n = this.widget.items.length;
+    if (n === 1) return { borderRadius: RADIUS, marginTop: 20, marginBottom: 10 };
+    if (r === 0)
+      return { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, marginTop: 10 };
+    if (r === this.itemCount - 2) {
+      return { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS, marginBottom: 10 };
+    }
+    return { borderRadius: RADIUS };
+  }
+
+  renderRow(r: number) {
+    if (r === this.itemCount - 1) {
+      return (
+        <Pressable
+          key={r}
+          accessibilityRole="button"
+          onPress={this._onCancel}
+          style={[styles.bar, styles.cancel]}
+        >
+          <Text style={styles.itemText}>取消</Text>
+        </Pressable>
+      );
+    }
+    if (r % 2 === 1) return <View key={r} testID="sheet-divider" style={styles.divider} />;
+    return (
+      <Pressable
+        key={r}
+        accessibilityRole="button"
+        onPress={() => this._onItemTap(r)}
+        style={[styles.bar, this._itemShape(r)]}
+      >
+        <Text style={styles.itemText}>{this.widget.items[r / 2]}</Text>
+      </Pressable>
+    );
+  }
+}
+
+/** A modal choice sheet: item bars, then a separate "取消" bar, at the bottom of the screen. */
+export function CommonBottomSheet(props: CommonBottomSheetProps) {
+  const state = usePageState(() => new _CommonBottomSheetState(), props);
+  const { width, height } = useWindowDimensions();
+  const n = props.items.length;
+  state.itemCount = n * 2;
+  // As wide as 95% of the screen's shorter side, so landscape does not stretch it.
+  const boxWidth = Math.min(width, height) * 0.95;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View testID="sheet-box" style={[styles.box, { width: boxWidth, height: 50 * (n + 1) + 20 }]}>
+        {Array.from({ length: state.itemCount }, (_, r) => state.renderRow(r))}
+      </View>
+    </View>
+  );
+}
+
+/** Opens the sheet as a dialog that a tap on the dimmed background closes. */
+CommonBottomSheet.show = (
+  items: readonly string[],
+  onItemClickListener?: (position: number) => void,
+): void => {
+  void AppNavigator.showDialog(
+    <CommonBottomSheet items={items} onItemClickListener={onItemClickListener} />,
+    { barrierDismissible: true },
+  );
+};
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  box: { marginBottom: 20 },
+  bar: {
+    height: ROW_HEIGHT,
+    marginHorizontal: 10,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { borderRadius: RADIUS, borderWidth: 0.5, borderColor: Colors.white },
+  divider: { height: 0.5, marginHorizontal: 10, backgroundColor: Colors.white },
+  itemText: { fontSize: 18, fontWeight: 'normal', color: '#333333' },
+});

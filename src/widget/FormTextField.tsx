@@ -1,0 +1,66 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Colors } from '@/res/colors';
+
+interface FormTextFieldProps extends Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'maxLength' | 'returnKeyType' | 'onSubmitEditing' | 'secureTextEntry'
+> {
+  hint: string;
+  /** The field's check message, shown under its line. */
+  error?: string;
+  /** A control at the right end of the field (the send-code button). */
+  trailing?: ReactNode;
+  inputRef?: Ref<TextInput>;
+}
+
+export const FIELD_ERROR_COLOR = '#D32F2F';
+
+/** A one-line numeric form field with an underline and its check message below. */
+export function FormTextField({ hint, error, trailing, inputRef, ...input }: FormTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const lineColor = error ? FIELD_ERROR_COLOR : focused ? Colors.primary : '#BDBDBD';
+  return (
+    <View style={styles.field}>
+      <View style={[styles.row, { borderBottomColor: lineColor }, focused && styles.rowFocused]}>
+        <TextInput
+          ref={inputRef}
+          {...input}
+          placeholder={hint}
+          placeholderTextColor="#9E9E9E"
+          accessibilityLabel={hint}
+          keyboardType="number-pad"
+          autoCapitalize="none"
+          autoCorrect={false}
+          submitBehavior={input.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+        />
+        {trailing}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 8 },
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+  },
+  rowFocused: { borderBottomWidth: 2 },
+  input: {
+    flex: 1,
+    height: 48,
+    paddingVertical: 0,
+    paddingHorizontal: 2,
+    fontSize: 16,
+    color: Colors.text,
+  },
+  error: { marginTop: 4, fontSize: 12, color: FIELD_ERROR_COLOR },
+});
