@@ -23,7 +23,8 @@ const { result } = concurrently(
       name: 'app',
       command: `expo start --web --port ${webPort}`,
       prefixColor: 'green',
-      env: { API_PORT: apiPort },
+      // Expo would otherwise rewrite tsconfig.json on every start.
+      env: { API_PORT: apiPort, EXPO_NO_TYPESCRIPT_SETUP: '1' },
     },
   ],
   { killOthersOn: ['failure', 'success'], prefix: 'name' },
