@@ -15,6 +15,8 @@ interface TextRule {
   patternMsg?: string;
   /** Keep the value exactly as sent (passwords). */
   raw?: boolean;
+  /** The refusal of an empty value, where "请输入…" does not fit. */
+  emptyMsg?: string;
 }
 
 export function readText(fields: Fields, name: string, rule: TextRule): string {
@@ -28,7 +30,7 @@ export function readText(fields: Fields, name: string, rule: TextRule): string {
   }
   const text = rule.raw ? value : value.trim();
   if (text === '' && !rule.optional) {
-    throw new ApiError(Codes.MISSING_FIELD, `请输入${rule.label}`, name);
+    throw new ApiError(Codes.MISSING_FIELD, rule.emptyMsg ?? `请输入${rule.label}`, name);
   }
   if (rule.max !== undefined && [...text].length > rule.max) {
     throw new ApiError(Codes.BAD_FIELD, `${rule.label}不能超过${rule.max}个字`, name);

@@ -11,7 +11,7 @@ const maskPhone = (phone: string) =>
 
 export function meterRoutes(ctx: ServerContext): ApiRoute[] {
   const { db } = ctx;
-  const meterId = { label: '户号', max: 40 };
+  const meterId = { label: '户号', max: 40, emptyMsg: '请先绑定户号' };
   const meterNo = { label: '客户编号', max: 20, pattern: /^\d+$/, patternMsg: '客户编号格式错误' };
 
   const meterByNo = (no: string) => {

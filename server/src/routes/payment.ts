@@ -19,8 +19,16 @@ export function paymentRoutes(ctx: ServerContext): ApiRoute[] {
       access: 'user',
       body: 'doPost',
       handler: ({ fields, userId }) => {
-        const meterId = readText(fields, 'meteruserid', { label: '户号', max: 40 });
-        const planId = readText(fields, 'prepayplanid', { label: '充值金额', max: 40 });
+        const meterId = readText(fields, 'meteruserid', {
+          label: '户号',
+          max: 40,
+          emptyMsg: '请选择户号',
+        });
+        const planId = readText(fields, 'prepayplanid', {
+          label: '充值金额',
+          max: 40,
+          emptyMsg: '请选择充值金额',
+        });
         const payType = readText(fields, 'paytype', {
           label: '支付方式',
           pattern: /^[12]$/,
@@ -56,7 +64,7 @@ export function paymentRoutes(ctx: ServerContext): ApiRoute[] {
         const meter = boundMeter(
           ctx,
           userId,
-          readText(fields, 'meteruserid', { label: '户号', max: 40 }),
+          readText(fields, 'meteruserid', { label: '户号', max: 40, emptyMsg: '请先绑定户号' }),
         );
         const page = readInt(fields, 'page', { label: '页码', min: 1, max: 100000, fallback: 1 });
         const rows = readInt(fields, 'rows', { label: '每页条数', min: 1, max: 100, fallback: 20 });
