@@ -80,7 +80,7 @@ export class Payments {
     payType: '1' | '2';
   }): Record<string, string> {
     const now = this.settings.now();
-    const rechargeNo = `${compactTime(now)}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    const rechargeNo = this.freshRechargeNo(now);
     let order: Record<string, string>;
     let sign: string;
     let prepayId: string | null = null;
@@ -144,6 +144,15 @@ export class Payments {
         prepayId,
       );
     return order;
+  }
+
+  /** Time to the second and six random digits; drawn again on the rare clash. */
+  private freshRechargeNo(now: number): string {
+    const taken = this.db.prepare('SELECT 1 FROM recharges WHERE recharge_no = ?');
+    for (;;) {
+      const no = `${compactTime(now)}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
+      if (!taken.get(no)) return no;
+    }
   }
 
   /** The order an Alipay order string was issued for, if this server issued it unchanged. */

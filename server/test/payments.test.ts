@@ -313,3 +313,28 @@ test('a simulated cashier looks up the order it was handed, and only that', asyn
   });
   expect(((await forged.json()) as { result: number }).result).toBe(0);
 });
+
+test('order numbers stay unique when thousands are placed within a second', () => {
+  const frozen = Date.UTC(2021, 2, 20);
+  const numbers = new Set<string>();
+  const payments = server.app.water.payments;
+  const realNow = server.app.water.settings.now;
+  server.app.water.settings.now = () => frozen;
+  try {
+    for (let i = 0; i < 3000; i++) {
+      const o = payments.createOrder({
+        meterId: 'MU0001',
+        meterNo: '100100001',
+        userId: '10001',
+        planId: 'P510107000101',
+        money: 30,
+        bonus: 0,
+        payType: '1',
+      });
+      numbers.add(o.outtradeno);
+    }
+  } finally {
+    server.app.water.settings.now = realNow;
+  }
+  expect(numbers.size).toBe(3000);
+});

@@ -1,4 +1,4 @@
-import { hashPassword } from '../sessions';
+import { hashPasswordSync } from '../sessions';
 import type { Settings } from '../settings';
 import type { Db } from './migrate';
 
@@ -772,7 +772,7 @@ function seed(db: Db, demoPassword: string): void {
   );
   for (const [id, mobile, nick, real, sex, integral, meters] of USERS) {
     const icon = id === '10001' ? 'avatar/demo_10001.png' : null;
-    user.run(id, mobile, nick, real, sex, icon, hashPassword(demoPassword), integral);
+    user.run(id, mobile, nick, real, sex, icon, hashPasswordSync(demoPassword), integral);
     for (const m of meters) bind.run(id, m);
   }
 

@@ -63,12 +63,12 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
       path: 'login/pwd',
       access: 'token',
       body: 'post',
-      handler: ({ fields, session }) => {
+      handler: async ({ fields, session }) => {
         const username = readText(fields, 'username', { label: '手机号', max: 20 });
         const password = readText(fields, 'password', { label: '密码', max: 20, raw: true });
         const user = userByMobile(username);
         // Same answer for an unknown number and a wrong password.
-        if (!user || !checkPassword(password, user.password_hash)) {
+        if (!user || !(await checkPassword(password, user.password_hash))) {
           throw new ApiError(Codes.BAD_LOGIN, '手机号或密码错误');
         }
         return signIn(session, user);
@@ -105,7 +105,7 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
       path: 'changepwd/verifycode',
       access: 'token',
       body: 'post',
-      handler: ({ fields, session }) => {
+      handler: async ({ fields, session }) => {
         const code = readText(fields, 'verifycode', codeRule);
         const newpwd = readText(fields, 'newpwd', { label: '新密码', max: 20, raw: true });
         if (newpwd.length < 6) throw new ApiError(Codes.BAD_FIELD, '密码最少6位', 'newpwd');
@@ -114,10 +114,8 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
         const user = userByMobile(phone);
         if (!user) throw new ApiError(Codes.UNKNOWN_PHONE, '该手机号未注册');
         sms.check(phone, 'login', code);
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-          hashPassword(newpwd),
-          user.id,
-        );
+        const hash = await hashPassword(newpwd);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         return ok({ changed: true });
       },
     },
