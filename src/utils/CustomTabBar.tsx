@@ -65,7 +65,7 @@ export function CustomHeightTab({
     onLabelWidth?.(e.nativeEvent.layout.width);
   };
   return (
-    <View style={styles.tab} onLayout={onBoxLayout}>
+    <View testID={`tab-box-${text}`} style={styles.tab} onLayout={onBoxLayout}>
       <Text
         numberOfLines={1}
         ellipsizeMode="clip"
@@ -77,6 +77,7 @@ export function CustomHeightTab({
       {/* Measures the label at its natural width, however narrow the tab. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden>
         <Text
+          testID={`tab-measure-${text}`}
           style={[styles.label, labelStyle, styles.measured]}
           onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}
         >

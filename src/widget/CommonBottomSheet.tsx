@@ -54,6 +54,7 @@ class _CommonBottomSheetState extends PageState<CommonBottomSheetProps> {
       return (
         <Pressable
           key={r}
+          testID={`sheet-row-${r}`}
           accessibilityRole="button"
           onPress={this._onCancel}
           style={[styles.bar, styles.cancel]}
@@ -62,10 +63,11 @@ class _CommonBottomSheetState extends PageState<CommonBottomSheetProps> {
         </Pressable>
       );
     }
-    if (r % 2 === 1) return <View key={r} testID="sheet-divider" style={styles.divider} />;
+    if (r % 2 === 1) return <View key={r} testID={`sheet-row-${r}`} style={styles.divider} />;
     return (
       <Pressable
         key={r}
+        testID={`sheet-row-${r}`}
         accessibilityRole="button"
         onPress={() => this._onItemTap(r)}
         style={[styles.bar, this._itemShape(r)]}

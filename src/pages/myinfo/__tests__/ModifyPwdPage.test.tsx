@@ -1,0 +1,157 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ModifyPwdPage } from '@/pages/myinfo/ModifyPwdPage';
+import { AppNavigator } from '@/route/app_navigator';
+import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
+import { apiAt, renderApp } from '@/test_utils/render_app';
+import { getPrefs } from '@/utils/prefs';
+
+let server: FakeServer;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startFakeServer();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const PHONE = '13800138000';
+const type = (hint: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(hint), text);
+const press = (text: string) => fireEvent.press(screen.getByText(text, { exact: true }));
+const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+/** The reset screen opened from the profile screen of a signed-in user. */
+async function openReset() {
+  await (await getPrefs()).setString('userId', 'u1');
+  await renderApp({ api: apiAt(server.baseUrl) });
+  act(() => void AppNavigator.push(<Text>Profile</Text>));
+  await screen.findByText('Profile');
+  act(() => void AppNavigator.push(<ModifyPwdPage title="修改密码" />));
+  await screen.findByText('完成');
+  expect(screen.getByText('修改密码')).toBeTruthy();
+}
+
+function fill(values: { phone?: string; code?: string; password?: string; confirm?: string }) {
+  if (values.phone !== undefined) type('请输入手机号', values.phone);
+  if (values.code !== undefined) type('请输入验证码', values.code);
+  if (values.password !== undefined) type('请输入密码', values.password);
+  if (values.confirm !== undefined) type('请确认密码', values.confirm);
+}
+
+describe('the four checks of "完成"', () => {
+  it('with every field empty shows each field its message and sends nothing', async () => {
+    await openReset();
+    press('完成');
+    expect(screen.getByText('账号不能为空')).toBeTruthy();
+    expect(screen.getByText('验证码不能为空')).toBeTruthy();
+    expect(screen.getAllByText('密码不能为空')).toHaveLength(2);
+    await settle();
+    expect(sent('changepwd/verifycode')).toHaveLength(0);
+  });
+
+  it.each([
+    [{ phone: '12345', code: '1', password: '123456', confirm: '123456' }, ['账号最少6位']],
+    [{ phone: PHONE, code: '', password: '123456', confirm: '123456' }, ['验证码不能为空']],
+    [{ phone: PHONE, code: '1', password: '12345', confirm: '123456' }, ['密码最少6位']],
+    [{ phone: PHONE, code: '1', password: '123456', confirm: '' }, ['密码不能为空']],
+  ])('%p fails with %p', async (values, messages) => {
+    await openReset();
+    fill(values);
+    press('完成');
+    for (const m of messages) expect(screen.getAllByText(m)).toHaveLength(1);
+    await settle();
+    expect(sent('changepwd/verifycode')).toHaveLength(0);
+  });
+
+  it('checks every field as the user types once a check has failed', async () => {
+    await openReset();
+    fill({ phone: PHONE, code: '1', password: '123456' });
+    press('完成');
+    expect(screen.getByText('密码不能为空')).toBeTruthy();
+    type('请确认密码', '123');
+    expect(screen.getByText('密码最少6位')).toBeTruthy();
+    type('请输入手机号', '');
+    expect(screen.getByText('账号不能为空')).toBeTruthy();
+  });
+
+  it('takes digits only in the code field', async () => {
+    await openReset();
+    type('请输入验证码', '12a3-4');
+    expect(screen.getByLabelText('请输入验证码').props.value).toBe('1234');
+  });
+});
+
+describe('changing the password', () => {
+  it('sends the code and the new password only, then closes the screen and its dialog', async () => {
+    server.on('changepwd/verifycode', ok({ changed: true }));
+    await openReset();
+    // The confirmation is not compared with the new password.
+    fill({ phone: PHONE, code: '246810', password: '654321', confirm: '999999' });
+    press('完成');
+    await screen.findByText('修改成功');
+    await waitFor(() => expect(screen.queryByText('完成')).toBeNull());
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getByText('Profile')).toBeTruthy();
+    expect(sent('changepwd/verifycode').map((r) => r.body)).toEqual([
+      { data: { verifycode: '246810', newpwd: '654321' }, verify: '' },
+    ]);
+  });
+
+  it('closes only itself when the user dismissed the dialog before the answer', async () => {
+    server.on('changepwd/verifycode', { ...ok({ changed: true }), delayMs: 150 });
+    await openReset();
+    fill({ phone: PHONE, code: '246810', password: '654321', confirm: '654321' });
+    press('完成');
+    await screen.findByText('加载中...');
+    fireEvent.press(screen.getByLabelText('加载中...'));
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    await screen.findByText('修改成功');
+    await waitFor(() => expect(screen.queryByText('完成')).toBeNull());
+    expect(screen.getByText('Profile')).toBeTruthy();
+  });
+
+  it('stays with what was typed when the server refuses', async () => {
+    server.on('changepwd/verifycode', refusal(1004, '验证码错误'));
+    await openReset();
+    fill({ phone: PHONE, code: '000000', password: '654321', confirm: '654321' });
+    press('完成');
+    await screen.findByText('验证码错误');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(screen.getByLabelText('请输入密码').props.value).toBe('654321');
+    expect(AppNavigator.topKind()).toBe('screen');
+    expect(screen.queryByText('Profile')).toBeNull();
+  });
+});
+
+describe('sending a code', () => {
+  it('sends even an empty number, unchecked: the server decides', async () => {
+    server.on('smsverifycode', refusal(1001, '手机号不能为空'));
+    await openReset();
+    press('发送验证码');
+    await screen.findByText('手机号不能为空');
+    expect(sent('smsverifycode').map((r) => r.body)).toEqual([
+      { data: { phonenumber: '' }, verify: '' },
+    ]);
+    expect(screen.queryByText('账号不能为空')).toBeNull();
+  });
+
+  it('starts the countdown after a delivered code and sends nothing during it', async () => {
+    server.on('smsverifycode', ok({ sent: true }));
+    await openReset();
+    type('请输入手机号', PHONE);
+    press('发送验证码');
+    await screen.findByText('验证码发送成功');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    await screen.findByText('重新发送(59)', {}, { timeout: 2000 });
+    press('重新发送(59)');
+    await settle();
+    expect(sent('smsverifycode')).toHaveLength(1);
+  });
+});

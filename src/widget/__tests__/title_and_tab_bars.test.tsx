@@ -1,0 +1,109 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppNavigator } from '@/route/app_navigator';
+import { startFakeServer } from '@/test_utils/fake_server';
+import { apiAt, renderApp } from '@/test_utils/render_app';
+import { CustomTabBar, kTabHeight } from '@/utils/CustomTabBar';
+import { getPrefs } from '@/utils/prefs';
+import { BaseTitleBar } from '@/widget/BaseTitleBar';
+
+describe('BaseTitleBar', () => {
+  it('its back button closes the screen that shows it', async () => {
+    await AsyncStorage.clear();
+    const server = await startFakeServer();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await (await getPrefs()).setString('userId', 'u1');
+      await renderApp({ api: apiAt(server.baseUrl) });
+      act(() => void AppNavigator.push(<Text>Service</Text>));
+      await screen.findByText('Service');
+      act(
+        () =>
+          void AppNavigator.push(
+            <View style={{ flex: 1, backgroundColor: '#3AA9FF' }}>
+              <BaseTitleBar title="进度查询" />
+            </View>,
+          ),
+      );
+      await screen.findByText('进度查询');
+      expect(StyleSheet.flatten(screen.getByText('进度查询').props.style)).toMatchObject({
+        color: '#FFFFFF',
+        fontSize: 16,
+      });
+      fireEvent.press(screen.getByLabelText('返回'));
+      await waitFor(() => expect(screen.queryByText('进度查询')).toBeNull());
+      expect(screen.getByText('Service')).toBeTruthy();
+    } finally {
+      await server.close();
+      jest.restoreAllMocks();
+    }
+  });
+});
+
+describe('CustomTabBar', () => {
+  function BindingTabs({ onChange }: { onChange?: (i: number) => void }) {
+    const [index, setIndex] = useState(0);
+    return (
+      <CustomTabBar
+        tabs={[{ text: '手机号绑定', icon: <Text>ICON</Text> }, { text: '客户编号绑定' }]}
+        index={index}
+        onIndexChange={(i) => {
+          onChange?.(i);
+          setIndex(i);
+        }}
+        labelStyle={{ color: '#FFFFFF', fontSize: 16 }}
+        labelPadding={6}
+      />
+    );
+  }
+
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } },
+  });
+  /** The label's box, and the hidden copy that measures its natural width. */
+  const label = (text: string) => ({
+    shown: screen.getByText(text),
+    measured: screen.getByTestId(`tab-measure-${text}`, { includeHiddenElements: true }),
+    box: screen.getByTestId(`tab-box-${text}`),
+  });
+
+  it('shows only the texts, on one line, in tabs 30 high', () => {
+    render(<BindingTabs />);
+    expect(screen.queryByText('ICON')).toBeNull();
+    const { shown, box } = label('手机号绑定');
+    expect(shown.props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(box.props.style).height).toBe(kTabHeight);
+  });
+
+  it('switches through the screen tab controller and moves the label-wide indicator', () => {
+    const onChange = jest.fn();
+    render(<BindingTabs onChange={onChange} />);
+    fireEvent(label('客户编号绑定').box, 'layout', layout(96));
+    fireEvent.press(screen.getByLabelText('客户编号绑定'));
+    expect(onChange).toHaveBeenCalledWith(1);
+    expect(screen.getByLabelText('客户编号绑定').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('tab-indicator').props.style)).toMatchObject({
+      width: 96,
+      height: 2,
+      backgroundColor: '#F3F3F3',
+    });
+    fireEvent.press(screen.getByLabelText('客户编号绑定'));
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['fades out a label longer than its tab', 120, 80, true],
+    ['leaves a label that fits as it is', 60, 80, false],
+  ])('%s', (_n, textWidth, boxWidth, fades) => {
+    render(<BindingTabs />);
+    const { measured, box } = label('手机号绑定');
+    fireEvent(box, 'layout', layout(boxWidth));
+    fireEvent(measured, 'layout', layout(textWidth));
+    expect(screen.queryAllByTestId('tab-fade')).toHaveLength(fades ? 1 : 0);
+  });
+});
