@@ -1,13 +1,99 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { image, type ImageName } from '@/res/images';
+import { PageState, usePageState } from '@/utils/page_state';
+
+import { CustomerPage } from './CustomerPage';
+import { HomePage } from './HomePage';
+import { MyInfoPage } from './MyInfoPage';
+import { WaterPage } from './WaterPage';
+
+interface TabSpec {
+  label: string;
+  normal: ImageName;
+  pressed: ImageName;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: '首页', normal: 'bottom_tab_box_normal.png', pressed: 'bottom_tab_box_pressed.png' },
+  { label: '用水', normal: 'bottom_tab_water_normal.png', pressed: 'bottom_tab_water_pressed.png' },
+  {
+    label: '服务',
+    normal: 'bottom_tab_following_normal.png',
+    pressed: 'bottom_tab_following_pressed.png',
+  },
+  { label: '我的', normal: 'bottom_tab_my_normal.png', pressed: 'bottom_tab_my_pressed.png' },
+];
+
+export class IndexPageState extends PageState {
+  currentIndex = 0;
+  /** The four tab screens as descriptions; only the current one is ever mounted. */
+  readonly tabPages: readonly ReactElement[] = [
+    <HomePage key="home" />,
+    <WaterPage key="water" />,
+    <CustomerPage key="customer" />,
+    <MyInfoPage key="my" />,
+  ];
+  readonly themeColor = '#3AA9FF';
+
+  onTap = (index: number) => {
+    this.setState(() => {
+      this.currentIndex = index;
+    });
+  };
+
+  getTabImage(name: ImageName): ReactElement {
+    return <Image source={image(name)} style={styles.icon} resizeMode="contain" />;
+  }
+}
+
+/** The frame a signed-in user lives in: four tabs along the bottom. */
 export function IndexPage() {
+  const state = usePageState(() => new IndexPageState(), {});
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <Text>IndexPage</Text>
+      {/* A different element type per tab, so a switch discards the old screen and builds anew. */}
+      <View style={styles.body}>{state.tabPages[state.currentIndex]}</View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((tab, i) => {
+          const selected = i === state.currentIndex;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={tab.label}
+              onPress={() => state.onTap(i)}
+            >
+              <View style={styles.iconSlot}>
+                {state.getTabImage(selected ? tab.pressed : tab.normal)}
+              </View>
+              <Text style={[styles.label, { color: selected ? state.themeColor : '#8A8A8A' }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  iconSlot: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 23, height: 23 },
+  label: { fontSize: 12, marginTop: 2 },
 });

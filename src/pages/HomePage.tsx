@@ -1,0 +1,437 @@
+import type { ReactElement } from 'react';
+import {
+  Dimensions,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Constants } from '@/constants/constants';
+import { BannerData, UserWaterDetailEntity } from '@/entity';
+import { ExchangeUserEvent } from '@/event/events';
+import type { Api } from '@/http/api';
+import { useApi } from '@/http/api_context';
+import { MessageDetail } from '@/pages/myinfo/MessageDetail';
+import { PayRecordPage } from '@/pages/water/PayRecordPage';
+import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
+import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
+import { Colors } from '@/res/colors';
+import { image, type ImageName } from '@/res/images';
+import { AppNavigator } from '@/route/app_navigator';
+import { decimalText } from '@/utils/decimal_text';
+import { PageState, usePageState } from '@/utils/page_state';
+import { getPrefs } from '@/utils/prefs';
+import { QToast } from '@/utils/QToast';
+import { AppBar } from '@/widget/AppBar';
+import { Carousel } from '@/widget/Carousel';
+import { LoadingDialog } from '@/widget/LoadingDialog';
+
+interface Shortcut {
+  title: string;
+  icon: ImageName;
+  /** The screen a tap opens; unset until what it needs has loaded. */
+  target?: ReactElement;
+  /** The screen behind this shortcut is not part of the app yet: a tap does nothing. */
+  notBuilt?: boolean;
+}
+
+/** An article's time as shown: its first "T" (between date and time) becomes a space. */
+export function releaseTimeText(time: string | undefined): string {
+  return time === undefined ? '' : time.replace('T', ' ');
+}
+
+/** "author · time", or whichever of the two the article has. */
+export function articleByline(article: BannerData): string {
+  const parts = [article.authorName ?? '', releaseTimeText(article.releaseTime)];
+  return parts.filter((p) => p !== '').join(' · ');
+}
+
+export class HomePageState extends PageState {
+  bannerList: BannerData[] = [];
+  infoList: BannerData[] = [];
+  /** The current account's figures as shown on the card. */
+  waterDetail = new UserWaterDetailEntity();
+  /** Filled by the quick purchase and handed to the purchase screen. */
+  buyWaterDetail = new UserWaterDetailEntity();
+  userNo?: string;
+  /** The quick-purchase text field's content. */
+  userNoInput = '';
+  shortcuts: Shortcut[] = [
+    { title: '水量水费', icon: 'ic_ys_slsf.png' },
+    { title: '购水记录', icon: 'ic_ys_gsju.png' },
+    { title: '服务网点', icon: 'icon_home_service_network.png', notBuilt: true },
+    { title: '停水公告', icon: 'icon_notice_of_water_cut_off.png', notBuilt: true },
+  ];
+  private startTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly api: Api) {
+    super();
+  }
+
+  override initState(): void {
+    this.listen(ExchangeUserEvent, () => void this.getUserWaterDetail());
+    // Once the screen is set up: the route stack must not change while it is being built.
+    this.startTimer = setTimeout(() => {
+      this.startTimer = undefined;
+      LoadingDialog.show(this.getData(), false);
+    }, 0);
+  }
+
+  override dispose(): void {
+    if (this.startTimer !== undefined) clearTimeout(this.startTimer);
+  }
+
+  /** The three first loads, in flight together; done when the last has finished. */
+  getData(): Promise<unknown> {
+    return Promise.all([this.getBannerList(), this.getInfoList(), this.getUserWaterDetail()]);
+  }
+
+  async getBannerList(): Promise<void> {
+    try {
+      const banners = await this.api.bannerList();
+      if (banners === undefined) return;
+      this.setState(() => {
+        this.bannerList = [...(banners.Data ?? [])];
+      });
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  async getInfoList(): Promise<void> {
+    try {
+      const infos = await this.api.infoList();
+      if (infos === undefined) return;
+      this.setState(() => {
+        this.infoList = [...(infos.Data ?? [])];
+      });
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  async getUserWaterDetail(): Promise<void> {
+    try {
+      const prefs = await getPrefs();
+      const meterUserId = await prefs.getString(Constants.METER_USER_ID);
+      if (meterUserId === undefined) {
+        if (this.mounted) QToast.show('请绑定户号');
+        return;
+      }
+      const detail = await this.api.userWaterDetails(meterUserId);
+      if (detail === undefined) return;
+      // The account may have been switched while this was under way: an answer for an account
+      // that is no longer the current one must not overwrite the current account's figures.
+      if ((await prefs.getString(Constants.METER_USER_ID)) !== meterUserId) {
+        console.log('water detail of a former account dropped:' + meterUserId);
+        return;
+      }
+      this.setState(() => {
+        this.waterDetail = detail;
+        this.shortcuts[0].target = <WaterInfoPage value={detail} />;
+        this.shortcuts[1].target = <PayRecordPage value={detail} />;
+      });
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  /** Looks the typed customer number up and fills the purchase detail; true when found. */
+  async getMeterUserByNo(): Promise<boolean> {
+    try {
+      const fields = { userNo: this.userNo ?? '' };
+      console.log('data:' + JSON.stringify(fields));
+      const meterUser = await this.api.meterUserByUserNo(fields.userNo);
+      if (meterUser === undefined) return false;
+      const detail = this.buyWaterDetail;
+      detail.meteruserid = meterUser.id;
+      detail.meteruserno = meterUser.userNo;
+      detail.name = meterUser.userName;
+      detail.address = typeof meterUser.address === 'string' ? meterUser.address : undefined;
+      detail.villageId = meterUser.villageId;
+      return true;
+    } catch (e) {
+      console.log(String(e));
+      return false;
+    }
+  }
+
+  _onBuyWater = () => {
+    this.userNo = this.userNoInput;
+    Keyboard.dismiss();
+    const lookup = this.getMeterUserByNo();
+    // The dialog's completion closes the top route, so the purchase screen may only open once
+    // the dialog is gone: opened any earlier, it would be the route that closes.
+    const dialogClosed = AppNavigator.showDialog(
+      <LoadingDialog text="加载中..." requestCallBack={lookup} />,
+      { barrierDismissible: true },
+    );
+    void Promise.all([lookup, dialogClosed]).then(([found]) => {
+      if (found && this.mounted) {
+        void AppNavigator.push(<WaterPurchasePage value={this.buyWaterDetail} />);
+      }
+    });
+  };
+
+  _onShortcut(shortcut: Shortcut): void {
+    if (shortcut.notBuilt) return;
+    if (shortcut.target === undefined) {
+      QToast.show('请求失败');
+      return;
+    }
+    void AppNavigator.push(shortcut.target);
+  }
+
+  _onArticle(article: BannerData): void {
+    void AppNavigator.push(<MessageDetail title={article.title} content={article.content} />);
+  }
+
+  _onUserNoChanged = (text: string) => {
+    this.userNoInput = text;
+  };
+
+  _onSwitchAccount = () => {
+    // Opens the bound-account list in switch mode once that screen exists.
+  };
+}
+
+function GreyBand() {
+  return <View style={styles.band} />;
+}
+
+function Figure({ value, label }: { value: number; label: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue}>{decimalText(value)}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** The first tab: banners, the current account's figures, shortcuts and hot articles. */
+export function HomePage() {
+  const api = useApi();
+  const state = usePageState(() => new HomePageState(api), {});
+  const detail = state.waterDetail;
+  return (
+    <View style={styles.page}>
+      <AppBar title="小区水厂" back={false} />
+      <ScrollView keyboardShouldPersistTaps="handled" style={styles.page}>
+        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+          <Carousel
+            items={state.bannerList}
+            height={160}
+            renderItem={(banner) => (
+              <Image
+                source={{ uri: banner.coverImageUrl }}
+                style={styles.bannerImage}
+                resizeMode="cover"
+              />
+            )}
+          />
+
+          <View style={styles.card}>
+            <View style={styles.cardRow}>
+              <Image source={image('sy_res.png')} style={styles.resIcon} />
+              <Text style={styles.address} numberOfLines={1}>
+                {detail.address ?? ''}
+              </Text>
+              <Pressable
+                onPress={state._onSwitchAccount}
+                accessibilityRole="button"
+                accessibilityLabel="切换户号"
+                hitSlop={8}
+              >
+                <Image source={image('icon_exchange.png')} style={styles.exchangeIcon} />
+              </Pressable>
+            </View>
+            <View style={styles.thinLine} />
+            <View style={styles.figures}>
+              <Figure value={detail.currentwaternum} label="月水量(升)" />
+              <View style={styles.columnLine} />
+              <Figure value={detail.currentwatermoney} label="月水费(元)" />
+              <View style={styles.columnLine} />
+              <Figure value={detail.remainingsum} label="账户余额(元)" />
+            </View>
+            <View style={styles.thinLine} />
+            <View style={styles.timesRow}>
+              <Text style={styles.time} numberOfLines={1}>
+                {'月水量时间' + ':' + (detail.currentWaterStatisticsTime ?? '')}
+              </Text>
+              <Text style={styles.time} numberOfLines={1}>
+                {'余额时间' + ':' + (detail.currentWaterRechargeTime ?? '')}
+              </Text>
+            </View>
+          </View>
+
+          <GreyBand />
+          <View style={styles.shortcuts}>
+            {state.shortcuts.map((shortcut) => (
+              <Pressable
+                key={shortcut.title}
+                style={styles.shortcut}
+                accessibilityRole="button"
+                onPress={() => state._onShortcut(shortcut)}
+              >
+                <Image source={image(shortcut.icon)} style={styles.shortcutIcon} />
+                <Text style={styles.shortcutTitle}>{shortcut.title}</Text>
+              </Pressable>
+            ))}
+          </View>
+
+          <GreyBand />
+          <View style={styles.purchase}>
+            <TextInput
+              style={styles.userNoField}
+              placeholder="请输入客户编号"
+              placeholderTextColor="#9E9E9E"
+              keyboardType="numeric"
+              returnKeyType="next"
+              underlineColorAndroid="transparent"
+              defaultValue={state.userNoInput}
+              onChangeText={state._onUserNoChanged}
+              accessibilityLabel="请输入客户编号"
+            />
+            <View style={styles.purchaseRow}>
+              <Image
+                source={image('sy_pay_tip.png')}
+                style={[styles.payTip, { width: (Dimensions.get('window').width * 3) / 5 }]}
+                resizeMode="contain"
+              />
+              <Pressable
+                style={styles.buyButton}
+                accessibilityRole="button"
+                onPress={state._onBuyWater}
+              >
+                <Text style={styles.buyText}>购水</Text>
+              </Pressable>
+            </View>
+          </View>
+
+          <GreyBand />
+          <View style={styles.entries}>
+            {/* Their screens (work order, consultation) come later; until then a tap does nothing. */}
+            <View style={styles.entry}>
+              <Image source={image('sy_apf_water.png')} style={styles.entryImage} />
+              <Text style={styles.entryLabel} numberOfLines={1}>
+                报装申请
+              </Text>
+            </View>
+            <View style={[styles.entry, styles.entrySecond]}>
+              <Image source={image('sy_iw_consultation.png')} style={styles.entryImage} />
+              <Text style={styles.entryLabel} numberOfLines={1}>
+                我要咨询
+              </Text>
+            </View>
+          </View>
+
+          <GreyBand />
+          <View style={styles.hotHeading}>
+            <View style={styles.headingBar} />
+            <Text style={styles.headingText}>热点资讯</Text>
+          </View>
+          {state.infoList.map((article, i) => (
+            <View key={article.id ?? `a${i}`}>
+              <Pressable
+                style={styles.article}
+                accessibilityRole="button"
+                onPress={() => state._onArticle(article)}
+              >
+                <View style={styles.articleText}>
+                  <Text style={styles.articleTitle} numberOfLines={2}>
+                    {article.title ?? ''}
+                  </Text>
+                  <Text style={styles.byline} numberOfLines={1}>
+                    {articleByline(article)}
+                  </Text>
+                </View>
+                <Image
+                  source={{ uri: article.coverImageUrl }}
+                  style={styles.articleCover}
+                  resizeMode="cover"
+                />
+              </Pressable>
+              <View style={styles.articleDivider} />
+            </View>
+          ))}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  bannerImage: { width: '100%', height: 160 },
+  band: { height: 10, backgroundColor: Colors.pageGrey },
+  card: { backgroundColor: Colors.white, paddingHorizontal: 15 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  resIcon: { width: 30, height: 30 },
+  address: { flex: 1, marginHorizontal: 10, color: Colors.text, fontSize: 15 },
+  exchangeIcon: { width: 18, height: 18 },
+  thinLine: { height: 0.5, backgroundColor: Colors.pageGrey },
+  figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15 },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { color: Colors.primary, fontSize: 16, fontWeight: 'bold' },
+  figureLabel: { color: '#757575', fontSize: 13, marginTop: 6 },
+  columnLine: { width: 1, height: 30, backgroundColor: Colors.pageGrey },
+  timesRow: { flexDirection: 'row', paddingVertical: 10 },
+  time: { flex: 1, color: '#999999', fontSize: 12 },
+  shortcuts: { flexDirection: 'row', paddingVertical: 15 },
+  shortcut: { flex: 1, alignItems: 'center' },
+  shortcutIcon: { width: 25, height: 25 },
+  shortcutTitle: { marginTop: 5, color: Colors.text, fontSize: 15 },
+  purchase: { padding: 15 },
+  userNoField: {
+    height: 40,
+    borderWidth: 0.5,
+    borderColor: '#CFCFCF',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    color: Colors.text,
+    backgroundColor: Colors.white,
+  },
+  purchaseRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
+  payTip: { height: 40 },
+  buyButton: {
+    width: 80,
+    height: 35,
+    borderRadius: 6,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buyText: { color: Colors.white, fontSize: 15 },
+  entries: { flexDirection: 'row', padding: 15 },
+  entry: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F7F8FD',
+    borderRadius: 8,
+    padding: 8,
+  },
+  entrySecond: { marginLeft: 10 },
+  entryImage: { width: 80, height: 60 },
+  entryLabel: { flex: 1, marginLeft: 8, color: Colors.text, fontSize: 15 },
+  hotHeading: { flexDirection: 'row', alignItems: 'center', padding: 15 },
+  headingBar: { width: 4, height: 15, backgroundColor: Colors.primary },
+  headingText: { marginLeft: 8, color: Colors.text, fontSize: 15 },
+  article: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 12 },
+  articleText: { flex: 1, marginRight: 10 },
+  articleTitle: { color: Colors.text, fontSize: 15 },
+  byline: { marginTop: 10, color: '#999999', fontSize: 12 },
+  articleCover: { width: 75, height: 60 },
+  articleDivider: { height: 0.5, backgroundColor: '#E5E5E5', marginHorizontal: 15 },
+});

@@ -1,0 +1,233 @@
+import { useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Constants } from '@/constants/constants';
+import { UserWaterDetailEntity } from '@/entity';
+import type { Api } from '@/http/api';
+import { useApi } from '@/http/api_context';
+import { PayRecordPage } from '@/pages/water/PayRecordPage';
+import { WaterBalancePage } from '@/pages/water/WaterBalancePage';
+import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
+import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
+import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
+import { Colors } from '@/res/colors';
+import { image, type ImageName } from '@/res/images';
+import { AppNavigator } from '@/route/app_navigator';
+import { decimalText } from '@/utils/decimal_text';
+import { PageState, usePageState } from '@/utils/page_state';
+import { getPrefs } from '@/utils/prefs';
+import { QToast } from '@/utils/QToast';
+import { LoadingDialog } from '@/widget/LoadingDialog';
+
+interface Entry {
+  title: string;
+  icon: ImageName;
+}
+
+const ENTRIES: readonly Entry[] = [
+  { title: '支付购水', icon: 'ic_ys_zfgs.png' },
+  { title: '水费余额', icon: 'ic_ys_sfye.png' },
+  { title: '水量水费', icon: 'ic_ys_slsf.png' },
+  { title: '购水记录', icon: 'ic_ys_gsju.png' },
+  { title: '用水记录', icon: 'ic_ys_ysjl.png' },
+];
+
+export class WaterPageState extends PageState {
+  userId?: string;
+  avatar?: string;
+  userWaterDetailEntity = new UserWaterDetailEntity();
+  name?: string;
+  address?: string;
+  meteruserno?: string;
+  readonly entries = ENTRIES;
+  /** The entries' screens, made with the detail of the load; empty until it has loaded. */
+  pages: ReactElement[] = [];
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly api: Api) {
+    super();
+  }
+
+  override initState(): void {
+    void this._getUserInfoBySharepref();
+  }
+
+  override dispose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+
+  async _getUserInfoBySharepref(): Promise<void> {
+    try {
+      const prefs = await getPrefs();
+      const userId = await prefs.getString(Constants.USER_ID);
+      const avatar = await prefs.getString(Constants.AVATAR);
+      this.setState(() => {
+        this.userId = userId;
+        this.avatar = avatar;
+      });
+      if (userId === undefined || !this.mounted) return;
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        LoadingDialog.show(this.getUserWaterDetail(), false);
+      }, 0);
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  async getUserWaterDetail(): Promise<void> {
+    try {
+      const prefs = await getPrefs();
+      const meterUserId = await prefs.getString(Constants.METER_USER_ID);
+      if (meterUserId === undefined) {
+        if (this.mounted) QToast.show('请绑定户号');
+        return;
+      }
+      const detail = await this.api.userWaterDetails(meterUserId);
+      if (detail === undefined) return;
+      this.setState(() => {
+        this.userWaterDetailEntity = detail;
+        this.name = detail.name;
+        this.address = detail.address;
+        this.meteruserno = detail.meteruserno;
+        this.setPages();
+      });
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  setPages(): void {
+    const value = this.userWaterDetailEntity;
+    this.pages.push(
+      <WaterPurchasePage value={value} />,
+      <WaterBalancePage value={value} />,
+      <WaterInfoPage value={value} />,
+      <PayRecordPage value={value} />,
+      <WaterRecordPage value={value} />,
+    );
+  }
+
+  _onEntry(index: number): void {
+    if (this.pages.length === 0) return;
+    void AppNavigator.push(this.pages[index]);
+  }
+}
+
+/** The stored avatar fading in over the default head; the default alone when none is stored. */
+function Avatar({ uri }: { uri?: string }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  return (
+    <View style={styles.avatar}>
+      <Image source={image('defult_head_icon.png')} style={styles.avatarImage} />
+      {uri !== undefined && uri !== '' ? (
+        <Animated.Image
+          source={{ uri }}
+          resizeMode="cover"
+          style={[styles.avatarImage, StyleSheet.absoluteFill, { opacity }]}
+          onLoad={() =>
+            Animated.timing(opacity, {
+              toValue: 1,
+              duration: 300,
+              useNativeDriver: Platform.OS !== 'web',
+            }).start()
+          }
+          testID="avatar-network"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Figure({ value, label }: { value: number; label: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue}>{decimalText(value)}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** The second tab ("用水"): the current account's figures and the five water entries. */
+export function WaterPage() {
+  const api = useApi();
+  const state = usePageState(() => new WaterPageState(api), {});
+  const detail = state.userWaterDetailEntity;
+  return (
+    <ScrollView style={styles.page}>
+      <View style={styles.header}>
+        <Image source={image('per_hed_bg.png')} style={styles.headerImage} resizeMode="cover" />
+        <View style={styles.headerRow}>
+          <Avatar uri={state.avatar} />
+          <View style={styles.headerTexts}>
+            <Text style={styles.headerText}>{state.name ?? ''}</Text>
+            <Text style={styles.headerText}>
+              {state.userId === undefined ? '立即登录' : (state.address ?? '')}
+            </Text>
+            <Text style={styles.headerText}>{state.meteruserno ?? ''}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.figures}>
+        <Figure value={detail.currentwaternum} label="月水量(升)" />
+        <View style={styles.columnLine} />
+        <Figure value={detail.currentwatermoney} label="月水费(元)" />
+        <View style={styles.columnLine} />
+        <Figure value={detail.remainingsum} label="账户余额(元)" />
+      </View>
+      <View style={styles.band} />
+      <View style={styles.grid}>
+        {state.entries.map((entry, i) => (
+          <Pressable
+            key={entry.title}
+            style={styles.cell}
+            accessibilityRole="button"
+            onPress={() => state._onEntry(i)}
+          >
+            <Image source={image(entry.icon)} style={styles.cellIcon} />
+            <Text style={styles.cellTitle}>{entry.title}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  header: { height: 180, justifyContent: 'center', overflow: 'hidden' },
+  // Fitted to the width and aligned to the top.
+  headerImage: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: 180 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
+  avatarImage: { width: 60, height: 60, borderRadius: 30 },
+  headerTexts: { marginLeft: 15, flex: 1, gap: 4 },
+  headerText: { color: Colors.white, fontSize: 15 },
+  figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15 },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { color: Colors.primary, fontSize: 16, fontWeight: 'bold' },
+  figureLabel: { color: '#757575', fontSize: 13, marginTop: 6 },
+  columnLine: { width: 1, height: 30, backgroundColor: Colors.pageGrey },
+  band: { height: 10, backgroundColor: Colors.pageGrey },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: {
+    width: '33.3333%',
+    aspectRatio: 1.2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+    borderWidth: 0.6,
+    borderColor: Colors.pageGrey,
+  },
+  cellIcon: { width: 30, height: 30 },
+  cellTitle: { marginTop: 5, color: Colors.text, fontSize: 14 },
+});

@@ -1,0 +1,26 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/res/colors';
+import { AppBar } from '@/widget/AppBar';
+import { HtmlView } from '@/widget/HtmlView';
+
+interface MessageDetailProps {
+  title?: string;
+  /** The item's full text, HTML. */
+  content?: string;
+}
+
+/** One message or article in full. */
+export function MessageDetail({ title, content }: MessageDetailProps) {
+  return (
+    <View style={styles.page}>
+      <AppBar title={title ?? ''} />
+      <HtmlView html={content ?? ''} style={styles.body} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1, backgroundColor: Colors.white },
+});

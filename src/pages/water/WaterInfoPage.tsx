@@ -1,0 +1,117 @@
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
+import { Colors } from '@/res/colors';
+import { image } from '@/res/images';
+import { decimalText } from '@/utils/decimal_text';
+import { PageState, usePageState } from '@/utils/page_state';
+import { AppBar } from '@/widget/AppBar';
+import { DASHBOARD_BOTTOM_COLOR, DashBoard } from '@/widget/DashBoard';
+
+interface WaterInfoPageProps {
+  value: UserWaterDetailEntity;
+}
+
+/** A figure of the history, or a dash where the server sent none. */
+const figureText = (n: number | undefined, unit: string) =>
+  n === undefined ? '--' : decimalText(n) + unit;
+
+export class WaterInfoPageState extends PageState<WaterInfoPageProps> {
+  readonly userWaterDetailEntity: UserWaterDetailEntity;
+  /** The history in the server's order; none when the record carries no list. */
+  readonly waterdetails: readonly UserWaterDetailWaterdetail[];
+
+  constructor(value: UserWaterDetailEntity) {
+    super();
+    this.userWaterDetailEntity = value;
+    this.waterdetails = value.waterdetails ?? [];
+  }
+
+  /** Item 0 the gauge, item 1 the heading, then one item per month of history. */
+  get itemCount(): number {
+    return this.waterdetails.length + 2;
+  }
+}
+
+function HistoryEntry({ entry }: { entry: UserWaterDetailWaterdetail }) {
+  return (
+    <View style={styles.entry}>
+      <View style={styles.timeline}>
+        <View style={styles.dot} />
+        <View style={styles.timelineLine} />
+      </View>
+      <View style={styles.entryBody}>
+        <Text style={styles.month}>{entry.months ?? ''}</Text>
+        <View style={styles.entryBox}>
+          <Image source={image('ic_slsf_xq.png')} style={styles.entryIcon} />
+          <Text style={styles.entryWater}>{figureText(entry.waternum, 'L')}</Text>
+          <Text style={styles.entryMoney}>{figureText(entry.money, '元')}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** "水量水费": the month's use on the dial gauge, then the monthly history. */
+export function WaterInfoPage(props: WaterInfoPageProps) {
+  const state = usePageState(() => new WaterInfoPageState(props.value), props);
+  const items = Array.from({ length: state.itemCount }, (_, i) => i);
+  return (
+    <View style={styles.page}>
+      <AppBar title="水量水费" />
+      <FlatList
+        data={items}
+        keyExtractor={(i) => String(i)}
+        renderItem={({ item }) => {
+          if (item === 0) {
+            return <DashBoard value={Math.trunc(state.userWaterDetailEntity.currentwaternum)} />;
+          }
+          if (item === 1) {
+            return (
+              <View style={styles.headingGround}>
+                <View style={styles.heading}>
+                  <View style={styles.headingBar} />
+                  <Text style={styles.headingText}>历史用水</Text>
+                </View>
+              </View>
+            );
+          }
+          return <HistoryEntry entry={state.waterdetails[item - 2]} />;
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  headingGround: { backgroundColor: DASHBOARD_BOTTOM_COLOR },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+  },
+  headingBar: { width: 4, height: 15, backgroundColor: Colors.primary },
+  headingText: { marginLeft: 8, color: Colors.text, fontSize: 15 },
+  entry: { flexDirection: 'row', backgroundColor: Colors.white, paddingHorizontal: 20 },
+  timeline: { alignItems: 'center', paddingTop: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.pageGrey },
+  timelineLine: { width: 2, height: 80, backgroundColor: Colors.pageGrey },
+  entryBody: { flex: 1, marginLeft: 10 },
+  month: { color: '#757575', fontSize: 13 },
+  entryBox: {
+    marginTop: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.pageGrey,
+    borderRadius: 10,
+    padding: 10,
+  },
+  entryIcon: { width: 40, height: 40 },
+  entryWater: { flex: 1, marginLeft: 10, color: Colors.text, fontSize: 15 },
+  entryMoney: { color: Colors.text, fontSize: 15 },
+});

@@ -1,0 +1,98 @@
+import { StyleSheet, View } from 'react-native';
+
+import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
+import { Colors } from '@/res/colors';
+import { decimalText } from '@/utils/decimal_text';
+import { PageState, usePageState } from '@/utils/page_state';
+import { QToast } from '@/utils/QToast';
+import { AppBar } from '@/widget/AppBar';
+import { BLUE, BarChart, type BarSeries, type SelectionModel } from '@/widget/BarChart';
+
+import { buildUserInfoItem } from './UserInfoItem';
+
+interface WaterRecordPageProps {
+  value: UserWaterDetailEntity;
+}
+
+/** The category of a month: its label without the first two characters (2020-06 → 20-06). */
+export function monthDomain(item: UserWaterDetailWaterdetail): string {
+  return (item.months ?? '').substring(2);
+}
+
+interface ChartsViewportProps {
+  seriesList: BarSeries<UserWaterDetailWaterdetail>[];
+  animate: boolean;
+}
+
+/** The usage chart: one bar per month, 12 months at a time, panned and zoomed by the user. */
+export function ChartsViewport({ seriesList, animate }: ChartsViewportProps) {
+  return (
+    <BarChart
+      seriesList={seriesList}
+      animate={animate}
+      height={260}
+      title="水量(L)"
+      viewport={{ startingDomain: '2020', dataSize: 12 }}
+      domainLabelStyle={{ color: '#000000', fontSize: 8, lineHeight: 1.0 }}
+      labelOffsetFromAxisPx={8}
+      minimumPaddingBetweenLabelsPx={2}
+      onSelectionChanged={ChartsViewport._onSelectionChanged}
+    />
+  );
+}
+
+ChartsViewport.withSampleData = (data: readonly UserWaterDetailWaterdetail[]) => (
+  <ChartsViewport seriesList={ChartsViewport._createSampleData(data)} animate={false} />
+);
+
+ChartsViewport._createSampleData = (
+  data: readonly UserWaterDetailWaterdetail[],
+): BarSeries<UserWaterDetailWaterdetail>[] => [
+  {
+    id: 'Lines',
+    data,
+    domainFn: (item) => monthDomain(item),
+    measureFn: (item) => item.waternum,
+    color: BLUE,
+  },
+];
+
+ChartsViewport._onSelectionChanged = (model: SelectionModel<UserWaterDetailWaterdetail>) => {
+  if (model.selectedSeries === undefined || model.selectedDatum.length === 0) return;
+  const waternum = model.selectedDatum[0].datum.waternum ?? 0;
+  console.log(waternum);
+  QToast.show('当月用水量' + decimalText(waternum) + 'L');
+};
+
+export class _WaterRecordPageState extends PageState<WaterRecordPageProps> {
+  readonly userWaterDetailEntity: UserWaterDetailEntity;
+
+  constructor(value: UserWaterDetailEntity) {
+    super();
+    this.userWaterDetailEntity = value;
+  }
+
+  /** The history as charted; a record without a list charts nothing. */
+  get waterdetails(): readonly UserWaterDetailWaterdetail[] {
+    return this.userWaterDetailEntity.waterdetails ?? [];
+  }
+}
+
+/** "用水记录": the account's monthly use as a bar chart. */
+export function WaterRecordPage(props: WaterRecordPageProps) {
+  const state = usePageState(() => new _WaterRecordPageState(props.value), props);
+  return (
+    <View style={styles.page}>
+      <AppBar title="用水记录" />
+      <View style={styles.band} />
+      {buildUserInfoItem(state.userWaterDetailEntity)}
+      <View style={styles.band} />
+      {ChartsViewport.withSampleData(state.waterdetails)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  band: { height: 10, backgroundColor: Colors.pageGrey },
+});

@@ -1,0 +1,45 @@
+import { Linking, type StyleProp, type ViewStyle } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { htmlDocument } from './html_sanitizer';
+
+interface HtmlViewProps {
+  html: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+// The only page this view may load is the document it was given.
+const isOwnDocument = (url: string) => url === 'about:blank' || url.startsWith('about:srcdoc');
+
+function onShouldStartLoad(request: WebViewNavigation): boolean {
+  if (isOwnDocument(request.url)) return true;
+  // A tapped link opens in the phone's browser, never inside the view.
+  if (/^(https?:|mailto:|tel:)/i.test(request.url)) {
+    Linking.openURL(request.url).catch((e: unknown) => console.log(String(e)));
+  }
+  return false;
+}
+
+/**
+ * Shows an HTML text as scrollable rich text. On phones: a web view with JavaScript switched
+ * off, showing the sanitised content under a policy that forbids scripts as well.
+ */
+export function HtmlView({ html, style }: HtmlViewProps) {
+  return (
+    <WebView
+      style={style}
+      source={{ html: htmlDocument(html) }}
+      originWhitelist={['about:*']}
+      onShouldStartLoadWithRequest={onShouldStartLoad}
+      javaScriptEnabled={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      domStorageEnabled={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      setSupportMultipleWindows={false}
+      allowsLinkPreview={false}
+      mediaPlaybackRequiresUserAction
+    />
+  );
+}
