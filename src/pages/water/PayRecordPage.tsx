@@ -93,13 +93,13 @@ function getRow(state: _PayRecordPageState, index: number) {
     <View style={styles.row} accessibilityLabel={`订单${record.rechargeno ?? ''}`}>
       <View style={styles.column}>
         <Text style={styles.left} numberOfLines={1}>
-          订单号：{record.rechargeno ?? ''}
+          {`订单号：${record.rechargeno ?? ''}`}
         </Text>
         <Text style={styles.left} numberOfLines={1}>
-          支付渠道：{record.paytype ?? ''}
+          {`支付渠道：${record.paytype ?? ''}`}
         </Text>
         <Text style={styles.left} numberOfLines={1}>
-          支付时间：{record.reChargedate ?? ''}
+          {`支付时间：${record.reChargedate ?? ''}`}
         </Text>
       </View>
       <View style={[styles.column, styles.right]}>
@@ -107,10 +107,10 @@ function getRow(state: _PayRecordPageState, index: number) {
           {stateText(record)}
         </Text>
         <Text style={[styles.rightText, styles.paidMoney]} numberOfLines={1}>
-          充值金额：{decimalText(record.rechargemoney ?? 0)}元
+          {`充值金额：${decimalText(record.rechargemoney ?? 0)}元`}
         </Text>
         <Text style={[styles.rightText, styles.deliveredMoney]} numberOfLines={1}>
-          下发金额：{decimalText(record.actualAmount ?? 0)}元
+          {`下发金额：${decimalText(record.actualAmount ?? 0)}元`}
         </Text>
       </View>
     </View>

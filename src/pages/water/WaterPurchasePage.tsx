@@ -222,9 +222,9 @@ function getListData(state: WaterPurchasePageState, size: { width: number; heigh
           selected ? styles.cellSelected : null,
         ]}
       >
-        <Text style={[styles.cellMoney, { color: colour }]}>{money}元</Text>
+        <Text style={[styles.cellMoney, { color: colour }]}>{`${money}元`}</Text>
         {bonus > 0 ? (
-          <Text style={[styles.cellBonus, { color: colour }]}>赠送{decimalText(bonus)}元</Text>
+          <Text style={[styles.cellBonus, { color: colour }]}>{`赠送${decimalText(bonus)}元`}</Text>
         ) : null}
       </Pressable>
     );

@@ -1,0 +1,291 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { UserWaterDetailEntity } from '@/entity';
+import type { AlipayResult, AlipaySdk } from '@/platform/alipay';
+import type { WeChatPayRequest, WeChatSdk } from '@/platform/wechat';
+import { AppNavigator } from '@/route/app_navigator';
+import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
+import { apiAt, renderApp } from '@/test_utils/render_app';
+
+import { WaterPurchasePage } from '../WaterPurchasePage';
+
+const detail = () =>
+  new UserWaterDetailEntity().fromJson({
+    meteruserid: 'MU0001',
+    meteruserno: '51010700001',
+    name: '张三',
+    address: '锦江花园3栋2单元',
+    VillageId: 'V01',
+  });
+
+const PLANS = [
+  { prepayid: 'P50', prepaymoney: 50, givennumber: 0 },
+  { prepayid: 'P100', prepaymoney: 100, givennumber: 5 },
+];
+
+const ALIPAY_ORDER = { orderString: 'app_id=2021&biz_content=%7B%7D&sign=abc', outtradeno: 'N1' };
+const WX_ORDER = {
+  appid: 'wx7c3e9a51d2b04f86',
+  noncestr: 'n0nce',
+  package: 'Sign=WXPay',
+  partnerid: '1608324571',
+  prepayid: 'wx2026prepay',
+  sign: 'S1GN',
+  timestamp: '1718000000',
+};
+
+let server: FakeServer;
+let lines: string[];
+let alipayPaid: string[];
+let alipayAnswer: AlipayResult;
+let wxPaid: WeChatPayRequest[];
+let wxInstalled: boolean;
+/** Whether the order request had reached the server when WeChat was asked if it is installed. */
+let orderBeforeInstalledCheck: boolean[];
+
+const alipay: AlipaySdk = {
+  pay: async (orderString) => {
+    alipayPaid.push(orderString);
+    return alipayAnswer;
+  },
+};
+const wechat: WeChatSdk = {
+  registerApp: async () => true,
+  isWXAppInstalled: async () => {
+    orderBeforeInstalledCheck.push(server.requests.some((r) => r.path === 'recharge'));
+    return wxInstalled;
+  },
+  pay: async (request) => {
+    wxPaid.push(request);
+    return { errCode: 0 };
+  },
+  shareWebPage: async () => true,
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startFakeServer();
+  lines = [];
+  alipayPaid = [];
+  alipayAnswer = { resultStatus: '9000', result: '{}', memo: '' };
+  wxPaid = [];
+  wxInstalled = true;
+  orderBeforeInstalledCheck = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  server.on('meterusers/prepayplan', ok(PLANS));
+});
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const sent = (path: string) => server.requests.filter((r) => r.path === path);
+
+async function openPurchase() {
+  // Signed out, the root ends on the sign-in screen, which loads nothing of its own; the tab
+  // frame of the first frame may still be closing its loading dialog, which closes the top route.
+  await renderApp({ api: apiAt(server.baseUrl), platform: { alipay, wechat } });
+  await screen.findByPlaceholderText('请输入手机号');
+  for (let quiet = 0; quiet < 5; quiet = AppNavigator.depth() === 1 ? quiet + 1 : 0) {
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  }
+  orderBeforeInstalledCheck = [];
+  server.requests.length = 0;
+  act(() => void AppNavigator.push(<WaterPurchasePage value={detail()} />));
+  await screen.findByText('支付购水');
+}
+
+/** Waits until the plans have loaded and their dialog has closed. */
+async function plansShown() {
+  await screen.findByText('100.0元');
+  await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+}
+
+const cellOf = (amount: string) => screen.getByRole('radio', { name: new RegExp(`^${amount}`) });
+const checkedMethod = () =>
+  ['支付宝', '微信支付'].filter(
+    (name) => screen.getByRole('radio', { name }).props.accessibilityState?.checked,
+  );
+
+async function buy() {
+  fireEvent.press(screen.getByText('立即购水'));
+  await waitFor(() => expect(sent('recharge')).toHaveLength(1));
+}
+
+describe('plans', () => {
+  it('loads the plans of the account village and selects the first', async () => {
+    await openPurchase();
+    await plansShown();
+    expect(sent('meterusers/prepayplan')[0].query).toEqual({ villageId: 'V01' });
+    expect(screen.getByText('51010700001')).toBeTruthy();
+    expect(screen.getByText('锦江花园3栋2单元')).toBeTruthy();
+    expect(cellOf('50.0元').props.accessibilityState).toMatchObject({ checked: true });
+    expect(cellOf('100.0元').props.accessibilityState).toMatchObject({ checked: false });
+  });
+
+  it.each([
+    [0, ['50.0元']],
+    [5, ['50.0元', '赠送5.0元']],
+    [2.5, ['50.0元', '赠送2.5元']],
+  ])('a plan with bonus %p shows %j', async (givennumber, texts) => {
+    server.on('meterusers/prepayplan', ok([{ prepayid: 'P', prepaymoney: 50, givennumber }]));
+    await openPurchase();
+    await screen.findByText('50.0元');
+    const shown = within(cellOf('50.0元'))
+      .getAllByText(/元$/)
+      .map((t) => t.props.children);
+    expect(shown).toEqual(texts);
+  });
+
+  it('a tap on a plan selects it and the order carries its id', async () => {
+    server.on('recharge', ok(ALIPAY_ORDER));
+    await openPurchase();
+    await plansShown();
+    fireEvent.press(cellOf('100.0元'));
+    expect(cellOf('100.0元').props.accessibilityState).toMatchObject({ checked: true });
+    expect(cellOf('50.0元').props.accessibilityState).toMatchObject({ checked: false });
+    await buy();
+    expect(sent('recharge')[0].body).toEqual({
+      meteruserid: 'MU0001',
+      prepayplanid: 'P100',
+      paytype: '1',
+    });
+  });
+
+  it.each([
+    ['refused', refusal(500, '小区未配置套餐'), '小区未配置套餐'],
+    ['empty', ok([]), undefined],
+  ])(
+    'when the plan list is %s, the order is asked with an empty plan id',
+    async (_n, answer, toast) => {
+      server.on('meterusers/prepayplan', answer);
+      server.on('recharge', refusal(404, '充值套餐不存在'));
+      await openPurchase();
+      if (toast) await screen.findByText(toast);
+      await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+      expect(screen.queryAllByRole('radio')).toHaveLength(2); // only the two methods
+      await buy();
+      expect(sent('recharge')[0].body).toMatchObject({ prepayplanid: '' });
+      expect(alipayPaid).toEqual([]);
+    },
+  );
+});
+
+describe('payment method', () => {
+  it.each([
+    ['the chosen 支付宝 changes nothing', '支付宝', ['支付宝'], '1'],
+    ['微信支付 moves the check mark', '微信支付', ['微信支付'], '2'],
+  ])('a tap on %s', async (_n, tapped, checked, paytype) => {
+    server.on('recharge', ok(paytype === '1' ? ALIPAY_ORDER : WX_ORDER));
+    await openPurchase();
+    await plansShown();
+    expect(checkedMethod()).toEqual(['支付宝']);
+    fireEvent.press(screen.getByRole('radio', { name: tapped }));
+    expect(checkedMethod()).toEqual(checked);
+    expect(screen.getAllByTestId('cb_checked')).toHaveLength(1);
+    await buy();
+    expect(sent('recharge')[0].body).toMatchObject({ paytype });
+  });
+});
+
+describe('the order', () => {
+  it('is converted by payment type and handed to that method only', async () => {
+    server.on('recharge', (r) =>
+      ok((r.body as { paytype: string }).paytype === '1' ? ALIPAY_ORDER : WX_ORDER),
+    );
+    await openPurchase();
+    await plansShown();
+    await buy();
+    await waitFor(() => expect(alipayPaid).toEqual([ALIPAY_ORDER.orderString]));
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+
+    fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
+    fireEvent.press(screen.getByText('立即购水'));
+    await waitFor(() => expect(wxPaid).toHaveLength(1));
+    expect(wxPaid[0]).toEqual({
+      appId: WX_ORDER.appid,
+      partnerId: WX_ORDER.partnerid,
+      prepayId: WX_ORDER.prepayid,
+      packageValue: WX_ORDER.package,
+      nonceStr: WX_ORDER.noncestr,
+      timeStamp: 1718000000,
+      sign: WX_ORDER.sign,
+    });
+    expect(alipayPaid).toHaveLength(1);
+  });
+
+  it.each([
+    ['paid', { resultStatus: '9000', result: '{}', memo: '' }, '充值成功'],
+    ['cancelled', { resultStatus: '6001', result: '', memo: '用户中途取消' }, '用户中途取消'],
+    ['failed', { resultStatus: '4000', result: '', memo: '订单支付失败' }, '订单支付失败'],
+  ])('an Alipay payment %s shows %j, and nothing reloads', async (_n, result, toast) => {
+    alipayAnswer = result;
+    server.on('recharge', ok(ALIPAY_ORDER));
+    await openPurchase();
+    await plansShown();
+    await buy();
+    await screen.findByText(toast);
+    expect(screen.getByText('支付购水')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests.map((r) => r.path)).toEqual(['meterusers/prepayplan', 'recharge']);
+  });
+
+  it.each([
+    ['a digits time stamp reaches WeChat as that integer', '1718000000', [1718000000]],
+    ['a leading zero is still decimal', '0001718000000', [1718000000]],
+    ['a decimal point never reaches WeChat', '1718000000.5', []],
+    ['an exponent never reaches WeChat', '1.718e9', []],
+    ['a hexadecimal text never reaches WeChat', '0x66666666', []],
+    ['a blank never reaches WeChat', ' 1718000000', []],
+    ['an empty text never reaches WeChat', '', []],
+    ['digits past a safe integer never reach WeChat', '99999999999999999999', []],
+  ])('%s', async (_n, timestamp, handed) => {
+    server.on('recharge', ok({ ...WX_ORDER, timestamp }));
+    await openPurchase();
+    await plansShown();
+    fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
+    await buy();
+    await waitFor(() => expect(lines).toContain('isWxInstalled: true'));
+    if (handed.length === 0) {
+      await waitFor(() => expect(lines.some((l) => l.includes('not handed on'))).toBe(true));
+    } else {
+      await waitFor(() => expect(wxPaid).toHaveLength(1));
+    }
+    expect(wxPaid.map((r) => r.timeStamp)).toEqual(handed);
+  });
+
+  it('without WeChat the order is created first, then the toast, and nothing is paid', async () => {
+    wxInstalled = false;
+    server.on('recharge', ok(WX_ORDER));
+    await openPurchase();
+    await plansShown();
+    fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
+    await buy();
+    await screen.findByText('你未安装微信，无法进行支付');
+    expect(orderBeforeInstalledCheck).toEqual([true]);
+    expect(lines).toContain('isWxInstalled: false');
+    expect(wxPaid).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal envelope', refusal(404, '充值套餐不存在'), /without a usable order/, true],
+    ['a body that is no envelope', { body: 'Bad Gateway' }, /JSON|Unexpected/, true],
+    ['a status other than 200', { status: 502, body: '' }, /^请求失败$/, false],
+  ])('after %s nothing is paid', async (_n, answer, sign, dialogStays) => {
+    server.on('recharge', answer);
+    await openPurchase();
+    await plansShown();
+    await buy();
+    await waitFor(() =>
+      expect(lines.some((l) => sign.test(l)) || screen.queryByText(sign) !== null).toBe(true),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(alipayPaid).toEqual([]);
+    // A failed order leaves its dialog open, over the screen, until the user closes it.
+    expect(screen.queryByText('加载中...') !== null).toBe(dialogStays);
+    if (dialogStays) fireEvent.press(screen.getByLabelText('barrier'));
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(screen.getByText('立即购水')).toBeTruthy();
+  });
+});
