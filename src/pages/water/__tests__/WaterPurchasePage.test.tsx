@@ -6,9 +6,10 @@ import type { AlipayResult, AlipaySdk } from '@/platform/alipay';
 import type { WeChatPayRequest, WeChatSdk } from '@/platform/wechat';
 import { AppNavigator } from '@/route/app_navigator';
 import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt, renderApp } from '@/test_utils/render_app';
+import { apiAt } from '@/test_utils/render_app';
 
 import { WaterPurchasePage } from '../WaterPurchasePage';
+import { renderQuietApp } from './quiet_app';
 
 const detail = () =>
   new UserWaterDetailEntity().fromJson({
@@ -83,13 +84,7 @@ afterEach(async () => {
 const sent = (path: string) => server.requests.filter((r) => r.path === path);
 
 async function openPurchase() {
-  // Signed out, the root ends on the sign-in screen, which loads nothing of its own; the tab
-  // frame of the first frame may still be closing its loading dialog, which closes the top route.
-  await renderApp({ api: apiAt(server.baseUrl), platform: { alipay, wechat } });
-  await screen.findByPlaceholderText('请输入手机号');
-  for (let quiet = 0; quiet < 5; quiet = AppNavigator.depth() === 1 ? quiet + 1 : 0) {
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-  }
+  await renderQuietApp({ api: apiAt(server.baseUrl), platform: { alipay, wechat } });
   orderBeforeInstalledCheck = [];
   server.requests.length = 0;
   act(() => void AppNavigator.push(<WaterPurchasePage value={detail()} />));

@@ -1,0 +1,134 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { RecordEntity, UserWaterDetailEntity } from '@/entity';
+import { AppNavigator } from '@/route/app_navigator';
+import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
+import { apiAt } from '@/test_utils/render_app';
+
+import { PayRecordPage, stateText } from '../PayRecordPage';
+import { renderQuietApp } from './quiet_app';
+
+let server: FakeServer;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startFakeServer();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const detail = new UserWaterDetailEntity().fromJson({
+  meteruserid: 'MU0001',
+  meteruserno: '51010700001',
+  name: '张三',
+  address: '锦江花园3栋2单元',
+});
+
+/** A server that pages its records as the real one does. */
+function serveRecords(count: number) {
+  const all = Array.from({ length: count }, (_, i) => ({
+    rechargeno: `R${String(i + 1).padStart(3, '0')}`,
+    paytype: '支付宝',
+    rechargemoney: 50,
+    ActualAmount: 55,
+    reChargedate: '2026-05-01 10:00:00',
+    order_state: 1,
+    State: 2,
+  }));
+  server.on('meteruser/recharges', (r) => {
+    const page = Number(r.query.page);
+    const rows = Number(r.query.rows);
+    return ok(all.slice((page - 1) * rows, page * rows));
+  });
+}
+
+async function openRecords(value = detail) {
+  await renderQuietApp({ api: apiAt(server.baseUrl) });
+  act(() => void AppNavigator.push(<PayRecordPage value={value} />));
+  await screen.findByText('购水记录');
+}
+
+const sent = () => server.requests.filter((r) => r.path === 'meteruser/recharges');
+
+describe('state text', () => {
+  it.each([
+    [1, 2, '已支付，已下发'],
+    [0, 0, '未支付，待下发'],
+    [1, 1, '已支付，下发中'],
+    [1, 3, '已支付，已撤销'],
+    [1, 5, '已支付'],
+    [1, -1, '已支付，下发失败'],
+    [undefined, 1, '，下发中'],
+    [7, 2, '，已下发'],
+    [0, undefined, '未支付'],
+    [undefined, undefined, ''],
+  ])('order_state %p with State %p reads %j', (orderState, state, text) => {
+    const json: Record<string, unknown> = {};
+    if (orderState !== undefined) json.order_state = orderState;
+    if (state !== undefined) json.State = state;
+    expect(stateText(new RecordEntity().fromJson(json))).toBe(text);
+  });
+});
+
+describe('records screen', () => {
+  it('shows the account and only the first page of 20 of 25 records, from one request', async () => {
+    serveRecords(25);
+    await openRecords();
+    await screen.findByText('订单号：R020');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(screen.getByText('51010700001')).toBeTruthy();
+    expect(screen.getByText('锦江花园3栋2单元')).toBeTruthy();
+    expect(screen.getAllByText(/^订单号：/)).toHaveLength(20);
+    expect(screen.queryByText('订单号：R021')).toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent().map((r) => r.query)).toEqual([{ meteruserid: 'MU0001', page: '1', rows: '20' }]);
+  });
+
+  it('shows each line of a record, with 0.0 for an absent amount', async () => {
+    server.on(
+      'meteruser/recharges',
+      ok([
+        {
+          rechargeno: '20260501100000123456',
+          paytype: '微信支付',
+          ActualAmount: 12.5,
+          reChargedate: '2026-05-01 10:00:00',
+          order_state: 1,
+          State: -1,
+        },
+      ]),
+    );
+    await openRecords();
+    const row = await screen.findByLabelText('订单20260501100000123456');
+    const texts = within(row)
+      .getAllByText(/./)
+      .map((t) => t.props.children);
+    expect(texts).toEqual([
+      '订单号：20260501100000123456',
+      '支付渠道：微信支付',
+      '支付时间：2026-05-01 10:00:00',
+      '已支付，下发失败',
+      '充值金额：0.0元',
+      '下发金额：12.5元',
+    ]);
+  });
+
+  it('a refused request leaves the list empty under the account box', async () => {
+    server.on('meteruser/recharges', refusal(404, '户号不存在'));
+    await openRecords();
+    await screen.findByText('户号不存在');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(screen.getByText('51010700001')).toBeTruthy();
+    expect(screen.queryAllByText(/^订单号：/)).toHaveLength(0);
+  });
+
+  it('without an account id asks with an empty one', async () => {
+    serveRecords(0);
+    await openRecords(new UserWaterDetailEntity());
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].query.meteruserid).toBe('');
+  });
+});
