@@ -40,11 +40,15 @@ export async function startStack(): Promise<Stack> {
 
   const dist = path.join(work, 'dist');
   try {
-    // --clear: the bundler's cache would otherwise keep the settings of an earlier export.
-    await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
+    // A bundler cache of its own (under TMPDIR): a shared cache would keep the settings of an
+    // earlier export, and clearing it would disturb other bundlers on this machine.
+    const tmp = path.join(work, 'tmp');
+    fs.mkdirSync(tmp);
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
       cwd: root,
       env: {
         ...process.env,
+        TMPDIR: tmp,
         EXPO_OFFLINE: '1',
         CI: '1',
         API_HOST: '127.0.0.1',

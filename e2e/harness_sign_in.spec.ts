@@ -1,6 +1,7 @@
 import { DEMO_PHONE, expect, signIn, test } from './harness';
 
-test.describe('sign-in', () => {
+// The harness's signIn helper, both ways, as other journeys use it.
+test.describe('signIn()', () => {
   test('with the demo password', async ({ page }) => {
     await signIn(page);
     expect(await page.evaluate(() => window.localStorage.getItem('phoneNumber'))).toBe(DEMO_PHONE);
