@@ -69,6 +69,7 @@ export function SimulatedCashier({ sheet }: { sheet: CashierSheet }) {
         </View>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={look.payText}
           onPress={() => AppNavigator.pop(true)}
           style={[styles.pay, { backgroundColor: look.colour }]}
         >
