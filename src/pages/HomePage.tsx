@@ -78,8 +78,20 @@ export class HomePageState extends PageState {
     // Once the screen is set up: the route stack must not change while it is being built.
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined;
-      LoadingDialog.show(this.getData(), false);
+      void this._startLoading();
     }, 0);
+  }
+
+  async _startLoading(): Promise<void> {
+    try {
+      // The tab frame is the first frame even when nobody is signed in; the sign-in screen
+      // replaces it at once, and a load started here would leave its dialog over that screen.
+      const userId = await (await getPrefs()).getString(Constants.USER_ID);
+      if (userId === undefined || !this.mounted) return;
+      LoadingDialog.show(this.getData(), false);
+    } catch (e) {
+      console.log(String(e));
+    }
   }
 
   override dispose(): void {
@@ -206,7 +218,7 @@ function GreyBand() {
 
 function Figure({ value, label }: { value: number; label: string }) {
   return (
-    <View style={styles.figure}>
+    <View style={styles.figure} accessible accessibilityLabel={`${label} ${decimalText(value)}`}>
       <Text style={styles.figureValue}>{decimalText(value)}</Text>
       <Text style={styles.figureLabel}>{label}</Text>
     </View>

@@ -150,7 +150,7 @@ function Avatar({ uri }: { uri?: string }) {
 
 function Figure({ value, label }: { value: number; label: string }) {
   return (
-    <View style={styles.figure}>
+    <View style={styles.figure} accessible accessibilityLabel={`${label} ${decimalText(value)}`}>
       <Text style={styles.figureValue}>{decimalText(value)}</Text>
       <Text style={styles.figureLabel}>{label}</Text>
     </View>

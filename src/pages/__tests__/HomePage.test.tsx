@@ -1,0 +1,279 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Constants } from '@/constants/constants';
+import { BannerData } from '@/entity';
+import { ExchangeUserEvent } from '@/event/events';
+import { MessageDetail } from '@/pages/myinfo/MessageDetail';
+import { PayRecordPage } from '@/pages/water/PayRecordPage';
+import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
+import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
+import { AppNavigator } from '@/route/app_navigator';
+import {
+  ok,
+  refusal,
+  startFakeServer,
+  type FakeAnswer,
+  type FakeServer,
+} from '@/test_utils/fake_server';
+import { apiAt, renderApp } from '@/test_utils/render_app';
+import { getPrefs } from '@/utils/prefs';
+
+import { articleByline, releaseTimeText } from '../HomePage';
+import { banner, bannerList, detailPayload } from './water_fixtures';
+
+let server: FakeServer;
+let lines: string[];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startFakeServer();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  server.on('information/getBannerList', ok(bannerList(banner('b1'))));
+  server.on('information/getInfoList', ok(bannerList(banner('a1'))));
+  server.on('userWaterdetails', ok(detailPayload()));
+  server.on('meterusers/prepayplan', ok([]));
+});
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+async function openHome(prefs: Record<string, string> = { userId: 'u1', meterUserId: 'MU0001' }) {
+  const store = await getPrefs();
+  for (const [key, value] of Object.entries(prefs)) await store.setString(key, value);
+  await renderApp({ api: apiAt(server.baseUrl) });
+  await firstLoadDone();
+}
+
+/** The three first loads have been sent and their one dialog has closed. */
+async function firstLoadDone() {
+  await waitFor(() => expect(sent('information/getInfoList').length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+}
+
+/** The three figures of the card, as a screen reader reads them. */
+const figureTexts = () =>
+  ['月水量(升)', '月水费(元)', '账户余额(元)'].map(
+    (label) =>
+      screen
+        .getByLabelText(new RegExp(`^${label.replace(/[()]/g, '\\$&')} `))
+        .props.accessibilityLabel.split(' ')[1],
+  );
+
+describe('first load', () => {
+  it('shows the current account figures, their times and the hot articles', async () => {
+    await openHome();
+    await screen.findByText('锦城花园3栋2单元502');
+    expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
+    expect(screen.getByText('月水量时间:2021-04-01 08:00:00')).toBeTruthy();
+    expect(screen.getByText('余额时间:2021-03-18 19:42:10')).toBeTruthy();
+    expect(screen.getByText('标题a1')).toBeTruthy();
+    expect(screen.getByText('水质检测中心 · 2021-03-25 09:30:00')).toBeTruthy();
+    expect(sent('userWaterdetails').map((r) => r.query)).toEqual([{ meterUserId: 'MU0001' }]);
+  });
+
+  it('runs the three requests together under one loading dialog', async () => {
+    const arrivals: number[] = [];
+    const slow = (answer: FakeAnswer) => () => {
+      arrivals.push(Date.now());
+      return { ...answer, delayMs: 300 };
+    };
+    server.on('information/getBannerList', slow(ok(bannerList(banner('b1')))));
+    server.on('information/getInfoList', slow(ok(bannerList(banner('a1')))));
+    server.on('userWaterdetails', slow(ok(detailPayload())));
+    const started = Date.now();
+    await (await getPrefs()).setString('userId', 'u1');
+    await (await getPrefs()).setString('meterUserId', 'MU0001');
+    await renderApp({ api: apiAt(server.baseUrl) });
+    await waitFor(() => expect(arrivals).toHaveLength(3));
+    // All three reached the server before the first of them could have been answered.
+    expect(Math.max(...arrivals) - Math.min(...arrivals)).toBeLessThan(250);
+    expect(screen.getAllByText('加载中...')).toHaveLength(1);
+    await screen.findByText('锦城花园3栋2单元502');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(Date.now() - started).toBeLessThan(900);
+  });
+
+  it.each([
+    ['no banner', [], false, 0],
+    ['one banner', [banner('b1')], false, 1],
+    ['two banners', [banner('b1'), banner('b2')], true, 2],
+  ])('with %s the indicator shows: %p', async (_n, items, indicator, dots) => {
+    server.on('information/getBannerList', ok(bannerList(...items)));
+    await openHome();
+    await screen.findByText('锦城花园3栋2单元502');
+    expect(screen.queryByTestId('carousel-indicator') !== null).toBe(indicator);
+    expect(screen.queryAllByTestId(/^carousel-dot/)).toHaveLength(indicator ? dots : 0);
+  });
+
+  it('without a stored account asks to bind one and leaves the card empty', async () => {
+    await openHome({ userId: 'u1' });
+    await screen.findByText('请绑定户号');
+    expect(sent('userWaterdetails')).toHaveLength(0);
+    expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
+    expect(screen.getByText('月水量时间:')).toBeTruthy();
+    expect(screen.getByText('余额时间:')).toBeTruthy();
+  });
+
+  it('signed out, loads nothing while the sign-in screen takes the frame over', async () => {
+    await renderApp({ api: apiAt(server.baseUrl) });
+    await screen.findByPlaceholderText('请输入手机号');
+    await sleep(100);
+    expect(server.requests.map((r) => r.path).filter((p) => p !== 'token')).toEqual([]);
+    expect(screen.queryByText('请绑定户号')).toBeNull();
+    expect(AppNavigator.depth()).toBe(1);
+  });
+
+  it('after a refused detail shows the server message and keeps zeros and the other parts', async () => {
+    server.on('userWaterdetails', refusal(1001, '户号不存在'));
+    await openHome();
+    await screen.findByText('户号不存在');
+    expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
+    expect(screen.getByText('标题a1')).toBeTruthy();
+  });
+
+  it('after an answer that does not convert prints the failure and keeps the card', async () => {
+    server.on('userWaterdetails', ok(detailPayload({ remainingsum: '12.5' })));
+    await openHome();
+    await waitFor(() => expect(lines.some((l) => l.includes('remainingsum'))).toBe(true));
+    expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
+  });
+});
+
+describe('account switch', () => {
+  const second = detailPayload({ meteruserid: 'MU0002', address: '怡心湖小区1栋301' });
+
+  it('during the first load: the late answer of the former account does not win', async () => {
+    server.on('userWaterdetails', (request) =>
+      request.query.meterUserId === 'MU0001'
+        ? { ...ok(detailPayload()), delayMs: 400 }
+        : ok(second),
+    );
+    await (await getPrefs()).setString('userId', 'u1');
+    await (await getPrefs()).setString('meterUserId', 'MU0001');
+    await renderApp({ api: apiAt(server.baseUrl) });
+    await waitFor(() => expect(sent('userWaterdetails')).toHaveLength(1));
+    await (await getPrefs()).setString(Constants.METER_USER_ID, 'MU0002');
+    act(() => Constants.eventBus.fire(new ExchangeUserEvent()));
+    await screen.findByText('怡心湖小区1栋301');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(lines).toContain('water detail of a former account dropped:MU0001');
+    expect(screen.getByText('怡心湖小区1栋301')).toBeTruthy();
+    expect(screen.queryByText('锦城花园3栋2单元502')).toBeNull();
+  });
+
+  it('after the load reloads the card and its shortcuts without a dialog', async () => {
+    server.on('userWaterdetails', (request) =>
+      request.query.meterUserId === 'MU0001' ? ok(detailPayload()) : ok(second),
+    );
+    await openHome();
+    await screen.findByText('锦城花园3栋2单元502');
+    await (await getPrefs()).setString(Constants.METER_USER_ID, 'MU0002');
+    act(() => Constants.eventBus.fire(new ExchangeUserEvent()));
+    await screen.findByText('怡心湖小区1栋301');
+    expect(AppNavigator.depth()).toBe(1);
+    fireEvent.press(screen.getByText('购水记录'));
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(PayRecordPage)).toHaveLength(1));
+    expect(screen.UNSAFE_getByType(PayRecordPage).props.value.meteruserid).toBe('MU0002');
+  });
+});
+
+describe('shortcuts', () => {
+  it.each(['水量水费', '购水记录'])(
+    '%s before the detail has loaded answers 请求失败',
+    async (title) => {
+      server.on('userWaterdetails', refusal(1001, '户号不存在'));
+      await openHome();
+      await screen.findByText('户号不存在');
+      fireEvent.press(screen.getByText(title));
+      await screen.findByText('请求失败');
+      expect(AppNavigator.depth()).toBe(1);
+    },
+  );
+
+  it('水量水费 after the load opens the usage screen of the current account', async () => {
+    await openHome();
+    await screen.findByText('锦城花园3栋2单元502');
+    fireEvent.press(screen.getByText('水量水费'));
+    await screen.findByText('历史用水');
+    expect(screen.UNSAFE_getByType(WaterInfoPage).props.value.meteruserid).toBe('MU0001');
+  });
+});
+
+describe('quick purchase', () => {
+  const meterUser = {
+    UserNo: '100100009',
+    UserName: '王芳',
+    Id: 'MU0009',
+    Address: '航都花园5栋101',
+    VillageId: 'V09',
+    Block: 5,
+  };
+
+  it('looks the number up and opens the purchase screen, which stays open', async () => {
+    server.on('MeterUser/GetByUserNo', ok(meterUser));
+    await openHome();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入客户编号'), '100100009');
+    fireEvent.press(screen.getByText('购水'));
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(WaterPurchasePage)).toHaveLength(1));
+    expect(sent('MeterUser/GetByUserNo')[0].query).toEqual({ userNo: '100100009' });
+    expect(lines).toContain('data:{"userNo":"100100009"}');
+    const value = screen.UNSAFE_getByType(WaterPurchasePage).props.value;
+    expect(value).toMatchObject({
+      meteruserid: 'MU0009',
+      meteruserno: '100100009',
+      name: '王芳',
+      address: '航都花园5栋101',
+      villageId: 'V09',
+    });
+    await sleep(100);
+    expect(screen.UNSAFE_queryAllByType(WaterPurchasePage)).toHaveLength(1);
+    expect(AppNavigator.topKind()).toBe('screen');
+  });
+
+  it('sends an empty number as it is and opens nothing when the server refuses', async () => {
+    server.on('MeterUser/GetByUserNo', refusal(1002, '客户编号不存在'));
+    await openHome();
+    fireEvent.press(screen.getByText('购水'));
+    await screen.findByText('客户编号不存在');
+    expect(sent('MeterUser/GetByUserNo')[0].query).toEqual({ userNo: '' });
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(screen.UNSAFE_queryAllByType(WaterPurchasePage)).toHaveLength(0);
+    expect(AppNavigator.depth()).toBe(1);
+  });
+});
+
+it('a hot article opens its full text', async () => {
+  await openHome();
+  fireEvent.press(await screen.findByText('标题a1'));
+  await waitFor(() => expect(screen.UNSAFE_queryAllByType(MessageDetail)).toHaveLength(1));
+  expect(screen.UNSAFE_getByType(MessageDetail).props).toEqual({
+    title: '标题a1',
+    content: '<p>正文a1</p>',
+  });
+});
+
+describe('article byline', () => {
+  it.each([
+    ['2020-06-01T09:30:00', '2020-06-01 09:30:00'],
+    ['2020-06-01 09:30:00', '2020-06-01 09:30:00'],
+    ['2020-06-01T09:30:00T1', '2020-06-01 09:30:00T1'],
+    [undefined, ''],
+  ])('release time %p shows as %p', (time, shown) => {
+    expect(releaseTimeText(time)).toBe(shown);
+  });
+
+  it.each([
+    [{ AuthorName: '水务科', ReleaseTime: '2021-03-18T14:00:00' }, '水务科 · 2021-03-18 14:00:00'],
+    [{ ReleaseTime: '2021-03-18T14:00:00' }, '2021-03-18 14:00:00'],
+    [{ AuthorName: '水务科' }, '水务科'],
+    [{}, ''],
+  ])('%j reads %p', (json, shown) => {
+    expect(articleByline(new BannerData().fromJson(json))).toBe(shown);
+  });
+});
