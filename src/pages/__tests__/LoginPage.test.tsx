@@ -62,7 +62,8 @@ async function stored() {
 async function shownHome() {
   await waitFor(() => expect(screen.UNSAFE_queryAllByType(IndexPage)).toHaveLength(1));
   expect(screen.UNSAFE_queryAllByType(LoginPage)).toHaveLength(0);
-  expect(AppNavigator.depth()).toBe(1);
+  // The home tab's first load runs under its own dialog; once it closes, the frame is alone.
+  await waitFor(() => expect(AppNavigator.depth()).toBe(1));
 }
 
 describe('signing in', () => {

@@ -24,6 +24,11 @@ beforeEach(async () => {
   await (await getPrefs()).setString('userId', 'u1');
   api = apiAt(server.baseUrl);
   await renderApp({ api });
+  // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
+  await waitFor(() =>
+    expect(server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
+  );
+  await waitFor(() => expect(AppNavigator.depth()).toBe(1));
   act(() => void AppNavigator.push(<Text>Form</Text>));
   await screen.findByText('Form');
 });

@@ -18,6 +18,11 @@ describe('BaseTitleBar', () => {
     try {
       await (await getPrefs()).setString('userId', 'u1');
       await renderApp({ api: apiAt(server.baseUrl) });
+      // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
+      await waitFor(() =>
+        expect(server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
+      );
+      await waitFor(() => expect(AppNavigator.depth()).toBe(1));
       act(() => void AppNavigator.push(<Text>Service</Text>));
       await screen.findByText('Service');
       act(

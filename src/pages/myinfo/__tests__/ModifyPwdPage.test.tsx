@@ -31,6 +31,11 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 async function openReset() {
   await (await getPrefs()).setString('userId', 'u1');
   await renderApp({ api: apiAt(server.baseUrl) });
+  // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
+  await waitFor(() =>
+    expect(server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
+  );
+  await waitFor(() => expect(AppNavigator.depth()).toBe(1));
   act(() => void AppNavigator.push(<Text>Profile</Text>));
   await screen.findByText('Profile');
   act(() => void AppNavigator.push(<ModifyPwdPage title="修改密码" />));
