@@ -1,11 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -47,9 +45,6 @@ interface CustomHeightTabProps extends TabItem {
   onLabelWidth?: (width: number) => void;
 }
 
-// The web draws one-line text with an ellipsis unless told otherwise.
-const clipOnWeb = Platform.select({ web: { textOverflow: 'clip' } as TextStyle, default: {} });
-
 /** A tab 30 high showing only its text on one line, fading out where the text is too long. */
 export function CustomHeightTab({
   text,
@@ -57,49 +52,48 @@ export function CustomHeightTab({
   fadeColor,
   onLabelWidth,
 }: CustomHeightTabProps) {
-  const [boxWidth, setBoxWidth] = useState(0);
+  const [room, setRoom] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
-  const overflows = boxWidth > 0 && textWidth > boxWidth + 0.5;
-  const onBoxLayout = (e: LayoutChangeEvent) => {
-    setBoxWidth(e.nativeEvent.layout.width);
-    onLabelWidth?.(e.nativeEvent.layout.width);
-  };
+  // As wide as the text, but no wider than the tab.
+  const width = room > 0 ? Math.min(textWidth, room) : textWidth;
+  const overflows = room > 0 && textWidth > room + 0.5;
+  useEffect(() => onLabelWidth?.(width), [onLabelWidth, width]);
   return (
-    <View testID={`tab-box-${text}`} style={styles.tab} onLayout={onBoxLayout}>
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="clip"
-        style={[styles.label, labelStyle, clipOnWeb]}
-        accessibilityRole="text"
-      >
-        {text}
-      </Text>
-      {/* Measures the label at its natural width, however narrow the tab. */}
-      <View style={styles.measure} pointerEvents="none" aria-hidden>
-        <Text
-          testID={`tab-measure-${text}`}
-          style={[styles.label, labelStyle, styles.measured]}
-          onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}
-        >
-          {text}
-        </Text>
+    <View
+      testID={`tab-room-${text}`}
+      style={styles.room}
+      onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
+    >
+      <View testID={`tab-box-${text}`} style={[styles.tab, { width }]}>
+        {/* Laid out in a wide strip, so the text keeps one line at its natural width. */}
+        <View style={styles.strip} pointerEvents="none">
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="clip"
+            style={[styles.label, labelStyle, styles.oneLine]}
+            onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}
+          >
+            {text}
+          </Text>
+        </View>
+        {overflows ? <FadeOut color={fadeColor ?? TAB_BAR_COLOR} /> : null}
       </View>
-      {overflows ? <FadeOut color={fadeColor ?? TAB_BAR_COLOR} /> : null}
     </View>
   );
 }
 
 function FadeOut({ color }: { color: string }) {
+  const id = `tabFade${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <View testID="tab-fade" style={styles.fade} pointerEvents="none">
       <Svg width={FADE_WIDTH} height={kTabHeight}>
         <Defs>
-          <LinearGradient id="tabFade" x1="0" y1="0" x2="1" y2="0">
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={color} stopOpacity={0} />
             <Stop offset="1" stopColor={color} stopOpacity={1} />
           </LinearGradient>
         </Defs>
-        <Rect x="0" y="0" width={FADE_WIDTH} height={kTabHeight} fill="url(#tabFade)" />
+        <Rect x="0" y="0" width={FADE_WIDTH} height={kTabHeight} fill={`url(#${id})`} />
       </Svg>
     </View>
   );
@@ -141,6 +135,16 @@ export function CustomHeightTabBar({
   style,
 }: CustomHeightTabBarProps) {
   const [labelWidths, setLabelWidths] = useState<Record<number, number>>({});
+  const count = tabs.length;
+  const labelWidthSetters = useMemo(
+    () =>
+      Array.from(
+        { length: count },
+        (_x, i) => (w: number) =>
+          setLabelWidths((old) => (old[i] === w ? old : { ...old, [i]: w })),
+      ),
+    [count],
+  );
   return (
     <View style={[styles.bar, { backgroundColor }, style]} accessibilityRole="tablist">
       {tabs.map((tab, i) => {
@@ -161,9 +165,7 @@ export function CustomHeightTabBar({
                 text={tab.text}
                 labelStyle={[{ color: labelColor }, labelStyle, !selected && styles.unselected]}
                 fadeColor={backgroundColor}
-                onLabelWidth={(w) =>
-                  setLabelWidths((old) => (old[i] === w ? old : { ...old, [i]: w }))
-                }
+                onLabelWidth={labelWidthSetters[i]}
               />
             </View>
             <View
@@ -208,15 +210,18 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   cellInner: { alignSelf: 'stretch', alignItems: 'center' },
-  tab: {
-    height: kTabHeight,
-    maxWidth: '100%',
+  room: { alignSelf: 'stretch', alignItems: 'center' },
+  tab: { height: kTabHeight, overflow: 'hidden' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 10000,
     justifyContent: 'center',
-    overflow: 'hidden',
   },
+  oneLine: { alignSelf: 'flex-start' },
   label: { fontSize: 14, textAlign: 'center' },
   unselected: { opacity: 0.7 },
-  measure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
-  measured: { alignSelf: 'flex-start' },
   fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: FADE_WIDTH },
 });

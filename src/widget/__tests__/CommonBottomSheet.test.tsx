@@ -15,6 +15,11 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await (await getPrefs()).setString('userId', 'u1');
   await renderApp({ api: apiAt(server.baseUrl) });
+  // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
+  await waitFor(() =>
+    expect(server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
+  );
+  await waitFor(() => expect(AppNavigator.depth()).toBe(1));
   act(() => void AppNavigator.push(<Text>Profile</Text>));
   await screen.findByText('Profile');
 });

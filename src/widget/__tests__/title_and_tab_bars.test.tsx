@@ -68,12 +68,18 @@ describe('CustomTabBar', () => {
   const layout = (width: number) => ({
     nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } },
   });
-  /** The label's box, and the hidden copy that measures its natural width. */
+  /** The label's text, its box, and the room the tab gives it. */
   const label = (text: string) => ({
     shown: screen.getByText(text),
-    measured: screen.getByTestId(`tab-measure-${text}`, { includeHiddenElements: true }),
     box: screen.getByTestId(`tab-box-${text}`),
+    room: screen.getByTestId(`tab-room-${text}`),
   });
+  /** Lays a label out: its natural text width, and the width its tab leaves for it. */
+  function layOut(text: string, textWidth: number, roomWidth: number) {
+    const { shown, room } = label(text);
+    fireEvent(room, 'layout', layout(roomWidth));
+    fireEvent(shown, 'layout', layout(textWidth));
+  }
 
   it('shows only the texts, on one line, in tabs 30 high', () => {
     render(<BindingTabs />);
@@ -86,7 +92,7 @@ describe('CustomTabBar', () => {
   it('switches through the screen tab controller and moves the label-wide indicator', () => {
     const onChange = jest.fn();
     render(<BindingTabs onChange={onChange} />);
-    fireEvent(label('客户编号绑定').box, 'layout', layout(96));
+    layOut('客户编号绑定', 96, 150);
     fireEvent.press(screen.getByLabelText('客户编号绑定'));
     expect(onChange).toHaveBeenCalledWith(1);
     expect(screen.getByLabelText('客户编号绑定').props.accessibilityState).toMatchObject({
@@ -102,13 +108,15 @@ describe('CustomTabBar', () => {
   });
 
   it.each([
-    ['fades out a label longer than its tab', 120, 80, true],
-    ['leaves a label that fits as it is', 60, 80, false],
-  ])('%s', (_n, textWidth, boxWidth, fades) => {
+    ['cuts a label longer than its tab to the tab and fades it out', 120, 80, 80, true],
+    ['leaves a label that fits as wide as its text', 60, 80, 60, false],
+  ])('%s', (_n, textWidth, roomWidth, boxWidth, fades) => {
     render(<BindingTabs />);
-    const { measured, box } = label('手机号绑定');
-    fireEvent(box, 'layout', layout(boxWidth));
-    fireEvent(measured, 'layout', layout(textWidth));
+    layOut('手机号绑定', textWidth, roomWidth);
+    expect(StyleSheet.flatten(label('手机号绑定').box.props.style).width).toBe(boxWidth);
     expect(screen.queryAllByTestId('tab-fade')).toHaveLength(fades ? 1 : 0);
+    expect(StyleSheet.flatten(screen.getByTestId('tab-indicator').props.style).width).toBe(
+      boxWidth,
+    );
   });
 });
