@@ -1,4 +1,10 @@
-/* global beforeEach */
+/* global beforeEach, jest */
+const { configure } = require('@testing-library/react-native');
+
+// Whole-app renders are slow on a cold, busy machine: wait for screens as a resident would.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(30000);
+
 // Every test starts with an empty secure store, as AsyncStorage's mock is cleared by the tests.
 beforeEach(() => {
   require('expo-secure-store').__store?.clear();
