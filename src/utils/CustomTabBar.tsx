@@ -66,7 +66,7 @@ export function CustomHeightTab({
     >
       <View testID={`tab-box-${text}`} style={[styles.tab, { width }]}>
         {/* Laid out in a wide strip, so the text keeps one line at its natural width. */}
-        <View style={styles.strip} pointerEvents="none">
+        <View style={styles.strip}>
           <Text
             numberOfLines={1}
             ellipsizeMode="clip"
