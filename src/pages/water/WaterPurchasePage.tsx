@@ -213,7 +213,7 @@ function getListData(state: WaterPurchasePageState, size: { width: number; heigh
       <Pressable
         key={index}
         accessibilityRole="radio"
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         onPress={() => state.selectPlan(plan)}
         style={[
           styles.cell,
@@ -238,7 +238,7 @@ function payItem(state: WaterPurchasePageState, method: PayMethod) {
       key={method.type}
       accessibilityRole="radio"
       accessibilityLabel={method.title}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => state.updateGroupValue(method.type)}
       style={styles.payRow}
     >

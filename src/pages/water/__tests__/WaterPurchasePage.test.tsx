@@ -98,10 +98,9 @@ async function plansShown() {
 }
 
 const cellOf = (amount: string) => screen.getByRole('radio', { name: new RegExp(`^${amount}`) });
-const checkedMethod = () =>
-  ['支付宝', '微信支付'].filter(
-    (name) => screen.getByRole('radio', { name }).props.accessibilityState?.checked,
-  );
+const isChecked = (name: string | RegExp) =>
+  screen.queryByRole('radio', { name, checked: true }) !== null;
+const checkedMethod = () => ['支付宝', '微信支付'].filter(isChecked);
 
 async function buy() {
   fireEvent.press(screen.getByText('立即购水'));
@@ -115,8 +114,8 @@ describe('plans', () => {
     expect(sent('meterusers/prepayplan')[0].query).toEqual({ villageId: 'V01' });
     expect(screen.getByText('51010700001')).toBeTruthy();
     expect(screen.getByText('锦江花园3栋2单元')).toBeTruthy();
-    expect(cellOf('50.0元').props.accessibilityState).toMatchObject({ checked: true });
-    expect(cellOf('100.0元').props.accessibilityState).toMatchObject({ checked: false });
+    expect(isChecked(/^50.0元/)).toBe(true);
+    expect(isChecked(/^100.0元/)).toBe(false);
   });
 
   it.each([
@@ -138,8 +137,8 @@ describe('plans', () => {
     await openPurchase();
     await plansShown();
     fireEvent.press(cellOf('100.0元'));
-    expect(cellOf('100.0元').props.accessibilityState).toMatchObject({ checked: true });
-    expect(cellOf('50.0元').props.accessibilityState).toMatchObject({ checked: false });
+    expect(isChecked(/^100.0元/)).toBe(true);
+    expect(isChecked(/^50.0元/)).toBe(false);
     await buy();
     expect(sent('recharge')[0].body).toEqual({
       meteruserid: 'MU0001',
