@@ -204,7 +204,9 @@ export class HomePageState extends PageState {
   }
 
   _onUserNoChanged = (text: string) => {
-    this.userNoInput = text;
+    this.setState(() => {
+      this.userNoInput = text;
+    });
   };
 
   _onSwitchAccount = () => {
@@ -305,7 +307,7 @@ export function HomePage() {
               keyboardType="numeric"
               returnKeyType="next"
               underlineColorAndroid="transparent"
-              defaultValue={state.userNoInput}
+              value={state.userNoInput}
               onChangeText={state._onUserNoChanged}
               accessibilityLabel="请输入客户编号"
             />

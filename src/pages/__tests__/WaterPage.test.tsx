@@ -1,0 +1,106 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { PayRecordPage } from '@/pages/water/PayRecordPage';
+import { WaterBalancePage } from '@/pages/water/WaterBalancePage';
+import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
+import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
+import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
+import { AppNavigator } from '@/route/app_navigator';
+import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
+import { apiAt, renderApp } from '@/test_utils/render_app';
+import { getPrefs } from '@/utils/prefs';
+
+import { WaterPage } from '../WaterPage';
+import { detailPayload } from './water_fixtures';
+
+let server: FakeServer;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startFakeServer();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  server.on('userWaterdetails', ok(detailPayload()));
+  server.on('meterusers/prepayplan', ok([]));
+});
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const figureTexts = () =>
+  ['月水量', '月水费', '账户余额'].map(
+    (label) =>
+      screen.getByLabelText(new RegExp(`^${label}`)).props.accessibilityLabel.split(' ')[1],
+  );
+
+/**
+ * The water tab with these preferences. It is opened over the sign-in screen, which loads
+ * nothing, so that only the tab's own requests reach the server.
+ */
+async function openWaterTab(prefs: Record<string, string>) {
+  await renderApp({ api: apiAt(server.baseUrl) });
+  await screen.findByPlaceholderText('请输入手机号');
+  const store = await getPrefs();
+  for (const [key, value] of Object.entries(prefs)) await store.setString(key, value);
+  act(() => void AppNavigator.push(<WaterPage />));
+  await screen.findByText('支付购水');
+  await sleep(50);
+  await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+}
+
+it('shows the header and the figures of the stored account', async () => {
+  await openWaterTab({ userId: 'u1', meterUserId: 'MU0001' });
+  await screen.findByText('锦城花园3栋2单元502');
+  expect(screen.getByText('李明')).toBeTruthy();
+  expect(screen.getByText('100100001')).toBeTruthy();
+  expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
+  expect(sent('userWaterdetails').map((r) => r.query)).toEqual([{ meterUserId: 'MU0001' }]);
+});
+
+it.each<[string, ComponentType<never>]>([
+  ['支付购水', WaterPurchasePage],
+  ['水费余额', WaterBalancePage],
+  ['水量水费', WaterInfoPage],
+  ['购水记录', PayRecordPage],
+  ['用水记录', WaterRecordPage],
+])('%s opens its screen for the account the tab shows', async (title, page) => {
+  await openWaterTab({ userId: 'u1', meterUserId: 'MU0001' });
+  await screen.findByText('锦城花园3栋2单元502');
+  fireEvent.press(screen.getByText(title));
+  await waitFor(() => expect(screen.UNSAFE_queryAllByType(page)).toHaveLength(1));
+  expect(screen.UNSAFE_getByType(page).props).toEqual({
+    value: expect.objectContaining({ meteruserid: 'MU0001', remainingsum: 130 }),
+  });
+});
+
+it.each([
+  ['no user', {}, '立即登录', undefined],
+  ['a user without an account', { userId: 'u1' }, undefined, '请绑定户号'],
+  ['a refused load', { userId: 'u1', meterUserId: 'MU0001' }, undefined, '户号不存在'],
+])('with %s shows zeros and the entries do nothing', async (_n, prefs, header, toast) => {
+  server.on('userWaterdetails', refusal(1001, '户号不存在'));
+  await openWaterTab(prefs);
+  if (header) expect(screen.getByText(header)).toBeTruthy();
+  else expect(screen.queryByText('立即登录')).toBeNull();
+  if (toast) await screen.findByText(toast);
+  else expect(sent('userWaterdetails')).toHaveLength(0);
+  expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
+  const depth = AppNavigator.depth();
+  fireEvent.press(screen.getByText('水费余额'));
+  await sleep(50);
+  expect(AppNavigator.depth()).toBe(depth);
+});
+
+it.each([
+  ['without a stored avatar shows the default head alone', undefined],
+  ['with a stored avatar loads it over the default head', 'http://127.0.0.1/avatar/u1.png'],
+])('%s', async (_n, avatar) => {
+  await openWaterTab(avatar ? { avatar } : {});
+  const network = screen.queryByTestId('avatar-network');
+  if (avatar === undefined) expect(network).toBeNull();
+  else expect(network!.props.source).toEqual({ uri: avatar });
+});

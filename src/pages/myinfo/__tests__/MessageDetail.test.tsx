@@ -1,0 +1,65 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { AppNavigator } from '@/route/app_navigator';
+import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
+import { apiAt } from '@/test_utils/render_app';
+import { HtmlView as WebHtmlView } from '@/widget/HtmlView.web';
+
+import { renderQuietApp } from '../../water/__tests__/quiet_app';
+import { MessageDetail } from '../MessageDetail';
+
+const HOSTILE = '<p>停水通知</p><img src="x" onerror="alert(1)"><script>alert(2)</script>';
+
+let server: FakeServer;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startFakeServer();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+async function open(title?: string, content?: string) {
+  await renderQuietApp({ api: apiAt(server.baseUrl) });
+  act(() => void AppNavigator.push(<MessageDetail title={title} content={content} />));
+  return screen.findByLabelText('返回');
+}
+
+describe('on phones', () => {
+  it('shows the title and the content in a web view that runs no script', async () => {
+    await open('停水公告', HOSTILE);
+    expect(screen.getByText('停水公告')).toBeTruthy();
+    const view = screen.UNSAFE_getByType(WebView).props;
+    expect(view.javaScriptEnabled).toBe(false);
+    expect(view.source.html).toContain('<body><p>停水通知</p><img></body>');
+    expect(view.source.html).not.toMatch(/onerror|<script/);
+  });
+
+  it('loads only its own document and hands a tapped web link to the browser', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open('t', '<a href="https://example.com/">a</a>');
+    const decide = screen.UNSAFE_getByType(WebView).props.onShouldStartLoadWithRequest;
+    expect(decide({ url: 'about:blank' })).toBe(true);
+    expect(decide({ url: 'https://example.com/' })).toBe(false);
+    expect(decide({ url: 'intent://scan#Intent;end' })).toBe(false);
+    expect(openURL.mock.calls).toEqual([['https://example.com/']]);
+  });
+
+  it('without a title or content shows empty ones', async () => {
+    await open(undefined, undefined);
+    expect(screen.UNSAFE_getByType(WebView).props.source.html).toContain('<body></body>');
+  });
+});
+
+it('on the web shows the content in a frame with every sandbox right withheld', () => {
+  render(<WebHtmlView html={HOSTILE} />);
+  const frame = screen.UNSAFE_root.findByType('iframe' as never).props;
+  expect(frame.sandbox).toBe('');
+  expect(frame.srcDoc).toContain('<p>停水通知</p>');
+  expect(frame.srcDoc).not.toMatch(/onerror|<script/);
+});

@@ -1,0 +1,81 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { UserWaterDetailEntity } from '@/entity';
+import { detailPayload } from '@/pages/__tests__/water_fixtures';
+import { AppNavigator } from '@/route/app_navigator';
+import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
+import { apiAt } from '@/test_utils/render_app';
+import { getPrefs } from '@/utils/prefs';
+
+import { WaterBalancePage } from '../WaterBalancePage';
+import { WaterPurchasePage } from '../WaterPurchasePage';
+import { renderQuietApp } from './quiet_app';
+
+let server: FakeServer;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startFakeServer();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  server.on('meterusers/prepayplan', ok([]));
+});
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+const sent = (path: string) => server.requests.filter((r) => r.path === path);
+
+async function open(json: Record<string, unknown> = detailPayload({ remainingsum: 36.5 })) {
+  await renderQuietApp({ api: apiAt(server.baseUrl) });
+  const value = new UserWaterDetailEntity().fromJson(json);
+  act(() => void AppNavigator.push(<WaterBalancePage value={value} />));
+  await screen.findByText('表内余额');
+}
+
+async function refresh() {
+  fireEvent.press(screen.getByText('点击刷新'));
+  await waitFor(() => expect(sent('userWaterdetails').length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+}
+
+it('shows the record it was given without asking the server', async () => {
+  await open();
+  expect(screen.getByText('36.5元')).toBeTruthy();
+  expect(screen.getByText('截止2021-04-01 08:00:00')).toBeTruthy();
+  expect(screen.getByText('100100001')).toBeTruthy();
+  expect(screen.getByText('锦城花园3栋2单元502')).toBeTruthy();
+  expect(sent('userWaterdetails')).toHaveLength(0);
+});
+
+it.each([
+  [0, '0.0元'],
+  [130, '130.0元'],
+])('a balance of %p shows %p', async (remainingsum, shown) => {
+  await open(detailPayload({ remainingsum }));
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+it('refreshes the stored current account and then buys for what it shows', async () => {
+  await (await getPrefs()).setString('meterUserId', 'MU0001');
+  server.on('userWaterdetails', ok(detailPayload({ remainingsum: 50, meteruserno: '100100077' })));
+  await open();
+  await refresh();
+  await screen.findByText('50.0元');
+  expect(sent('userWaterdetails').map((r) => r.query)).toEqual([{ meterUserId: 'MU0001' }]);
+  fireEvent.press(screen.getByText('支付购水'));
+  await waitFor(() => expect(screen.UNSAFE_queryAllByType(WaterPurchasePage)).toHaveLength(1));
+  expect(screen.UNSAFE_getByType(WaterPurchasePage).props.value).toMatchObject({
+    remainingsum: 50,
+    meteruserno: '100100077',
+  });
+});
+
+it('without a stored account sends an empty id and keeps what it showed on a refusal', async () => {
+  server.on('userWaterdetails', refusal(1001, '户号不存在'));
+  await open();
+  await refresh();
+  await screen.findByText('户号不存在');
+  expect(sent('userWaterdetails').map((r) => r.query)).toEqual([{ meterUserId: '' }]);
+  expect(screen.getByText('36.5元')).toBeTruthy();
+});

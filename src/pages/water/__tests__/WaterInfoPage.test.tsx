@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import { Text as SvgText } from 'react-native-svg';
+
+import { UserWaterDetailEntity } from '@/entity';
+import { months } from '@/pages/__tests__/water_fixtures';
+import { AppNavigator } from '@/route/app_navigator';
+import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
+import { apiAt } from '@/test_utils/render_app';
+
+import { WaterInfoPage } from '../WaterInfoPage';
+import { renderQuietApp } from './quiet_app';
+
+let server: FakeServer;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startFakeServer();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+async function open(json: Record<string, unknown>) {
+  await renderQuietApp({ api: apiAt(server.baseUrl) });
+  const before = server.requests.length;
+  const value = new UserWaterDetailEntity().fromJson(json);
+  act(() => void AppNavigator.push(<WaterInfoPage value={value} />));
+  await screen.findByText('历史用水');
+  expect(server.requests.length).toBe(before);
+}
+
+const gaugeNumber = () =>
+  screen.UNSAFE_getAllByType(SvgText).find((t) => t.props.fontSize === 38)!.props.children;
+const monthTexts = () => screen.queryAllByText(/^\d{4}-\d{2}$/).map((t) => t.props.children);
+
+it.each([
+  [1234.9, '1234'],
+  [0, '0'],
+  [5000, '5000'],
+  [-0.5, '0'],
+])('a month use of %p litres shows %p on the gauge', async (currentwaternum, shown) => {
+  await open({ currentwaternum, waterdetails: [] });
+  expect(gaugeNumber()).toBe(shown);
+});
+
+it('lists the history in the order the server sent it, with its figures', async () => {
+  const history = [
+    { months: '2020-03', money: 3.5, waternum: 12 },
+    { months: '2020-01', money: 20.03, waternum: 6720 },
+    { months: '2020-02', money: 0, waternum: 0 },
+  ];
+  await open({ currentwaternum: 10, waterdetails: history });
+  expect(monthTexts()).toEqual(['2020-03', '2020-01', '2020-02']);
+  for (const text of ['12.0L', '3.5元', '6720.0L', '20.03元', '0.0L', '0.0元']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+});
+
+it.each([
+  ['an empty history', { waterdetails: [] }],
+  ['no history list at all', {}],
+])('with %s shows the gauge and the heading and nothing below', async (_n, json) => {
+  await open(json);
+  expect(gaugeNumber()).toBe('0');
+  expect(screen.queryAllByText(/L$/)).toHaveLength(0);
+});
+
+it('shows a dash for a figure the server left out', async () => {
+  await open({ waterdetails: [{ months: '2020-05' }, ...months(6, 1)] });
+  expect(screen.getAllByText('--')).toHaveLength(2);
+  expect(screen.getByText('1000.0L')).toBeTruthy();
+});

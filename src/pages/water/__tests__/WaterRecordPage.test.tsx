@@ -1,0 +1,150 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { PanGesture, PinchGesture, TapGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { Rect, Text as SvgText } from 'react-native-svg';
+
+import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
+import { detailPayload, months } from '@/pages/__tests__/water_fixtures';
+import { AppNavigator } from '@/route/app_navigator';
+import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
+import { apiAt } from '@/test_utils/render_app';
+import { BLUE } from '@/widget/BarChart';
+
+import { WaterRecordPage, monthDomain } from '../WaterRecordPage';
+import { renderQuietApp } from './quiet_app';
+
+let server: FakeServer;
+let lines: string[];
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await startFakeServer();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+// The chart laid out 375 wide: the plot starts 40 in and ends 12 before the right edge.
+const WIDTH = 375;
+const PLOT_LEFT = 40;
+const plotWidth = WIDTH - PLOT_LEFT - 12;
+
+async function open(waterdetails: object[] | undefined) {
+  await renderQuietApp({ api: apiAt(server.baseUrl) });
+  const value = new UserWaterDetailEntity().fromJson(detailPayload({ waterdetails }));
+  act(() => void AppNavigator.push(<WaterRecordPage value={value} />));
+  await screen.findByText('客户地址:');
+  fireEvent(screen.getByTestId('bar-chart'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 260 } },
+  });
+}
+
+const bars = () =>
+  screen
+    .queryAllByTestId(/^bar-\d+$/)
+    .map((b) => Number(b.props.testID.slice(4)))
+    .filter((i, at, all) => all.indexOf(i) === at);
+const fills = () =>
+  screen
+    .UNSAFE_getAllByType(Rect)
+    .filter((r) => /^bar-/.test(r.props.testID ?? ''))
+    .map((r) => r.props.fill);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const tapAt = (x: number, y = 150) =>
+  act(() => fireGestureHandler<TapGesture>(getByGestureTestId('bar-chart-tap'), [{ x, y }]));
+/** The middle of the bar that stands in slot `slot` of the view (0 at the left). */
+const slotCentre = (slot: number, visible = 12) => PLOT_LEFT + (plotWidth / visible) * (slot + 0.5);
+
+it.each([
+  ['2020-06', '20-06'],
+  ['2020', '20'],
+  ['6', ''],
+  [undefined, ''],
+])('a month %p is charted under the category %p', (label, domain) => {
+  expect(monthDomain(new UserWaterDetailWaterdetail().fromJson({ months: label }))).toBe(domain);
+});
+
+it('shows the account and a first view of 12 of 15 months, the rest reached by panning', async () => {
+  await open(months(1, 15));
+  expect(screen.getByText('100100001')).toBeTruthy();
+  expect(bars()).toEqual(range(0, 11));
+  const labels = screen.UNSAFE_getAllByType(SvgText).map((t) => t.props.children);
+  expect(labels).toEqual(expect.arrayContaining(['水量(L)', '20-01', '20-06', '20-12']));
+  expect(labels).not.toContain('21-01');
+  const band = plotWidth / 12;
+  act(() =>
+    fireGestureHandler<PanGesture>(getByGestureTestId('bar-chart-pan'), [
+      { translationX: 0 },
+      { translationX: -1.5 * band },
+      { translationX: -3 * band },
+    ]),
+  );
+  expect(bars()).toEqual(range(3, 14));
+  // Panning stops at the last month.
+  act(() =>
+    fireGestureHandler<PanGesture>(getByGestureTestId('bar-chart-pan'), [
+      { translationX: 0 },
+      { translationX: -10 * band },
+    ]),
+  );
+  expect(bars()).toEqual(range(3, 14));
+});
+
+it('zooms in with a pinch, keeping the month under the fingers in place', async () => {
+  await open(months(1, 15));
+  const focalX = slotCentre(3);
+  act(() =>
+    fireGestureHandler<PinchGesture>(getByGestureTestId('bar-chart-pinch'), [
+      { scale: 1, focalX },
+      { scale: 2, focalX },
+    ]),
+  );
+  expect(bars()).toEqual(range(1, 7));
+  await tapAt(focalX);
+  await screen.findByText('当月用水量1030.0L');
+});
+
+it.each([
+  ['when one has it', 2015, range(5, 16)],
+  ['as far as the months reach', 2009, range(8, 19)],
+  ['at the first month when none has it', 2030, range(0, 11)],
+])('starts the view at the category 2020 %s', async (_n, first, shown) => {
+  await open(months(1, 20).map((m, i) => ({ ...m, months: `M-${first + i}` })));
+  expect(bars()).toEqual(shown);
+});
+
+describe('selection', () => {
+  it.each([
+    [2, '当月用水量1020.0L', 1020],
+    [0, '当月用水量0.0L', 0],
+  ])('a tap on the bar in slot %p shows %p', async (slot, toast, printed) => {
+    await open(months(1, 5, (i) => (i === 0 ? 0 : 1000 + i * 10)));
+    await tapAt(slotCentre(slot));
+    await screen.findByText(toast);
+    expect(lines).toContain(String(printed));
+  });
+
+  it('a tap on the empty area between bars clears the selection without a toast', async () => {
+    await open(months(1, 5));
+    await tapAt(slotCentre(1));
+    await screen.findByText('当月用水量1010.0L');
+    expect(fills()[1]).toBe(BLUE.darker);
+    const printed = lines.length;
+    await tapAt(PLOT_LEFT + plotWidth / 12);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(lines.length).toBe(printed);
+    expect(fills()).toEqual(Array(5).fill(BLUE.main));
+  });
+});
+
+it('charts nothing for a record without a history list', async () => {
+  await open(undefined);
+  expect(bars()).toEqual([]);
+  await tapAt(slotCentre(0));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await waitFor(() => expect(screen.queryByText(/^当月用水量/)).toBeNull());
+});
