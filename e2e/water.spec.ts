@@ -1,0 +1,102 @@
+import type { Page, Response } from '@playwright/test';
+
+import { expect, signIn, test } from './harness';
+
+// A signed-in resident's figures: the home screen, the water tab, the usage screen with its
+// gauge, the balance refresh and the usage chart, against the reference server's demo account.
+
+interface WaterDetail {
+  address: string;
+  currentwaternum: number;
+  currentwatermoney: number;
+  remainingsum: number;
+  waterdetails: { months: string; waternum: number }[];
+}
+
+/** Figures as the app writes them: always with a decimal part. */
+const decimal = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+const isWaterDetail = (apiUrl: string) => (res: Response) =>
+  res.url().startsWith(`${apiUrl}/api/app/v1/userWaterdetails`) && res.request().method() === 'GET';
+
+async function detailOf(response: Promise<Response>): Promise<WaterDetail> {
+  const envelope = (await (await response).json()) as { result: number; data: string };
+  expect(envelope.result).toBe(1);
+  return JSON.parse(envelope.data) as WaterDetail;
+}
+
+async function expectFigures(page: Page, detail: WaterDetail) {
+  for (const [label, value] of [
+    ['月水量(升)', detail.currentwaternum],
+    ['月水费(元)', detail.currentwatermoney],
+    ['账户余额(元)', detail.remainingsum],
+  ] as const) {
+    await expect(page.getByLabel(`${label} ${decimal(value)}`, { exact: true })).toBeVisible();
+  }
+}
+
+const heading = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true });
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
+
+test('the home screen, the water tab, the gauge, the balance and the usage chart', async ({
+  page,
+  app,
+}) => {
+  const homeDetail = page.waitForResponse(isWaterDetail(app.apiUrl));
+  await signIn(page);
+  const detail = await detailOf(homeDetail);
+  await expect(page.getByText('成都市武侯区锦城花园3栋2单元502')).toBeVisible();
+  await expectFigures(page, detail);
+  await expect(page.getByText('加载中...')).toBeHidden();
+  await expect(page.getByText('热点资讯')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('home.png') });
+
+  const tabDetail = page.waitForResponse(isWaterDetail(app.apiUrl));
+  await page.getByRole('tab', { name: '用水' }).click();
+  await detailOf(tabDetail);
+  await expect(page.getByText('100100001', { exact: true })).toBeVisible();
+  await expect(page.getByText('加载中...')).toBeHidden();
+
+  // The usage screen: the month's use in whole litres over the dial, then the history.
+  await page.getByRole('button', { name: '水量水费' }).click();
+  await expect(heading(page, '水量水费')).toBeVisible();
+  const litres = String(Math.trunc(detail.currentwaternum));
+  await expect(
+    page.locator('svg text').filter({ hasText: new RegExp(`^${litres}$`) }),
+  ).toBeVisible();
+  await expect(page.getByText('月累计用水量(L)')).toBeVisible();
+  await expect(page.getByText(detail.waterdetails[0].months, { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('usage.png') });
+  await back(page);
+
+  // The balance screen fetches the current account anew on request.
+  await page.getByRole('button', { name: '水费余额' }).click();
+  await expect(heading(page, '水费余额')).toBeVisible();
+  const refreshed = page.waitForResponse(isWaterDetail(app.apiUrl));
+  await page.getByRole('button', { name: '点击刷新' }).click();
+  const fresh = await detailOf(refreshed);
+  await expect(page.getByText(`${decimal(fresh.remainingsum)}元`, { exact: true })).toBeVisible();
+  await expect(page.getByText('加载中...')).toBeHidden();
+  await back(page);
+
+  // The usage chart: twelve months at first, a tap on a bar, a pan to the later months.
+  await page.getByRole('button', { name: '用水记录' }).click();
+  await expect(heading(page, '用水记录')).toBeVisible();
+  const chart = page.getByTestId('bar-chart');
+  await expect(chart.locator('svg text').filter({ hasText: '水量(L)' })).toBeVisible();
+  const box = (await chart.boundingBox())!;
+  const band = (box.width - 40 - 12) / 12;
+  await page.mouse.click(box.x + 40 + band / 2, box.y + 150);
+  const first = detail.waterdetails[0].waternum;
+  await expect(page.getByText(`当月用水量${decimal(first)}L`)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('chart.png') });
+
+  const last = detail.waterdetails[detail.waterdetails.length - 1].months.substring(2);
+  await expect(chart.locator('svg text').filter({ hasText: last })).toHaveCount(0);
+  await page.mouse.move(box.x + box.width - 30, box.y + 150);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 30 - band * 4, box.y + 150, { steps: 12 });
+  await page.mouse.up();
+  await expect(chart.locator('svg text').filter({ hasText: last })).toBeVisible();
+});
