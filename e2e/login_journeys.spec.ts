@@ -57,6 +57,11 @@ test.describe('sign-in journeys', () => {
     await expectHome(page, '10001');
     expect(lines).toContain(`${DEMO_PHONE}--***(${DEMO_PASSWORD.length})**`);
     expect(lines.filter((l) => l.includes(DEMO_PASSWORD))).toEqual([]);
+
+    // Signing in cleared the stack: the browser's back does not return to the sign-in screen.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page.getByPlaceholder('请输入手机号')).toBeHidden();
   });
 
   test('a wrong code shows the server message and keeps the resident on the screen', async ({

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   NavigationContainer,
   type LinkingOptions,
   type NavigationState,
@@ -110,6 +111,14 @@ function makeLinking(): LinkingOptions<RootParamList> {
     prefixes: [],
     config: { screens: { root: '', login: 'login', home: 'home' } },
     getStateFromPath(path) {
+      // Once sign-in or sign-out has cleared the stack, the browser's earlier entries are gone,
+      // as they are on a phone: going back keeps the resident where he is.
+      const current = navigationRef.isReady()
+        ? navigationRef.getRootState()?.routes[0]?.name
+        : undefined;
+      if (current === 'home' || current === 'login') {
+        return { routes: [{ name: current }] } as PartialState<NavigationState>;
+      }
       const clean = path.split(/[?#]/)[0].replace(/\/+$/, '');
       if (clean === '') return { routes: [{ name: 'root' }] };
       const handler = Application.router?.match(clean);
@@ -123,6 +132,22 @@ function makeLinking(): LinkingOptions<RootParamList> {
   };
 }
 
+/**
+ * Once sign-in or sign-out has cleared the stack, earlier routes are gone, as on a phone. Only
+ * the browser's own history can bring the first root back; the cleared stack then stays.
+ */
+function makeClearedStackKeeper(): (state: NavigationState | undefined) => void {
+  let clearedTo: 'login' | 'home' | undefined;
+  return (state) => {
+    const base = state?.routes[0]?.name;
+    if (base === 'login' || base === 'home') {
+      clearedTo = base;
+    } else if (base === 'root' && clearedTo) {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: clearedTo }] }));
+    }
+  };
+}
+
 interface RootStackProps {
   /** The screen the root shows as its home: the tab frame or the sign-in screen. */
   home: ReactElement;
@@ -130,11 +155,15 @@ interface RootStackProps {
 
 export function RootStack({ home }: RootStackProps) {
   const linking = useMemo(() => (Platform.OS === 'web' ? makeLinking() : undefined), []);
+  const keepClearedStack = useMemo(() => makeClearedStackKeeper(), []);
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      onStateChange={(state) => settleRemovedPages(state)}
+      onStateChange={(state) => {
+        settleRemovedPages(state);
+        keepClearedStack(state);
+      }}
       documentTitle={{ formatter: () => '小区水厂' }}
     >
       <Stack.Navigator initialRouteName="root" screenOptions={screenOptions}>
