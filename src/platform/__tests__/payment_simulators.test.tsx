@@ -242,7 +242,8 @@ describe('the cashier sheet over the purchase screen', () => {
     fireEvent.press(screen.getByText('立即购水'));
     // The order's dialog closes first; the cashier opened after it is what stays on top.
     await screen.findByText('¥50.00');
-    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    await waitFor(() => expect(AppNavigator.depth()).toBe(3)); // root, purchase screen, cashier
+    expect(AppNavigator.topKind()).toBe('dialog');
     expect(screen.getByText('小区水厂购水-51010700001')).toBeTruthy();
   }
 
