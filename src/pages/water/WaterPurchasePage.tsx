@@ -118,6 +118,11 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     const answer = await this.api.recharge(this.meteruserid, this.prepayplanid, this.payType);
     if (answer === undefined) return;
     const order = answer.order;
+    if (order === undefined && answer.envelope.result !== 1 && answer.envelope.error?.msg) {
+      // A refused order would otherwise leave the resident with a silent, stuck dialog.
+      QToast.show(answer.envelope.error.msg);
+      return;
+    }
     if (order instanceof AlipayEntity && order.orderString !== undefined) {
       this.doAlipay(order).catch(log);
     } else if (order instanceof WxPayEntity) {

@@ -263,7 +263,13 @@ describe('the order', () => {
   });
 
   it.each([
-    ['a refusal envelope', refusal(404, '充值套餐不存在'), /without a usable order/, true],
+    [
+      'a refusal envelope, showing its message',
+      refusal(404, '充值套餐不存在'),
+      /^充值套餐不存在$/,
+      false,
+    ],
+    ['a success envelope without an order', ok(''), /without a usable order|JSON/, true],
     ['a body that is no envelope', { body: 'Bad Gateway' }, /JSON|Unexpected/, true],
     ['a status other than 200', { status: 502, body: '' }, /^请求失败$/, false],
   ])('after %s nothing is paid', async (_n, answer, sign, dialogStays) => {
