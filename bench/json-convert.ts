@@ -42,14 +42,15 @@ function detailsText(n: number): string {
   return JSON.stringify(items);
 }
 
-function best(run: () => void, rounds = 15): number {
-  let min = Infinity;
+/** The median of many timed runs, which shrugs off garbage-collection pauses. */
+function median(run: () => void, rounds = 41): number {
+  const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const start = performance.now();
     run();
-    min = Math.min(min, performance.now() - start);
+    times.push(performance.now() - start);
   }
-  return min;
+  return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
 }
 
 const records = recordsText(10_000);
@@ -60,8 +61,8 @@ for (const [name, text, convert] of [
   ['1,000 UserWaterDetailEntity', details, () => parseList(details, UserWaterDetailEntity)],
 ] as const) {
   convert(); // warm up
-  const parseMs = best(() => JSON.parse(text));
-  const wholeMs = best(convert);
+  const parseMs = median(() => JSON.parse(text));
+  const wholeMs = median(convert);
   console.log(
     `${name}: JSON.parse ${parseMs.toFixed(2)} ms, whole conversion ${wholeMs.toFixed(2)} ms, ` +
       `ratio ${(wholeMs / parseMs).toFixed(2)}x`,
