@@ -23,13 +23,13 @@ import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { Colors } from '@/res/colors';
 import { image, type ImageName } from '@/res/images';
 import { AppNavigator } from '@/route/app_navigator';
-import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/utils/page_state';
 import { getPrefs } from '@/utils/prefs';
 import { QToast } from '@/utils/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { Carousel } from '@/widget/Carousel';
 import { LoadingDialog } from '@/widget/LoadingDialog';
+import { WaterFigures } from '@/widget/WaterFigures';
 
 interface Shortcut {
   title: string;
@@ -218,15 +218,6 @@ function GreyBand() {
   return <View style={styles.band} />;
 }
 
-function Figure({ value, label }: { value: number; label: string }) {
-  return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label} ${decimalText(value)}`}>
-      <Text style={styles.figureValue}>{decimalText(value)}</Text>
-      <Text style={styles.figureLabel}>{label}</Text>
-    </View>
-  );
-}
-
 /** The first tab: banners, the current account's figures, shortcuts and hot articles. */
 export function HomePage() {
   const api = useApi();
@@ -265,13 +256,7 @@ export function HomePage() {
               </Pressable>
             </View>
             <View style={styles.thinLine} />
-            <View style={styles.figures}>
-              <Figure value={detail.currentwaternum} label="月水量(升)" />
-              <View style={styles.columnLine} />
-              <Figure value={detail.currentwatermoney} label="月水费(元)" />
-              <View style={styles.columnLine} />
-              <Figure value={detail.remainingsum} label="账户余额(元)" />
-            </View>
+            <WaterFigures detail={detail} />
             <View style={styles.thinLine} />
             <View style={styles.timesRow}>
               <Text style={styles.time} numberOfLines={1}>
@@ -389,11 +374,6 @@ const styles = StyleSheet.create({
   address: { flex: 1, marginHorizontal: 10, color: Colors.text, fontSize: 15 },
   exchangeIcon: { width: 18, height: 18 },
   thinLine: { height: 0.5, backgroundColor: Colors.pageGrey },
-  figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15 },
-  figure: { flex: 1, alignItems: 'center' },
-  figureValue: { color: Colors.primary, fontSize: 16, fontWeight: 'bold' },
-  figureLabel: { color: '#757575', fontSize: 13, marginTop: 6 },
-  columnLine: { width: 1, height: 30, backgroundColor: Colors.pageGrey },
   timesRow: { flexDirection: 'row', paddingVertical: 10 },
   time: { flex: 1, color: '#999999', fontSize: 12 },
   shortcuts: { flexDirection: 'row', paddingVertical: 15 },

@@ -22,11 +22,11 @@ import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
 import { Colors } from '@/res/colors';
 import { image, type ImageName } from '@/res/images';
 import { AppNavigator } from '@/route/app_navigator';
-import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/utils/page_state';
 import { getPrefs } from '@/utils/prefs';
 import { QToast } from '@/utils/QToast';
 import { LoadingDialog } from '@/widget/LoadingDialog';
+import { WaterFigures } from '@/widget/WaterFigures';
 
 interface Entry {
   title: string;
@@ -148,15 +148,6 @@ function Avatar({ uri }: { uri?: string }) {
   );
 }
 
-function Figure({ value, label }: { value: number; label: string }) {
-  return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label} ${decimalText(value)}`}>
-      <Text style={styles.figureValue}>{decimalText(value)}</Text>
-      <Text style={styles.figureLabel}>{label}</Text>
-    </View>
-  );
-}
-
 /** The second tab ("用水"): the current account's figures and the five water entries. */
 export function WaterPage() {
   const api = useApi();
@@ -177,13 +168,7 @@ export function WaterPage() {
           </View>
         </View>
       </View>
-      <View style={styles.figures}>
-        <Figure value={detail.currentwaternum} label="月水量(升)" />
-        <View style={styles.columnLine} />
-        <Figure value={detail.currentwatermoney} label="月水费(元)" />
-        <View style={styles.columnLine} />
-        <Figure value={detail.remainingsum} label="账户余额(元)" />
-      </View>
+      <WaterFigures detail={detail} />
       <View style={styles.band} />
       <View style={styles.grid}>
         {state.entries.map((entry, i) => (
@@ -212,11 +197,6 @@ const styles = StyleSheet.create({
   avatarImage: { width: 60, height: 60, borderRadius: 30 },
   headerTexts: { marginLeft: 15, flex: 1, gap: 4 },
   headerText: { color: Colors.white, fontSize: 15 },
-  figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15 },
-  figure: { flex: 1, alignItems: 'center' },
-  figureValue: { color: Colors.primary, fontSize: 16, fontWeight: 'bold' },
-  figureLabel: { color: '#757575', fontSize: 13, marginTop: 6 },
-  columnLine: { width: 1, height: 30, backgroundColor: Colors.pageGrey },
   band: { height: 10, backgroundColor: Colors.pageGrey },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: {
