@@ -51,7 +51,6 @@ export class WaterPageState extends PageState {
   readonly entries = ENTRIES;
   /** The entries' screens, made with the detail of the load; empty until it has loaded. */
   pages: ReactElement[] = [];
-  private timer?: ReturnType<typeof setTimeout>;
 
   constructor(private readonly api: Api) {
     super();
@@ -59,10 +58,6 @@ export class WaterPageState extends PageState {
 
   override initState(): void {
     void this._getUserInfoBySharepref();
-  }
-
-  override dispose(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
   }
 
   async _getUserInfoBySharepref(): Promise<void> {
@@ -75,10 +70,7 @@ export class WaterPageState extends PageState {
         this.avatar = avatar;
       });
       if (userId === undefined || !this.mounted) return;
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        LoadingDialog.show(this.getUserWaterDetail(), false);
-      }, 0);
+      this.afterShown(() => LoadingDialog.show(this.getUserWaterDetail(), false));
     } catch (e) {
       console.log(String(e));
     }

@@ -16,6 +16,7 @@ export abstract class PageState<W = object> {
   private redraw?: () => void;
   private readonly subscriptions: Subscription[] = [];
   private closed = false;
+  private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /** Applies a change and redraws the screen (a no-op once it has closed). */
   setState(change?: () => void): void {
@@ -28,6 +29,18 @@ export abstract class PageState<W = object> {
 
   /** Runs once, when the screen closes. */
   dispose(): void {}
+
+  /**
+   * Runs `action` once the screen is up, after the current step, and never after it closed:
+   * a dialog opened from here lies over this screen, not under it.
+   */
+  afterShown(action: () => void): void {
+    const timer = setTimeout(() => {
+      this.pendingTimers.delete(timer);
+      if (!this.closed) action();
+    }, 0);
+    this.pendingTimers.add(timer);
+  }
 
   /** Listens on the app's event bus until the screen closes. */
   listen<E>(type: EventType<E>, handler: (event: E) => void): Subscription {
@@ -42,6 +55,8 @@ export abstract class PageState<W = object> {
     this.closed = true;
     this.mounted = false;
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
+    for (const timer of this.pendingTimers) clearTimeout(timer);
+    this.pendingTimers.clear();
     this.dispose();
   }
 

@@ -29,7 +29,6 @@ export function stateText(record: RecordEntity): string {
 
 export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntity }> {
   recordList: RecordEntity[] = [];
-  private timer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly api: Api,
@@ -42,13 +41,8 @@ export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntit
     this.getData();
   }
 
-  override dispose(): void {
-    clearTimeout(this.timer);
-  }
-
   getData(): void {
-    // Once the screen is up, so the dialog opens over it.
-    this.timer = setTimeout(() => LoadingDialog.show(this.getRecordList(), false), 0);
+    this.afterShown(() => LoadingDialog.show(this.getRecordList(), false));
   }
 
   /** The first page only: one request per opening, no paging and no reload. */

@@ -23,7 +23,6 @@ interface WaterBalancePageProps {
 export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
   /** The record given, then the one of each refresh. */
   userWaterDetailEntity: UserWaterDetailEntity;
-  private timer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly api: Api,
@@ -34,11 +33,7 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
   }
 
   getData = () => {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      LoadingDialog.show(this.getUserWaterDetail(), false);
-    }, 0);
+    this.afterShown(() => LoadingDialog.show(this.getUserWaterDetail(), false));
   };
 
   async getUserWaterDetail(): Promise<void> {
@@ -58,10 +53,6 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
   _onPurchase = () => {
     void AppNavigator.push(<WaterPurchasePage value={this.userWaterDetailEntity} />);
   };
-
-  override dispose(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-  }
 
   buildUserInfoItem(): ReactElement {
     return <View style={styles.userBox}>{buildUserInfoItem(this.userWaterDetailEntity)}</View>;

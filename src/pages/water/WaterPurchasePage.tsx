@@ -57,7 +57,6 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
   /** The order fields last sent. */
   meteruserid = '';
   prepayplanid = '0';
-  private timer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly api: Api,
@@ -71,15 +70,9 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     this.getData();
   }
 
-  override dispose(): void {
-    clearTimeout(this.timer);
-  }
-
   getData(): void {
-    // Once the screen is up, so the dialog opens over it.
-    this.timer = setTimeout(
-      () => LoadingDialog.show(this.getPlanList(this.detail?.villageId ?? ''), false),
-      0,
+    this.afterShown(() =>
+      LoadingDialog.show(this.getPlanList(this.detail?.villageId ?? ''), false),
     );
   }
 
