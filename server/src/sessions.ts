@@ -8,6 +8,11 @@ export const sha256 = (text: string) => crypto.createHash('sha256').update(text)
 
 /** How long after its expiry an old token may still hand its user on to a new one. */
 const CARRY_OVER_MS = 30 * 24 * 3600 * 1000;
+/**
+ * A token hands its user on once: a copy of it cannot mint tokens for ever. Refreshes racing
+ * each other at start-up (the start's token fetch and a refused request's) share this window.
+ */
+const CARRY_RACE_MS = 60 * 1000;
 
 export interface Session {
   tokenHash: string;
@@ -35,10 +40,18 @@ export class Sessions {
     let userId: string | null = null;
     if (oldToken && claimedUserId) {
       const old = this.db
-        .prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?')
-        .get(sha256(oldToken)) as { user_id: string | null; expires_at: number } | undefined;
-      if (old && old.user_id === claimedUserId && old.expires_at + CARRY_OVER_MS > now) {
+        .prepare('SELECT user_id, expires_at, carried_at FROM tokens WHERE token_hash = ?')
+        .get(sha256(oldToken)) as
+        { user_id: string | null; expires_at: number; carried_at: number | null } | undefined;
+      const unspent = old && (old.carried_at === null || old.carried_at + CARRY_RACE_MS > now);
+      if (old && unspent && old.user_id === claimedUserId && old.expires_at + CARRY_OVER_MS > now) {
         userId = old.user_id;
+        // Requests still in flight with the old token may finish; then it is done.
+        this.db
+          .prepare(
+            'UPDATE tokens SET carried_at = COALESCE(carried_at, ?), expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
+          )
+          .run(now, now + CARRY_RACE_MS, sha256(oldToken));
       }
     }
     const exptime = this.settings.tokenTtlSeconds;

@@ -39,8 +39,10 @@ describe('tokens', () => {
 
   test('a token expires after 7200 s, and its user carries over to the next token', async () => {
     const c = await signedIn(server.base);
-    const { exptime } = payload(await c.get('token')) as { exptime: number };
+    // The app keeps the token it is handed; the one it replaced is spent.
+    const { exptime, token } = payload(await c.get('token')) as { exptime: number; token: string };
     expect(exptime).toBe(7200);
+    c.token = token;
     later(7199);
     expect((await c.get('meterusers')).json.result).toBe(1);
     later(2);
@@ -50,6 +52,27 @@ describe('tokens', () => {
     const refreshed = payload(await c.get('token')) as { token: string };
     c.token = refreshed.token;
     expect((await c.get('meterusers')).json.result).toBe(1);
+  });
+
+  test('a token hands its user on once; a copy of it cannot keep minting tokens', async () => {
+    const c = await signedIn(server.base);
+    const oldToken = c.token;
+    const first = payload(await c.get('token')) as { token: string };
+    // A second refresh racing the first, within the minute, is still served.
+    const racing = payload(await c.get('token')) as { token: string };
+    later(61);
+    // The copy is spent now, also where it had not expired yet.
+    c.token = oldToken;
+    expect((await c.get('meterusers')).json.error?.code).toBe(8001);
+    const minted = payload(await c.get('token')) as { token: string };
+    for (const [token, result] of [
+      [first.token, 1],
+      [racing.token, 1],
+      [minted.token, 0],
+    ] as const) {
+      c.token = token;
+      expect((await c.get('meterusers')).json.result).toBe(result);
+    }
   });
 
   test('a refresh does not hand the old token’s user to someone naming another user', async () => {

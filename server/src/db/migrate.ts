@@ -9,9 +9,11 @@ export type Db = Database.Database;
  * database is built from schema.sql and stamped with the latest version instead, so every
  * change lands in both places: the new step here and the current shape in schema.sql.
  */
-export const migrations: { version: number; sql: string }[] = [];
+export const migrations: { version: number; sql: string }[] = [
+  { version: 2, sql: 'ALTER TABLE tokens ADD COLUMN carried_at INTEGER;' },
+];
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });

@@ -198,7 +198,8 @@ CREATE TABLE tokens (
   sessionpwd_hash TEXT NOT NULL,
   user_id         TEXT REFERENCES users(id),
   created_at      INTEGER NOT NULL,          -- ms since epoch
-  expires_at      INTEGER NOT NULL
+  expires_at      INTEGER NOT NULL,
+  carried_at      INTEGER                    -- when its user was handed on to a newer token
 );
 
 CREATE TABLE sms_codes (
