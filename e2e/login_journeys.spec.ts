@@ -80,6 +80,28 @@ test.describe('sign-in journeys', () => {
     expect(await stored(page, 'userId')).toBeNull();
   });
 
+  test('a tap in a field keeps it focused for typing, on both forms', async ({ page, app }) => {
+    await openSignIn(page, app.apiUrl);
+    const typeInto = async (hint: string, text: string) => {
+      const field = page.getByPlaceholder(hint).last();
+      await field.click();
+      await page.keyboard.type(text);
+      await expect(field).toHaveValue(text);
+    };
+    await page.getByText('忘记密码', { exact: true }).click();
+    await expect(page.getByText('完成', { exact: true })).toBeVisible();
+    await typeInto('请输入手机号', DEMO_PHONE);
+    await typeInto('请确认密码', DEMO_PASSWORD);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByText('完成', { exact: true })).toBeHidden();
+
+    await typeInto('请输入手机号', DEMO_PHONE);
+    await page.getByText('账号密码登录', { exact: true }).click();
+    await typeInto('请输入密码', DEMO_PASSWORD);
+    await login(page);
+    await expectHome(page, '10001');
+  });
+
   test('a forgotten password is reset with an SMS code, then signs in', async ({ page, app }) => {
     // Another seeded resident, so the demo password stays for the other journeys.
     const phone = '13900139000';

@@ -25,7 +25,7 @@ import { PageState, usePageState } from '@/utils/page_state';
 import { getPrefs } from '@/utils/prefs';
 import { QToast } from '@/utils/QToast';
 import { SendCodeCountdown } from '@/utils/send_code_countdown';
-import { FormTextField } from '@/widget/FormTextField';
+import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { SendCodeButton } from '@/widget/SendCodeButton';
 import { WebPage } from '@/widget/WebPage';
@@ -197,7 +197,7 @@ export function LoginPage() {
     >
       <Pressable
         style={[styles.content, { height: height - 40 }]}
-        onPress={Keyboard.dismiss}
+        onPress={dismissKeyboardOutsideFields}
         accessible={false}
       >
         <Image source={image('logo_blue_text.png')} style={styles.logo} accessibilityLabel="logo" />

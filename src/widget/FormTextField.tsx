@@ -1,5 +1,14 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+  type TextInputProps,
+} from 'react-native';
 
 import { Colors } from '@/res/colors';
 
@@ -43,6 +52,18 @@ export function FormTextField({ hint, error, trailing, inputRef, ...input }: For
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );
+}
+
+/** Hides the keyboard after a tap on the form outside its fields. */
+export function dismissKeyboardOutsideFields(e: GestureResponderEvent): void {
+  // In the browser a click in a field also reaches the form behind it: the field keeps focus.
+  if (Platform.OS === 'web' && isTextField(e.nativeEvent.target)) return;
+  Keyboard.dismiss();
+}
+
+function isTextField(target: unknown): boolean {
+  const tag = (target as { tagName?: unknown } | null)?.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA';
 }
 
 const styles = StyleSheet.create({

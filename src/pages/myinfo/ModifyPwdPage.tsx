@@ -20,7 +20,7 @@ import { PageState, usePageState } from '@/utils/page_state';
 import { QToast } from '@/utils/QToast';
 import { SendCodeCountdown } from '@/utils/send_code_countdown';
 import { AppBar } from '@/widget/AppBar';
-import { FormTextField } from '@/widget/FormTextField';
+import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { SendCodeButton } from '@/widget/SendCodeButton';
 
@@ -147,7 +147,7 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.inner}>
+        <Pressable onPress={dismissKeyboardOutsideFields} accessible={false} style={styles.inner}>
           <Image
             source={image('logo_blue_text.png')}
             style={styles.logo}
