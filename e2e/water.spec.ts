@@ -100,3 +100,14 @@ test('the home screen, the water tab, the gauge, the balance and the usage chart
   await page.mouse.up();
   await expect(chart.locator('svg text').filter({ hasText: last })).toBeVisible();
 });
+
+test('a long screen scrolls inside the window and the tab bar stays in view', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByText('加载中...')).toBeHidden();
+  const tabs = page.getByRole('tablist');
+  await expect(tabs).toBeInViewport();
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 2000);
+  await expect(page.getByText('热点资讯')).toBeInViewport();
+  await expect(tabs).toBeInViewport();
+});

@@ -34,7 +34,12 @@ const homeTransition = {
   config: { duration: HOME_TRANSITION_MS },
 } as const;
 
-const screenOptions: StackNavigationOptions = { headerShown: false };
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  // On the web a card may otherwise grow with its content to let the page scroll, but the page
+  // never scrolls: every screen is held to the window and scrolls inside itself.
+  cardStyle: { flex: 1 },
+};
 
 const rootRouteOptions: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid,
