@@ -78,21 +78,28 @@ describe('first load', () => {
   });
 
   it('runs the three requests together under one loading dialog', async () => {
-    const arrivals: number[] = [];
-    const slow = (answer: FakeAnswer) => () => {
-      arrivals.push(Date.now());
-      return { ...answer, delayMs: 400 };
+    // Answers are held until the test has seen all three requests in: loads made one after
+    // another would leave the first waiting, and the others would not come in time.
+    let arrived = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held = (answer: FakeAnswer) => async () => {
+      arrived++;
+      const inTime = await Promise.race([
+        released.then(() => true),
+        new Promise<boolean>((r) => setTimeout(() => r(false), 3000)),
+      ]);
+      return inTime ? answer : { status: 500, body: 'answered alone' };
     };
-    server.on('information/getBannerList', slow(ok(bannerList(banner('b1')))));
-    server.on('information/getInfoList', slow(ok(bannerList(banner('a1')))));
-    server.on('userWaterdetails', slow(ok(detailPayload())));
+    server.on('information/getBannerList', held(ok(bannerList(banner('b1')))));
+    server.on('information/getInfoList', held(ok(bannerList(banner('a1')))));
+    server.on('userWaterdetails', held(ok(detailPayload())));
     await (await getPrefs()).setString('userId', 'u1');
     await (await getPrefs()).setString('meterUserId', 'MU0001');
     await renderApp({ api: apiAt(server.baseUrl) });
-    await waitFor(() => expect(arrivals).toHaveLength(3));
-    // All three reached the server before the first of them could have been answered.
-    expect(Math.max(...arrivals) - Math.min(...arrivals)).toBeLessThan(400);
+    await waitFor(() => expect(arrived).toBe(3));
     expect(screen.getAllByText('加载中...')).toHaveLength(1);
+    release();
     await screen.findByText('锦城花园3栋2单元502');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
   });
