@@ -158,7 +158,7 @@ async function main() {
   const serverPort = (server.server.address() as { port: number }).port;
   const proxy = await startProxy(serverPort, Number(args['proxy-port']));
   const proxyPort = (proxy.address() as { port: number }).port;
-  const browser = await chromium.launch({ executablePath: args.chromium, args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: args.chromium });
   try {
     const dist = args.dist ?? (await exportApp(proxyPort, work));
     const web = await serveStatic(dist);

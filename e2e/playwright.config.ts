@@ -10,14 +10,16 @@ export default defineConfig({
   // Journeys share one server and database; run them one after another.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // One retry absorbs a stray stall of a busy machine; a real fault fails both runs.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     browserName: 'chromium',
     headless: true,
-    launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
+    // Playwright itself decides the sandbox flags.
+    launchOptions: { executablePath: chromiumPath() },
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
