@@ -25,6 +25,7 @@ import { image, type ImageName } from '@/res/images';
 import { AppNavigator } from '@/route/app_navigator';
 import { PageState, usePageState } from '@/utils/page_state';
 import { getPrefs } from '@/utils/prefs';
+import { loadCurrentWaterDetail } from '@/utils/current_water_detail';
 import { QToast } from '@/utils/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { Carousel } from '@/widget/Carousel';
@@ -129,14 +130,10 @@ export class HomePageState extends PageState {
 
   async getUserWaterDetail(): Promise<void> {
     try {
+      const loaded = await loadCurrentWaterDetail(this.api, () => this.mounted);
+      if (loaded === undefined) return;
+      const { meterUserId, detail } = loaded;
       const prefs = await getPrefs();
-      const meterUserId = await prefs.getString(Constants.METER_USER_ID);
-      if (meterUserId === undefined) {
-        if (this.mounted) QToast.show('请绑定户号');
-        return;
-      }
-      const detail = await this.api.userWaterDetails(meterUserId);
-      if (detail === undefined) return;
       // The account may have been switched while this was under way: an answer for an account
       // that is no longer the current one must not overwrite the current account's figures.
       if ((await prefs.getString(Constants.METER_USER_ID)) !== meterUserId) {

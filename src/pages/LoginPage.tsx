@@ -23,7 +23,7 @@ import { FormChecks } from '@/utils/form_checks';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { PageState, usePageState } from '@/utils/page_state';
 import { getPrefs } from '@/utils/prefs';
-import { QToast } from '@/utils/QToast';
+import { requestSmsCode } from '@/utils/sms_code';
 import { SendCodeCountdown } from '@/utils/send_code_countdown';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
 import { LoadingDialog } from '@/widget/LoadingDialog';
@@ -134,16 +134,8 @@ export class _LoginPageState extends PageState {
     LoadingDialog.show(this.doRequest(), true);
   };
 
-  async doCodeRequest(): Promise<void> {
-    try {
-      const value = await this.api.smsVerifyCode(this.mobile ?? '');
-      if (value === undefined) return;
-      // A screen closed meanwhile gets no timer that nothing would stop.
-      if (this.mounted) this.sendCode.start();
-      QToast.show('验证码发送成功');
-    } catch (e) {
-      console.log(String(e));
-    }
+  doCodeRequest(): Promise<void> {
+    return requestSmsCode(this.api, this.mobile ?? '', this.sendCode, () => this.mounted);
   }
 
   async doRequest(): Promise<void> {

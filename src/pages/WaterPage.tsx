@@ -24,7 +24,7 @@ import { image, type ImageName } from '@/res/images';
 import { AppNavigator } from '@/route/app_navigator';
 import { PageState, usePageState } from '@/utils/page_state';
 import { getPrefs } from '@/utils/prefs';
-import { QToast } from '@/utils/QToast';
+import { loadCurrentWaterDetail } from '@/utils/current_water_detail';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { WaterFigures } from '@/widget/WaterFigures';
 
@@ -78,14 +78,9 @@ export class WaterPageState extends PageState {
 
   async getUserWaterDetail(): Promise<void> {
     try {
-      const prefs = await getPrefs();
-      const meterUserId = await prefs.getString(Constants.METER_USER_ID);
-      if (meterUserId === undefined) {
-        if (this.mounted) QToast.show('请绑定户号');
-        return;
-      }
-      const detail = await this.api.userWaterDetails(meterUserId);
-      if (detail === undefined) return;
+      const loaded = await loadCurrentWaterDetail(this.api, () => this.mounted);
+      if (loaded === undefined) return;
+      const { detail } = loaded;
       this.setState(() => {
         this.userWaterDetailEntity = detail;
         this.name = detail.name;

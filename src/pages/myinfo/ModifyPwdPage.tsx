@@ -18,6 +18,7 @@ import { image } from '@/res/images';
 import { FormChecks } from '@/utils/form_checks';
 import { PageState, usePageState } from '@/utils/page_state';
 import { QToast } from '@/utils/QToast';
+import { requestSmsCode } from '@/utils/sms_code';
 import { SendCodeCountdown } from '@/utils/send_code_countdown';
 import { AppBar } from '@/widget/AppBar';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
@@ -104,15 +105,8 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
     LoadingDialog.show(this.doRequest(), true);
   };
 
-  async doCodeRequest(): Promise<void> {
-    try {
-      const value = await this.api.smsVerifyCode(this.mobile ?? '');
-      if (value === undefined) return;
-      if (this.mounted) this.sendCode.start();
-      QToast.show('验证码发送成功');
-    } catch (e) {
-      console.log(String(e));
-    }
+  doCodeRequest(): Promise<void> {
+    return requestSmsCode(this.api, this.mobile ?? '', this.sendCode, () => this.mounted);
   }
 
   async doRequest(): Promise<void> {

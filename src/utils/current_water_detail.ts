@@ -1,0 +1,24 @@
+import { Constants } from '@/constants/constants';
+import type { UserWaterDetailEntity } from '@/entity';
+import type { Api } from '@/http/api';
+
+import { getPrefs } from './prefs';
+import { QToast } from './QToast';
+
+/**
+ * Loads the water detail of the current meter account. Without one, asks the resident to bind
+ * one (on a screen still shown) and sends nothing. Undefined when nothing was delivered.
+ */
+export async function loadCurrentWaterDetail(
+  api: Api,
+  isShown: () => boolean,
+): Promise<{ meterUserId: string; detail: UserWaterDetailEntity } | undefined> {
+  const prefs = await getPrefs();
+  const meterUserId = await prefs.getString(Constants.METER_USER_ID);
+  if (meterUserId === undefined) {
+    if (isShown()) QToast.show('请绑定户号');
+    return undefined;
+  }
+  const detail = await api.userWaterDetails(meterUserId);
+  return detail === undefined ? undefined : { meterUserId, detail };
+}
