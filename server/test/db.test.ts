@@ -104,8 +104,11 @@ test('npm run server: --reset, --db and --port start a seeded server', async () 
   try {
     let out = '';
     child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-    await eventually(() => /http:\/\/127\.0\.0\.1:\d+/.test(out), 20_000);
-    expect(out).toContain('13800138000');
+    // The address and the demo account are printed as separate lines and may arrive apart.
+    await eventually(
+      () => /http:\/\/127\.0\.0\.1:\d+/.test(out) && out.includes('13800138000'),
+      20_000,
+    );
     const base = /http:\/\/127\.0\.0\.1:\d+/.exec(out)![0];
     const c = new Client(base);
     await c.signIn();
