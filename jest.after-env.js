@@ -8,4 +8,5 @@ jest.setTimeout(30000);
 // Every test starts with an empty secure store, as AsyncStorage's mock is cleared by the tests.
 beforeEach(() => {
   require('expo-secure-store').__store?.clear();
+  require('react-native-toast-message').default.__shown.length = 0;
 });

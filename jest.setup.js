@@ -55,3 +55,17 @@ jest.mock('react-native-webview', () => {
   WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
+
+// Toasts hide themselves after a second or two, which a slow machine can miss between two looks:
+// every message shown is also kept, so tests can wait for it (see test_utils/toasts).
+jest.mock('react-native-toast-message', () => {
+  const actual = jest.requireActual('react-native-toast-message');
+  const Toast = actual.default;
+  const show = Toast.show;
+  Toast.__shown = [];
+  Toast.show = (params) => {
+    Toast.__shown.push(params.text1);
+    return show(params);
+  };
+  return actual;
+});

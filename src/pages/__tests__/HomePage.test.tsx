@@ -21,6 +21,7 @@ import { getPrefs } from '@/utils/prefs';
 
 import { articleByline, releaseTimeText } from '../HomePage';
 import { banner, bannerList, detailPayload } from './water_fixtures';
+import { findToast } from '@/test_utils/toasts';
 
 let server: FakeServer;
 let lines: string[];
@@ -118,7 +119,7 @@ describe('first load', () => {
 
   it('without a stored account asks to bind one and leaves the card empty', async () => {
     await openHome({ userId: 'u1' });
-    await screen.findByText('请绑定户号');
+    await findToast('请绑定户号');
     expect(sent('userWaterdetails')).toHaveLength(0);
     expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
     expect(screen.getByText('月水量时间:')).toBeTruthy();
@@ -196,7 +197,7 @@ describe('shortcuts', () => {
       await openHome();
       await screen.findByText('户号不存在');
       fireEvent.press(screen.getByText(title));
-      await screen.findByText('请求失败');
+      await findToast('请求失败');
       expect(AppNavigator.depth()).toBe(1);
     },
   );

@@ -11,6 +11,7 @@ import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake
 import { apiAt, renderApp } from '@/test_utils/render_app';
 import { getPrefs } from '@/utils/prefs';
 import { WebPage } from '@/widget/WebPage';
+import { findToast } from '@/test_utils/toasts';
 
 let server: FakeServer;
 let lines: string[];
@@ -145,7 +146,7 @@ describe('signing in', () => {
     type('请输入密码', '654321');
     press('登录');
     await waitFor(() => expect(sent('login/pwd')).toHaveLength(1));
-    if (toast) await screen.findByText(toast);
+    if (toast) await findToast(toast);
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.getByLabelText('请输入密码').props.value).toBe('654321');
     expect(storedKeys()).toEqual([]);
@@ -213,7 +214,7 @@ describe('field checks before anything is sent', () => {
     expect(screen.queryByText('账号最少6位')).toBeNull();
     expect(sent('smsverifycode')).toHaveLength(0);
     press('发送验证码');
-    await screen.findByText('验证码发送成功');
+    await findToast('验证码发送成功');
     expect(sent('smsverifycode').map((r) => r.body)).toEqual([
       { data: { phonenumber: PHONE }, verify: '' },
     ]);
@@ -227,7 +228,7 @@ describe('send-code countdown', () => {
     jest.useFakeTimers();
     type('请输入手机号', PHONE);
     press('发送验证码');
-    await screen.findByText('验证码发送成功');
+    await findToast('验证码发送成功');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     // The label changes at the first tick.
     expect(screen.getByText('发送验证码')).toBeTruthy();
@@ -278,7 +279,7 @@ describe('send-code countdown', () => {
     await waitFor(() => expect(AppNavigator.topKind()).toBe('screen'));
     type('请输入手机号', PHONE);
     press('发送验证码');
-    await screen.findByText('验证码发送成功');
+    await findToast('验证码发送成功');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('重新发送(59)')).toBeTruthy();

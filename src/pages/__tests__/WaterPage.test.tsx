@@ -14,6 +14,7 @@ import { getPrefs } from '@/utils/prefs';
 
 import { WaterPage } from '../WaterPage';
 import { detailPayload } from './water_fixtures';
+import { findToast } from '@/test_utils/toasts';
 
 let server: FakeServer;
 
@@ -86,7 +87,7 @@ it.each([
   await openWaterTab(prefs);
   if (header) expect(screen.getByText(header)).toBeTruthy();
   else expect(screen.queryByText('立即登录')).toBeNull();
-  if (toast) await screen.findByText(toast);
+  if (toast) await findToast(toast);
   else expect(sent('userWaterdetails')).toHaveLength(0);
   expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
   const depth = AppNavigator.depth();

@@ -20,6 +20,7 @@ import type { CashierSheet } from '../SimulatedCashier';
 import { SimulatedProvider } from '../simulated_provider';
 import type { WeChatPayRequest, WeChatPayResult } from '../wechat';
 import { SimulatedWeChat, simulatedWeChatPayment } from '../wechat_simulator';
+import { findToast, shownToasts } from '@/test_utils/toasts';
 
 const ORDER_STRING =
   'app_id=2021000118607263&biz_content=%7B%22out_trade_no%22%3A%22N1%22%7D&sign=abc%3D';
@@ -254,7 +255,7 @@ describe('the cashier sheet over the purchase screen', () => {
     await openAndBuy('支付宝');
     expect(screen.getByText('测试账户')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(button));
-    await screen.findByText(toast);
+    await findToast(toast);
     expect(screen.queryByText('¥50.00')).toBeNull();
     expect(notified().map((r) => (r.body as { paid: boolean }).paid)).toEqual([paid]);
     expect(screen.getByText('立即购水')).toBeTruthy();
@@ -272,7 +273,7 @@ describe('the cashier sheet over the purchase screen', () => {
       await waitFor(() => expect(results.map((r) => r.errCode)).toEqual([errCode]));
       expect(notified().map((r) => (r.body as { paid: boolean }).paid)).toEqual([paid]);
       expect(screen.queryByText('¥50.00')).toBeNull();
-      expect(screen.queryByText('充值成功')).toBeNull();
+      expect(shownToasts()).not.toContain('充值成功');
       expect(screen.getByText('立即购水')).toBeTruthy();
     },
   );

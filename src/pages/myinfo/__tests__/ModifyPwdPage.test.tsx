@@ -7,6 +7,7 @@ import { AppNavigator } from '@/route/app_navigator';
 import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { apiAt, renderApp } from '@/test_utils/render_app';
 import { getPrefs } from '@/utils/prefs';
+import { findToast } from '@/test_utils/toasts';
 
 let server: FakeServer;
 
@@ -100,7 +101,7 @@ describe('changing the password', () => {
     // The confirmation is not compared with the new password.
     fill({ phone: PHONE, code: '246810', password: '654321', confirm: '999999' });
     press('完成');
-    await screen.findByText('修改成功');
+    await findToast('修改成功');
     await waitFor(() => expect(screen.queryByText('完成')).toBeNull());
     expect(screen.queryByText('加载中...')).toBeNull();
     expect(screen.getByText('Profile')).toBeTruthy();
@@ -117,7 +118,7 @@ describe('changing the password', () => {
     await screen.findByText('加载中...');
     fireEvent.press(screen.getByLabelText('加载中...'));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-    await screen.findByText('修改成功');
+    await findToast('修改成功');
     await waitFor(() => expect(screen.queryByText('完成')).toBeNull());
     expect(screen.getByText('Profile')).toBeTruthy();
   });
@@ -127,7 +128,7 @@ describe('changing the password', () => {
     await openReset();
     fill({ phone: PHONE, code: '000000', password: '654321', confirm: '654321' });
     press('完成');
-    await screen.findByText('验证码错误');
+    await findToast('验证码错误');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.getByLabelText('请输入密码').props.value).toBe('654321');
     expect(AppNavigator.topKind()).toBe('screen');
@@ -140,7 +141,7 @@ describe('sending a code', () => {
     server.on('smsverifycode', refusal(1001, '手机号不能为空'));
     await openReset();
     press('发送验证码');
-    await screen.findByText('手机号不能为空');
+    await findToast('手机号不能为空');
     expect(sent('smsverifycode').map((r) => r.body)).toEqual([
       { data: { phonenumber: '' }, verify: '' },
     ]);
@@ -152,7 +153,7 @@ describe('sending a code', () => {
     await openReset();
     type('请输入手机号', PHONE);
     press('发送验证码');
-    await screen.findByText('验证码发送成功');
+    await findToast('验证码发送成功');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     await screen.findByText('重新发送(59)', {}, { timeout: 2000 });
     press('重新发送(59)');

@@ -10,6 +10,7 @@ import { apiAt } from '@/test_utils/render_app';
 
 import { WaterPurchasePage } from '../WaterPurchasePage';
 import { renderQuietApp } from './quiet_app';
+import { findToast } from '@/test_utils/toasts';
 
 const detail = () =>
   new UserWaterDetailEntity().fromJson({
@@ -156,7 +157,7 @@ describe('plans', () => {
       server.on('meterusers/prepayplan', answer);
       server.on('recharge', refusal(404, '充值套餐不存在'));
       await openPurchase();
-      if (toast) await screen.findByText(toast);
+      if (toast) await findToast(toast);
       await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
       expect(screen.queryAllByRole('radio')).toHaveLength(2); // only the two methods
       await buy();
@@ -219,7 +220,7 @@ describe('the order', () => {
     await openPurchase();
     await plansShown();
     await buy();
-    await screen.findByText(toast);
+    await findToast(toast);
     expect(screen.getByText('支付购水')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 50));
     expect(server.requests.map((r) => r.path)).toEqual(['meterusers/prepayplan', 'recharge']);
@@ -256,7 +257,7 @@ describe('the order', () => {
     await plansShown();
     fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
     await buy();
-    await screen.findByText('你未安装微信，无法进行支付');
+    await findToast('你未安装微信，无法进行支付');
     expect(orderBeforeInstalledCheck).toEqual([true]);
     expect(lines).toContain('isWxInstalled: false');
     expect(wxPaid).toEqual([]);

@@ -13,6 +13,7 @@ import { BLUE } from '@/widget/BarChart';
 
 import { WaterRecordPage, monthDomain } from '../WaterRecordPage';
 import { renderQuietApp } from './quiet_app';
+import { findToast } from '@/test_utils/toasts';
 
 let server: FakeServer;
 let lines: string[];
@@ -105,7 +106,7 @@ it('zooms in with a pinch, keeping the month under the fingers in place', async 
   );
   expect(bars()).toEqual(range(1, 7));
   await tapAt(focalX);
-  await screen.findByText('当月用水量1030.0L');
+  await findToast('当月用水量1030.0L');
 });
 
 it.each([
@@ -124,14 +125,14 @@ describe('selection', () => {
   ])('a tap on the bar in slot %p shows %p', async (slot, toast, printed) => {
     await open(months(1, 5, (i) => (i === 0 ? 0 : 1000 + i * 10)));
     await tapAt(slotCentre(slot));
-    await screen.findByText(toast);
+    await findToast(toast);
     expect(lines).toContain(String(printed));
   });
 
   it('a tap on the empty area between bars clears the selection without a toast', async () => {
     await open(months(1, 5));
     await tapAt(slotCentre(1));
-    await screen.findByText('当月用水量1010.0L');
+    await findToast('当月用水量1010.0L');
     expect(fills()[1]).toBe(BLUE.darker);
     const printed = lines.length;
     await tapAt(PLOT_LEFT + plotWidth / 12);
