@@ -25,6 +25,7 @@ export function buildUserInfoItem(detail: UserWaterDetailEntity | undefined) {
 const styles = StyleSheet.create({
   box: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingVertical: 12 },
   line: { flexDirection: 'row', paddingVertical: 4 },
-  text: { color: Colors.text, fontSize: 15 },
+  // A fixed line height keeps digits-only values level with the Chinese labels.
+  text: { color: Colors.text, fontSize: 15, lineHeight: 21 },
   value: { flex: 1, marginLeft: 10 },
 });
