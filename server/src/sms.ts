@@ -79,9 +79,10 @@ export class SmsCodes {
       this.db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ?').run(row.id);
       throw new ApiError(Codes.CODE_SPENT, '验证码已过期，请重新获取');
     }
-    const matches =
-      given.length === row.code.length &&
-      crypto.timingSafeEqual(Buffer.from(given), Buffer.from(row.code));
+    // Compared as bytes: a code of six wide characters has six characters but more bytes.
+    const typed = Buffer.from(given);
+    const sent = Buffer.from(row.code);
+    const matches = typed.length === sent.length && crypto.timingSafeEqual(typed, sent);
     if (matches) {
       this.db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ?').run(row.id);
       return;

@@ -155,6 +155,19 @@ describe('workorder/add answers every refusal as a CommonEntity', () => {
     });
     expect(a.json).toEqual({ Success: false, Message: '验证码错误', Data: null });
   });
+
+  // As many characters as the code, but more bytes: a full-width IME, or letters.
+  test.each(['１２３４５６', '验证码六个字'])(
+    'a code typed as %s is a wrong code',
+    async (code) => {
+      await c.doPost('workorder/sendCode', { phone: order.Phone });
+      const before = snapshot(server);
+      const a = await c.doPost('workorder/add', { ...order, code });
+      expect(a.status).toBe(200);
+      expect(a.json).toEqual({ Success: false, Message: '验证码错误', Data: null });
+      expect(snapshot(server)).toBe(before);
+    },
+  );
 });
 
 test('an unknown path is a 404 with a refusal envelope', async () => {
