@@ -16,12 +16,17 @@ export function maskFields(
   return masked;
 }
 
-const SECRET_JSON_MEMBER = /(\\*"(?:token|sessionpwd)\\*"\s*:\s*\\*")([^"\\]*)(\\*")/g;
+// A member at any depth of JSON carried as text: its quotes carry the same run of backslashes.
+// The value runs to the first such quote that ends it, so escapes inside it ("\/", "\u002B") are
+// masked along with the rest.
+const SECRET_JSON_MEMBER =
+  /((\\*)"(?:token|sessionpwd)\2"\s*:\s*\2")([\s\S]*?)(\2"(?=\s*(?:[,}\]\\]|$)))/g;
 
 /** Masks token and session password members in a body, also inside JSON carried as text. */
 export function maskBody(body: string): string {
   return body.replace(
     SECRET_JSON_MEMBER,
-    (_match, open: string, value: string, close: string) => `${open}${maskSecret(value)}${close}`,
+    (_match, open: string, _depth: string, value: string, close: string) =>
+      `${open}${maskSecret(value)}${close}`,
   );
 }

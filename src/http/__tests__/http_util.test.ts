@@ -212,6 +212,24 @@ describe('diagnostic lines', () => {
   });
 
   it.each([
+    [
+      'an escaped "+"',
+      '{\\"token\\":\\"tk\\\\u002Bsecret1\\",\\"sessionpwd\\":\\"sp\\\\u002Bsecret2\\"}',
+    ],
+    ['an escaped "/"', '{\\"token\\":\\"tk\\\\/secret1\\",\\"sessionpwd\\":\\"sp\\\\/secret2\\"}'],
+    [
+      'pretty-printed JSON',
+      '{\\n \\"token\\": \\"tk\\\\/secret1\\",\\n \\"sessionpwd\\": \\"secret2\\"\\n}',
+    ],
+  ])('masks a token whose JSON text holds %s', async (_name, data) => {
+    server.on('token', { body: `{"result":1,"data":"${data}","verify":""}` });
+    expect(await client().get('token')).toContain('secret1');
+    const line = lines.find((l) => l.startsWith('get data---------'))!;
+    expect(line).toContain('"result":1');
+    expect(line).not.toMatch(/secret/);
+  });
+
+  it.each([
     ['post', 'login/pwd', { username: '13800138000', password: 'hunter22' }, 'data222:'],
     [
       'doPost',
