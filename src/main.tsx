@@ -23,10 +23,10 @@ import {
 import { RootStack } from '@/route/RootStack';
 import { Router } from '@/route/router';
 import { Routes } from '@/route/routes';
-import { PageState, usePageState } from '@/utils/page_state';
-import { getPrefs } from '@/utils/prefs';
-import type { Prefs } from '@/utils/prefs_types';
-import { QToastHost } from '@/utils/QToast';
+import { PageState, usePageState } from '@/screen/page_state';
+import { getPrefs } from '@/platform/prefs';
+import type { Prefs } from '@/platform/prefs_types';
+import { QToastHost } from '@/widget/QToast';
 
 export interface MyQLClientProps {
   platform?: PlatformServices;

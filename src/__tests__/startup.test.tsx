@@ -10,7 +10,7 @@ import { SimulatedPushClient } from '@/platform/push_simulator';
 import { SimulatedWeChat } from '@/platform/wechat_simulator';
 import { ok, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/utils/prefs';
+import { getPrefs } from '@/platform/prefs';
 
 let server: FakeServer;
 let lines: string[];

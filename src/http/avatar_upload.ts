@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { apiBaseUrl } from '@/config/settings';
 import { Constants } from '@/constants/constants';
-import type { Prefs } from '@/utils/prefs_types';
+import type { Prefs } from '@/platform/prefs_types';
 
 import { endpoints } from './endpoints';
 

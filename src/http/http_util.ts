@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 import { apiBaseUrl } from '@/config/settings';
 import { Constants } from '@/constants/constants';
 import { RootDataEntity, TokenEntity, parseObject } from '@/entity';
-import { getPrefs } from '@/utils/prefs';
-import type { Prefs } from '@/utils/prefs_types';
-import { QToast } from '@/utils/QToast';
+import { getPrefs } from '@/platform/prefs';
+import type { Prefs } from '@/platform/prefs_types';
+import { QToast } from '@/widget/QToast';
 
 import { secretFieldsOf } from './endpoints';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';

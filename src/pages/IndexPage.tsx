@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { image, type ImageName } from '@/res/images';
-import { PageState, usePageState } from '@/utils/page_state';
+import { PageState, usePageState } from '@/screen/page_state';
 
 import { CustomerPage } from './CustomerPage';
 import { HomePage } from './HomePage';

@@ -22,9 +22,9 @@ import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
 import { Colors } from '@/res/colors';
 import { image, type ImageName } from '@/res/images';
 import { AppNavigator } from '@/route/app_navigator';
-import { PageState, usePageState } from '@/utils/page_state';
-import { getPrefs } from '@/utils/prefs';
-import { loadCurrentWaterDetail } from '@/utils/current_water_detail';
+import { PageState, usePageState } from '@/screen/page_state';
+import { getPrefs } from '@/platform/prefs';
+import { loadCurrentWaterDetail } from '@/pages/current_water_detail';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { WaterFigures } from '@/widget/WaterFigures';
 

@@ -15,7 +15,7 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Application } from '@/application';
-import { HOME_TRANSITION_MS } from '@/utils/navigator_util';
+import { HOME_TRANSITION_MS } from '@/route/navigator_util';
 
 import {
   AppNavigator,

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/res/colors';
-import { PageState, usePageState } from '@/utils/page_state';
+import { PageState, usePageState } from '@/screen/page_state';
 
 interface CarouselProps<T> {
   items: readonly T[];

@@ -9,7 +9,7 @@ import {
 
 import { AppNavigator } from '@/route/app_navigator';
 import { Colors } from '@/res/colors';
-import { PageState, usePageState } from '@/utils/page_state';
+import { PageState, usePageState } from '@/screen/page_state';
 
 interface CommonBottomSheetProps {
   /** The item texts, top to bottom. */

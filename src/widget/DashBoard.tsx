@@ -11,7 +11,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { PageState, usePageState } from '@/utils/page_state';
+import { PageState, usePageState } from '@/screen/page_state';
 
 interface Size {
   width: number;

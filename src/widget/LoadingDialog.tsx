@@ -6,7 +6,7 @@ import { Colors } from '@/res/colors';
 
 import { AppNavigator } from '@/route/app_navigator';
 import { useRouteHandle, type RouteHandle } from '@/route/route_context';
-import { PageState, usePageState } from '@/utils/page_state';
+import { PageState, usePageState } from '@/screen/page_state';
 
 interface LoadingDialogProps {
   text: string;

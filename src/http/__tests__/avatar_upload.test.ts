@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { avatarUploadRequest } from '@/http/avatar_upload';
-import { getPrefs } from '@/utils/prefs';
+import { getPrefs } from '@/platform/prefs';
 
 beforeEach(() => AsyncStorage.clear());
 

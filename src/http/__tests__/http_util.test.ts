@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { HttpUtil } from '@/http/http_util';
 import { nodeFetch } from '@/test_utils/node_fetch';
 import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { getPrefs } from '@/utils/prefs';
+import { getPrefs } from '@/platform/prefs';
 
 let server: FakeServer;
 let toasts: string[];

@@ -17,7 +17,7 @@ import {
   type FakeServer,
 } from '@/test_utils/fake_server';
 import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/utils/prefs';
+import { getPrefs } from '@/platform/prefs';
 
 import { articleByline, releaseTimeText } from '../HomePage';
 import { banner, bannerList, detailPayload } from './water_fixtures';

@@ -9,7 +9,7 @@ import { AppNavigator } from '@/route/app_navigator';
 import { QStrings } from '@/res/strings';
 import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/utils/prefs';
+import { getPrefs } from '@/platform/prefs';
 import { WebPage } from '@/widget/WebPage';
 import { findToast } from '@/test_utils/toasts';
 

@@ -10,7 +10,7 @@ import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
 import { AppNavigator } from '@/route/app_navigator';
 import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/utils/prefs';
+import { getPrefs } from '@/platform/prefs';
 
 import { WaterPage } from '../WaterPage';
 import { detailPayload } from './water_fixtures';

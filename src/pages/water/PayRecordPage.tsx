@@ -5,7 +5,7 @@ import type { Api } from '@/http/api';
 import { useApi } from '@/http/api_context';
 import { Colors } from '@/res/colors';
 import { decimalText } from '@/utils/decimal_text';
-import { PageState, usePageState } from '@/utils/page_state';
+import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 

@@ -8,8 +8,8 @@ import { useApi } from '@/http/api_context';
 import { Colors } from '@/res/colors';
 import { AppNavigator } from '@/route/app_navigator';
 import { decimalText } from '@/utils/decimal_text';
-import { PageState, usePageState } from '@/utils/page_state';
-import { getPrefs } from '@/utils/prefs';
+import { PageState, usePageState } from '@/screen/page_state';
+import { getPrefs } from '@/platform/prefs';
 import { AppBar } from '@/widget/AppBar';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 

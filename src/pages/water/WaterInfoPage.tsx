@@ -4,7 +4,7 @@ import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
 import { Colors } from '@/res/colors';
 import { image } from '@/res/images';
 import { decimalText } from '@/utils/decimal_text';
-import { PageState, usePageState } from '@/utils/page_state';
+import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { DASHBOARD_BOTTOM_COLOR, DashBoard } from '@/widget/DashBoard';
 

@@ -22,8 +22,8 @@ import { usePlatform, type PlatformServices } from '@/platform/platform_context'
 import { Colors } from '@/res/colors';
 import { image, type ImageName } from '@/res/images';
 import { decimalText } from '@/utils/decimal_text';
-import { PageState, usePageState } from '@/utils/page_state';
-import { QToast } from '@/utils/QToast';
+import { PageState, usePageState } from '@/screen/page_state';
+import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 

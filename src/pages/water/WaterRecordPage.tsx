@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
 import { Colors } from '@/res/colors';
 import { decimalText } from '@/utils/decimal_text';
-import { PageState, usePageState } from '@/utils/page_state';
-import { QToast } from '@/utils/QToast';
+import { PageState, usePageState } from '@/screen/page_state';
+import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { BLUE, BarChart, type BarSeries, type SelectionModel } from '@/widget/BarChart';
 

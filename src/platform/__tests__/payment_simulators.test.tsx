@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserWaterDetailEntity } from '@/entity';
-import { renderQuietApp } from '@/pages/water/__tests__/quiet_app';
+import { renderQuietApp } from '@/test_utils/quiet_app';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { AppNavigator } from '@/route/app_navigator';
 import {

@@ -11,8 +11,8 @@ import { ExchangeUserEvent } from '@/event/events';
 import { AppNavigator } from '@/route/app_navigator';
 import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { apiAt, renderApp } from '@/test_utils/render_app';
-import { PageState, usePageState } from '@/utils/page_state';
-import { getPrefs } from '@/utils/prefs';
+import { PageState, usePageState } from '@/screen/page_state';
+import { getPrefs } from '@/platform/prefs';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 
 let server: FakeServer;

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppNavigator } from '@/route/app_navigator';
 import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/utils/prefs';
+import { getPrefs } from '@/platform/prefs';
 import { CommonBottomSheet } from '@/widget/CommonBottomSheet';
 
 let server: FakeServer;

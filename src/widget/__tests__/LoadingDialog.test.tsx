@@ -12,7 +12,7 @@ import {
   type FakeServer,
 } from '@/test_utils/fake_server';
 import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/utils/prefs';
+import { getPrefs } from '@/platform/prefs';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 
 let server: FakeServer;

@@ -6,8 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppNavigator } from '@/route/app_navigator';
 import { startFakeServer } from '@/test_utils/fake_server';
 import { apiAt, renderApp } from '@/test_utils/render_app';
-import { CustomTabBar, kTabHeight } from '@/utils/CustomTabBar';
-import { getPrefs } from '@/utils/prefs';
+import { CustomTabBar, kTabHeight } from '@/widget/CustomTabBar';
+import { getPrefs } from '@/platform/prefs';
 import { BaseTitleBar } from '@/widget/BaseTitleBar';
 
 describe('BaseTitleBar', () => {

@@ -8,7 +8,7 @@ import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { apiAt } from '@/test_utils/render_app';
 import { HtmlView as WebHtmlView } from '@/widget/HtmlView.web';
 
-import { renderQuietApp } from '../../water/__tests__/quiet_app';
+import { renderQuietApp } from '@/test_utils/quiet_app';
 import { MessageDetail } from '../MessageDetail';
 
 const HOSTILE = '<p>停水通知</p><img src="x" onerror="alert(1)"><script>alert(2)</script>';

@@ -6,7 +6,7 @@ import { ModifyPwdPage } from '@/pages/myinfo/ModifyPwdPage';
 import { AppNavigator } from '@/route/app_navigator';
 import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/utils/prefs';
+import { getPrefs } from '@/platform/prefs';
 import { findToast } from '@/test_utils/toasts';
 
 let server: FakeServer;

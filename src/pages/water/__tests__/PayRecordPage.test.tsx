@@ -7,7 +7,7 @@ import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake
 import { apiAt } from '@/test_utils/render_app';
 
 import { PayRecordPage, stateText } from '../PayRecordPage';
-import { renderQuietApp } from './quiet_app';
+import { renderQuietApp } from '@/test_utils/quiet_app';
 
 let server: FakeServer;
 beforeEach(async () => {

@@ -6,11 +6,11 @@ import { detailPayload } from '@/pages/__tests__/water_fixtures';
 import { AppNavigator } from '@/route/app_navigator';
 import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { apiAt } from '@/test_utils/render_app';
-import { getPrefs } from '@/utils/prefs';
+import { getPrefs } from '@/platform/prefs';
 
 import { WaterBalancePage } from '../WaterBalancePage';
 import { WaterPurchasePage } from '../WaterPurchasePage';
-import { renderQuietApp } from './quiet_app';
+import { renderQuietApp } from '@/test_utils/quiet_app';
 
 let server: FakeServer;
 beforeEach(async () => {

@@ -9,7 +9,7 @@ import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { apiAt } from '@/test_utils/render_app';
 
 import { WaterInfoPage } from '../WaterInfoPage';
-import { renderQuietApp } from './quiet_app';
+import { renderQuietApp } from '@/test_utils/quiet_app';
 
 let server: FakeServer;
 beforeEach(async () => {

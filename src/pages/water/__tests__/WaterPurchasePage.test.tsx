@@ -9,7 +9,7 @@ import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake
 import { apiAt } from '@/test_utils/render_app';
 
 import { WaterPurchasePage } from '../WaterPurchasePage';
-import { renderQuietApp } from './quiet_app';
+import { renderQuietApp } from '@/test_utils/quiet_app';
 import { findToast } from '@/test_utils/toasts';
 
 const detail = () =>

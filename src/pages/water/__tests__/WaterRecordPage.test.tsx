@@ -12,7 +12,7 @@ import { apiAt } from '@/test_utils/render_app';
 import { BLUE } from '@/widget/BarChart';
 
 import { WaterRecordPage, monthDomain } from '../WaterRecordPage';
-import { renderQuietApp } from './quiet_app';
+import { renderQuietApp } from '@/test_utils/quiet_app';
 import { findToast } from '@/test_utils/toasts';
 
 let server: FakeServer;

@@ -2,8 +2,8 @@ import { Constants } from '@/constants/constants';
 import type { UserWaterDetailEntity } from '@/entity';
 import type { Api } from '@/http/api';
 
-import { getPrefs } from './prefs';
-import { QToast } from './QToast';
+import { getPrefs } from '@/platform/prefs';
+import { QToast } from '@/widget/QToast';
 
 /**
  * Loads the water detail of the current meter account. Without one, asks the resident to bind

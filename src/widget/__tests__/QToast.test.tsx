@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { QToast, QToastHost } from '@/utils/QToast';
+import { QToast, QToastHost } from '@/widget/QToast';
 
 it('shows the message in white 16-point text', () => {
   render(<QToastHost />);

@@ -1,7 +1,7 @@
 import type { Api } from '@/http/api';
 
-import { QToast } from './QToast';
-import type { SendCodeCountdown } from './send_code_countdown';
+import { QToast } from '@/widget/QToast';
+import type { SendCodeCountdown } from '@/screen/send_code_countdown';
 
 /**
  * Asks the server to text a code to `mobile`. When one was sent, the countdown starts, but only
