@@ -6,49 +6,85 @@ import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Application } from '@/application';
 import { wxUniversalLink } from '@/config/settings';
 import { Constants } from '@/constants/constants';
-import { createApi, type Api } from '@/http/api';
-import { ApiContext } from '@/http/api_context';
+import { EventBus } from '@/event/event_bus';
+import { createApi } from '@/http/api';
+import { storeToken, HttpUtil } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
-import { storeToken } from '@/http/http_util';
 import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
-import {
-  defaultPlatform,
-  PlatformContext,
-  type PlatformServices,
-} from '@/platform/platform_context';
+import { defaultPlatform, type PlatformServices } from '@/platform/platform_context';
+import { devicePrefs } from '@/platform/prefs';
+import { AppNavigator } from '@/route/app_navigator';
 import { RootStack } from '@/route/RootStack';
-import { Router } from '@/route/router';
+import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
 import { PageState, usePageState } from '@/screen/page_state';
-import { getPrefs } from '@/platform/prefs';
-import type { Prefs } from '@/platform/prefs_types';
+import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
 import { QToastHost } from '@/widget/QToast';
 
-export interface MyQLClientProps {
-  platform?: PlatformServices;
-  api?: Api;
-  prefs?: () => Promise<Prefs>;
+export interface ServiceOverrides {
+  /** The server calls; built from `baseUrl` (or the build's server) when not given. */
+  api?: AppServices['api'];
+  baseUrl?: string;
+  fetch?: typeof fetch;
+  platform?: Partial<PlatformServices>;
+  prefs?: AppServices['prefs'];
+  log?: Logger;
 }
 
-export class MyQLClientState extends PageState<MyQLClientProps> {
+function routeHandlers(log: Logger) {
+  const login: RouteHandler = { routeName: 'login', build: () => <LoginPage /> };
+  const home: RouteHandler = { routeName: 'home', build: () => <IndexPage /> };
+  const notFound: RouteHandler = {
+    routeName: 'login',
+    build: () => <LoginPage />,
+    onMatch: () => log('ROUTE WAS NOT FOUND !!!'),
+  };
+  return { login, home, notFound };
+}
+
+/** The services of one running app, built once; tests replace the parts they watch. */
+export function createServices(overrides: ServiceOverrides = {}): AppServices {
+  const log = overrides.log ?? ((line: string) => console.log(line));
+  const prefs = overrides.prefs ?? devicePrefs;
+  const navigator = new AppNavigator();
+  const router = new Router(navigator);
+  Routes.configureRoutes(router, routeHandlers(log));
+  const api =
+    overrides.api ??
+    createApi(
+      () =>
+        new HttpUtil({
+          prefs,
+          log,
+          ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),
+          ...(overrides.fetch !== undefined && { fetch: overrides.fetch }),
+        }),
+    );
+  return {
+    api,
+    platform: { ...defaultPlatform(navigator), ...overrides.platform },
+    prefs,
+    eventBus: new EventBus(),
+    log,
+    navigator,
+    router,
+  };
+}
+
+export interface MyQLClientProps {
+  services?: AppServices;
+}
+
+export class MyQLClientState extends PageState {
   /** 1: a user is signed in, 0: none. Starts at 1, so the first frame is the tab frame. */
   loginState = 1;
 
-  constructor(
-    private readonly platform: PlatformServices,
-    private readonly api: Api,
-    private readonly prefs: () => Promise<Prefs>,
-  ) {
-    super();
-  }
-
   override initState(): void {
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
-      console.log('orientation lock: ' + String(e)),
+      this.log('orientation lock: ' + String(e)),
     );
     // Four start operations, none waiting for another.
     void this.getToken();
@@ -57,28 +93,22 @@ export class MyQLClientState extends PageState<MyQLClientProps> {
     this._initJPush();
   }
 
-  async getToken(): Promise<void> {
-    try {
-      const prefs = await this.prefs();
+  getToken(): Promise<void> {
+    return this.guard(async () => {
       const tokenEntity = await this.api.token();
       if (!tokenEntity) throw new Error('no token delivered');
-      console.log('token11:' + maskSecret(tokenEntity.token));
-      await storeToken(prefs, tokenEntity);
-    } catch (e) {
-      console.log(String(e));
-    }
+      this.log('token11:' + maskSecret(tokenEntity.token));
+      await storeToken(this.prefs, tokenEntity);
+    });
   }
 
-  async _validateLogin(): Promise<void> {
-    try {
-      const prefs = await this.prefs();
-      const userId = await prefs.getString(Constants.USER_ID);
+  _validateLogin(): Promise<void> {
+    return this.guard(async () => {
+      const userId = await this.prefs.getString(Constants.USER_ID);
       this.setState(() => {
         this.loginState = userId !== undefined ? 1 : 0;
       });
-    } catch (e) {
-      console.log(String(e));
-    }
+    });
   }
 
   async _registerWeChat(): Promise<void> {
@@ -90,9 +120,9 @@ export class MyQLClientState extends PageState<MyQLClientProps> {
         universalLink: wxUniversalLink,
       });
       const installed = await this.platform.wechat.isWXAppInstalled();
-      console.log('is installed ' + installed);
+      this.log('is installed ' + installed);
     } catch (e) {
-      console.log(String(e));
+      this.log(String(e));
     }
   }
 
@@ -107,59 +137,55 @@ export class MyQLClientState extends PageState<MyQLClientProps> {
       });
       void this.initPlatformState(jpush);
     } catch (e) {
-      console.log(String(e));
+      this.log(String(e));
     }
   }
 
-  async initPlatformState(jpush: ReturnType<PlatformServices['createPushClient']>) {
+  initPlatformState(jpush: ReturnType<PlatformServices['createPushClient']>): void {
     jpush
       .getRegistrationID()
-      .then((rid) => console.log('---->rid:' + rid))
-      .catch((e: unknown) => console.log(String(e)));
+      .then((rid) => this.log('---->rid:' + rid))
+      .catch((e: unknown) => this.log(String(e)));
     try {
       jpush.applyPushAuthority({ sound: true, alert: true, badge: true });
     } catch (e) {
-      console.log(String(e));
+      this.log(String(e));
     }
     try {
       jpush.addEventHandler({
-        onReceiveNotification: (message) =>
-          console.log('---->接收到推送:' + JSON.stringify(message)),
+        onReceiveNotification: (message) => this.log('---->接收到推送:' + JSON.stringify(message)),
       });
     } catch {
-      console.log('---->获取平台版本失败');
+      this.log('---->获取平台版本失败');
     }
   }
 }
 
-/** The root application. */
+/** The root application: builds the services once and hands them down. */
 export function MyQLClient(props: MyQLClientProps) {
-  const [services] = useState(() => ({
-    platform: props.platform ?? defaultPlatform(),
-    api: props.api ?? createApi(),
-    prefs: props.prefs ?? getPrefs,
-  }));
-  const state = usePageState(
-    () => new MyQLClientState(services.platform, services.api, services.prefs),
-    props,
-  );
-
-  const router = new Router();
-  Routes.configureRoutes(router);
-  Application.router = router;
-  console.log('loginState:' + state.loginState);
-
+  const [services] = useState(() => props.services ?? createServices());
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <ApiContext.Provider value={services.api}>
-          <PlatformContext.Provider value={services.platform}>
-            <RootStack home={state.loginState !== 0 ? <IndexPage /> : <LoginPage />} />
-            <QToastHost />
-          </PlatformContext.Provider>
-        </ApiContext.Provider>
+        <ServicesContext.Provider value={services}>
+          <RootScreens />
+          <QToastHost />
+        </ServicesContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+function RootScreens() {
+  const state = usePageState(() => new MyQLClientState(), {});
+  const { navigator, router } = state.services;
+  state.log('loginState:' + state.loginState);
+  return (
+    <RootStack
+      navigator={navigator}
+      router={router}
+      home={state.loginState !== 0 ? <IndexPage /> : <LoginPage />}
+    />
   );
 }
 

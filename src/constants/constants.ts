@@ -1,7 +1,4 @@
 import { settings } from '@/config/settings';
-import { EventBus } from '@/event/event_bus';
-
-let eventBus: EventBus | undefined;
 
 export const Constants = {
   // Preference keys.
@@ -21,12 +18,6 @@ export const Constants = {
   SERVICE_PHONE: settings.servicePhone,
   RIGHTS_NOTICE: settings.rightsNotice,
   DOWNLOAD_URL: settings.downloadUrl,
-
-  /** The one application-wide event bus, created on first use. */
-  get eventBus(): EventBus {
-    eventBus ??= new EventBus();
-    return eventBus;
-  },
 } as const;
 
 /** Preference keys whose values are secrets and live in the platform's secure store. */

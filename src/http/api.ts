@@ -27,9 +27,8 @@ import {
 import { endpoints, type EndpointRow } from './endpoints';
 import { HttpUtil, type RequestFields } from './http_util';
 
-// Each call makes its own HttpUtil; tests hand one in to watch the wire.
-type Http = () => HttpUtil;
-const newHttp: Http = () => new HttpUtil();
+// Each call makes its own HttpUtil; the root application and tests hand in the factory.
+export type Http = () => HttpUtil;
 
 function send(http: Http, endpoint: EndpointRow, fields?: RequestFields) {
   const client = http();
@@ -74,7 +73,7 @@ export interface RechargeAnswer {
   order: AlipayEntity | WxPayEntity | undefined;
 }
 
-export function createApi(http: Http = newHttp) {
+export function createApi(http: Http) {
   return {
     token: () => object(http, endpoints.token, TokenEntity),
     loginPwd: (username: string, password: string) =>
@@ -170,6 +169,3 @@ export function createApi(http: Http = newHttp) {
 }
 
 export type Api = ReturnType<typeof createApi>;
-
-/** The app's catalogue of server calls. */
-export const api: Api = createApi();

@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 import { apiBaseUrl } from '@/config/settings';
 import { Constants } from '@/constants/constants';
 import { RootDataEntity, TokenEntity, parseObject } from '@/entity';
-import { getPrefs } from '@/platform/prefs';
 import type { Prefs } from '@/platform/prefs_types';
 import { QToast } from '@/widget/QToast';
 
@@ -14,7 +13,7 @@ import { maskBody, maskFields, maskSecret } from './mask';
 export type RequestFields = Record<string, string | number>;
 
 export interface HttpUtilDeps {
-  prefs: () => Promise<Prefs>;
+  prefs: Prefs;
   toast: (message: string) => void;
   log: (line: string) => void;
   os: string;
@@ -24,10 +23,11 @@ export interface HttpUtilDeps {
   fetch?: typeof fetch;
 }
 
-export const defaultHttpUtilDeps: HttpUtilDeps = {
-  prefs: getPrefs,
+/** What the running app supplies itself: its preference store and its diagnostics printer. */
+export type HttpUtilAppDeps = Pick<HttpUtilDeps, 'prefs' | 'log'>;
+
+export const defaultHttpUtilDeps: Omit<HttpUtilDeps, keyof HttpUtilAppDeps> = {
   toast: (message) => QToast.show(message),
-  log: (line) => console.log(line),
   os: Platform.OS.toLowerCase(),
   baseUrl: apiBaseUrl,
   connectTimeout: 10000,
@@ -55,7 +55,7 @@ export class HttpUtil {
   private readonly client: HttpClient;
   private readonly clientInfo: Record<string, string>;
 
-  constructor(deps: Partial<HttpUtilDeps> = {}) {
+  constructor(deps: HttpUtilAppDeps & Partial<HttpUtilDeps>) {
     this.deps = { ...defaultHttpUtilDeps, ...deps };
     this.client = new HttpClient(
       {
@@ -157,7 +157,7 @@ export class HttpUtil {
   private async prepare(
     alwaysAuthorize: boolean,
   ): Promise<{ token: string; headers: Record<string, string> }> {
-    const prefs = await this.deps.prefs();
+    const prefs = this.deps.prefs;
     const token = (await prefs.getString(Constants.TOKEN)) ?? '';
     const userId = (await prefs.getString(Constants.USER_ID)) ?? '';
     if (userId !== '' && !('userid' in this.clientInfo)) this.clientInfo.userid = userId;
@@ -190,8 +190,7 @@ export class HttpUtil {
     const value = await this.get('token');
     if (value === undefined) throw new Error('token refresh delivered nothing');
     const tokenEntity = new TokenEntity().fromJson(parseObject(value));
-    const prefs = await this.deps.prefs();
-    await storeToken(prefs, tokenEntity);
+    await storeToken(this.deps.prefs, tokenEntity);
   }
 }
 

@@ -14,17 +14,13 @@ import {
 import { Constants } from '@/constants/constants';
 import { BannerData, UserWaterDetailEntity } from '@/entity';
 import { ExchangeUserEvent } from '@/event/events';
-import type { Api } from '@/http/api';
-import { useApi } from '@/http/api_context';
 import { MessageDetail } from '@/pages/myinfo/MessageDetail';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { Colors } from '@/res/colors';
 import { image, type ImageName } from '@/res/images';
-import { AppNavigator } from '@/route/app_navigator';
 import { PageState, usePageState } from '@/screen/page_state';
-import { getPrefs } from '@/platform/prefs';
 import { loadCurrentWaterDetail } from '@/pages/current_water_detail';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
@@ -68,35 +64,18 @@ export class HomePageState extends PageState {
     { title: '服务网点', icon: 'icon_home_service_network.png', notBuilt: true },
     { title: '停水公告', icon: 'icon_notice_of_water_cut_off.png', notBuilt: true },
   ];
-  private startTimer?: ReturnType<typeof setTimeout>;
-
-  constructor(private readonly api: Api) {
-    super();
-  }
 
   override initState(): void {
     this.listen(ExchangeUserEvent, () => void this.getUserWaterDetail());
-    // Once the screen is set up: the route stack must not change while it is being built.
-    this.startTimer = setTimeout(() => {
-      this.startTimer = undefined;
-      void this._startLoading();
-    }, 0);
+    this.afterShown(() => void this._startLoading());
   }
 
   async _startLoading(): Promise<void> {
-    try {
-      // The tab frame is the first frame even when nobody is signed in; the sign-in screen
-      // replaces it at once, and a load started here would leave its dialog over that screen.
-      const userId = await (await getPrefs()).getString(Constants.USER_ID);
-      if (userId === undefined || !this.mounted) return;
-      LoadingDialog.show(this.getData(), false);
-    } catch (e) {
-      console.log(String(e));
-    }
-  }
-
-  override dispose(): void {
-    if (this.startTimer !== undefined) clearTimeout(this.startTimer);
+    // The tab frame is the first frame even when nobody is signed in; the sign-in screen
+    // replaces it at once, and a load started here would leave its dialog over that screen.
+    const userId = await this.call(() => this.prefs.getString(Constants.USER_ID));
+    if (userId === undefined || !this.mounted) return;
+    this.showLoading(this.getData(), false);
   }
 
   /** The three first loads, in flight together; done when the last has finished. */
@@ -105,69 +84,52 @@ export class HomePageState extends PageState {
   }
 
   async getBannerList(): Promise<void> {
-    try {
-      const banners = await this.api.bannerList();
-      if (banners === undefined) return;
-      this.setState(() => {
-        this.bannerList = [...(banners.Data ?? [])];
-      });
-    } catch (e) {
-      console.log(String(e));
-    }
+    const banners = await this.call(() => this.api.bannerList());
+    if (banners === undefined) return;
+    this.setState(() => {
+      this.bannerList = [...(banners.Data ?? [])];
+    });
   }
 
   async getInfoList(): Promise<void> {
-    try {
-      const infos = await this.api.infoList();
-      if (infos === undefined) return;
-      this.setState(() => {
-        this.infoList = [...(infos.Data ?? [])];
-      });
-    } catch (e) {
-      console.log(String(e));
-    }
+    const infos = await this.call(() => this.api.infoList());
+    if (infos === undefined) return;
+    this.setState(() => {
+      this.infoList = [...(infos.Data ?? [])];
+    });
   }
 
   async getUserWaterDetail(): Promise<void> {
-    try {
-      const loaded = await loadCurrentWaterDetail(this.api, () => this.mounted);
-      if (loaded === undefined) return;
-      const { meterUserId, detail } = loaded;
-      const prefs = await getPrefs();
-      // The account may have been switched while this was under way: an answer for an account
-      // that is no longer the current one must not overwrite the current account's figures.
-      if ((await prefs.getString(Constants.METER_USER_ID)) !== meterUserId) {
-        console.log('water detail of a former account dropped:' + meterUserId);
-        return;
-      }
-      this.setState(() => {
-        this.waterDetail = detail;
-        this.shortcuts[0].target = <WaterInfoPage value={detail} />;
-        this.shortcuts[1].target = <PayRecordPage value={detail} />;
-      });
-    } catch (e) {
-      console.log(String(e));
+    const loaded = await this.call(() => loadCurrentWaterDetail(this.services, () => this.mounted));
+    if (loaded === undefined) return;
+    const { meterUserId, detail } = loaded;
+    // The account may have been switched while this was under way: an answer for an account
+    // that is no longer the current one must not overwrite the current account's figures.
+    const current = await this.call(() => this.prefs.getString(Constants.METER_USER_ID));
+    if (current !== meterUserId) {
+      this.log('water detail of a former account dropped:' + meterUserId);
+      return;
     }
+    this.setState(() => {
+      this.waterDetail = detail;
+      this.shortcuts[0].target = <WaterInfoPage value={detail} />;
+      this.shortcuts[1].target = <PayRecordPage value={detail} />;
+    });
   }
 
   /** Looks the typed customer number up and fills the purchase detail; true when found. */
   async getMeterUserByNo(): Promise<boolean> {
-    try {
-      const fields = { userNo: this.userNo ?? '' };
-      console.log('data:' + JSON.stringify(fields));
-      const meterUser = await this.api.meterUserByUserNo(fields.userNo);
-      if (meterUser === undefined) return false;
-      const detail = this.buyWaterDetail;
-      detail.meteruserid = meterUser.id;
-      detail.meteruserno = meterUser.userNo;
-      detail.name = meterUser.userName;
-      detail.address = typeof meterUser.address === 'string' ? meterUser.address : undefined;
-      detail.villageId = meterUser.villageId;
-      return true;
-    } catch (e) {
-      console.log(String(e));
-      return false;
-    }
+    const fields = { userNo: this.userNo ?? '' };
+    this.log('data:' + JSON.stringify(fields));
+    const meterUser = await this.call(() => this.api.meterUserByUserNo(fields.userNo));
+    if (meterUser === undefined) return false;
+    const detail = this.buyWaterDetail;
+    detail.meteruserid = meterUser.id;
+    detail.meteruserno = meterUser.userNo;
+    detail.name = meterUser.userName;
+    detail.address = typeof meterUser.address === 'string' ? meterUser.address : undefined;
+    detail.villageId = meterUser.villageId;
+    return true;
   }
 
   _onBuyWater = () => {
@@ -176,13 +138,13 @@ export class HomePageState extends PageState {
     const lookup = this.getMeterUserByNo();
     // The dialog's completion closes the top route, so the purchase screen may only open once
     // the dialog is gone: opened any earlier, it would be the route that closes.
-    const dialogClosed = AppNavigator.showDialog(
+    const dialogClosed = this.navigator.showDialog(
       <LoadingDialog text="加载中..." requestCallBack={lookup} />,
       { barrierDismissible: true },
     );
     void Promise.all([lookup, dialogClosed]).then(([found]) => {
       if (found && this.mounted) {
-        void AppNavigator.push(<WaterPurchasePage value={this.buyWaterDetail} />);
+        void this.navigator.push(<WaterPurchasePage value={this.buyWaterDetail} />);
       }
     });
   };
@@ -193,11 +155,11 @@ export class HomePageState extends PageState {
       QToast.show('请求失败');
       return;
     }
-    void AppNavigator.push(shortcut.target);
+    void this.navigator.push(shortcut.target);
   }
 
   _onArticle(article: BannerData): void {
-    void AppNavigator.push(<MessageDetail title={article.title} content={article.content} />);
+    void this.navigator.push(<MessageDetail title={article.title} content={article.content} />);
   }
 
   _onUserNoChanged = (text: string) => {
@@ -217,8 +179,7 @@ function GreyBand() {
 
 /** The first tab: banners, the current account's figures, shortcuts and hot articles. */
 export function HomePage() {
-  const api = useApi();
-  const state = usePageState(() => new HomePageState(api), {});
+  const state = usePageState(() => new HomePageState(), {});
   const detail = state.waterDetail;
   return (
     <View style={styles.page}>

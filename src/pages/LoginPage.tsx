@@ -12,21 +12,16 @@ import {
 } from 'react-native';
 
 import { Constants } from '@/constants/constants';
-import type { Api } from '@/http/api';
-import { useApi } from '@/http/api_context';
 import { maskSecret } from '@/http/mask';
-import { AppNavigator } from '@/route/app_navigator';
 import { Colors } from '@/res/colors';
 import { image } from '@/res/images';
 import { QStrings } from '@/res/strings';
 import { FormChecks } from '@/utils/form_checks';
 import { NavigatorUtil } from '@/route/navigator_util';
 import { PageState, usePageState } from '@/screen/page_state';
-import { getPrefs } from '@/platform/prefs';
 import { requestSmsCode } from '@/pages/sms_code';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
-import { LoadingDialog } from '@/widget/LoadingDialog';
 import { SendCodeButton } from '@/widget/SendCodeButton';
 import { WebPage } from '@/widget/WebPage';
 
@@ -57,10 +52,6 @@ export class _LoginPageState extends PageState {
   checkingAsTyped = false;
 
   readonly sendCode = new SendCodeCountdown((change) => this.setState(change));
-
-  constructor(private readonly api: Api) {
-    super();
-  }
 
   override dispose(): void {
     this.sendCode.dispose();
@@ -123,59 +114,58 @@ export class _LoginPageState extends PageState {
     if (!this.sendCode.sendEnabled) return;
     this._saveForm();
     if (!this._validate(['mobile'])) return;
-    LoadingDialog.show(this.doCodeRequest(), true);
+    this.showLoading(this.doCodeRequest(), true);
   };
 
   _onLogin = (): void => {
     this._saveForm();
-    console.log(`${this.mobile}--${maskSecret(this.password)}**${this.code}`);
+    this.log(`${this.mobile}--${maskSecret(this.password)}**${this.code}`);
     Keyboard.dismiss();
     if (!this._validate(this.shownFields)) return;
-    LoadingDialog.show(this.doRequest(), true);
+    this.showLoading(this.doRequest(), true);
   };
 
   doCodeRequest(): Promise<void> {
-    return requestSmsCode(this.api, this.mobile ?? '', this.sendCode, () => this.mounted);
+    return requestSmsCode(this.services, this.mobile ?? '', this.sendCode, () => this.mounted);
   }
 
   async doRequest(): Promise<void> {
     const mobile = this.mobile ?? '';
-    try {
-      const result = this.isCodeMode
-        ? await this.api.loginSmsCode(mobile, this.code ?? '')
-        : await this.api.loginPwd(mobile, this.password ?? '');
-      if (!result) return;
+    const result = await this.call(() =>
+      this.isCodeMode
+        ? this.api.loginSmsCode(mobile, this.code ?? '')
+        : this.api.loginPwd(mobile, this.password ?? ''),
+    );
+    if (!result) return;
+    await this.guard(async () => {
       // Storing no user would report a sign-in that did not happen.
       if (!result.userid) throw new Error('sign-in answer without userid');
-      const prefs = await getPrefs();
+      const prefs = this.prefs;
       await prefs.setString(Constants.USER_ID, result.userid);
       await prefs.setString(Constants.USER_NAME, result.name ?? '');
       await prefs.setString(Constants.PHONE_NUMBER, mobile);
       const meterUserId = result.meterusers?.[0]?.meteruserid;
       if (meterUserId !== undefined) await prefs.setString(Constants.METER_USER_ID, meterUserId);
-      NavigatorUtil.goHomePage();
-    } catch (e) {
-      console.log(String(e));
-    }
+      NavigatorUtil.goHomePage(this.router);
+    });
   }
 
   _openForgotPassword = (): void => {
-    void AppNavigator.push(<ModifyPwdPage title="忘记密码" />);
+    void this.navigator.push(<ModifyPwdPage title="忘记密码" />);
   };
 
   _openServiceProtocol = (): void => {
-    void AppNavigator.push(<WebPage title="用户服务协议" url={QStrings.URL_SERVICE_PROTOCOL} />);
+    void this.navigator.push(<WebPage title="用户服务协议" url={QStrings.URL_SERVICE_PROTOCOL} />);
   };
 
   _openPrivacyProtocol = (): void => {
-    void AppNavigator.push(<WebPage title="隐私协议" url={QStrings.URL_PRIVACY_PROTOCOL} />);
+    void this.navigator.push(<WebPage title="隐私协议" url={QStrings.URL_PRIVACY_PROTOCOL} />);
   };
 }
 
 /** Sign-in with a mobile number and an SMS code or a password. */
 export function LoginPage() {
-  const api = useApi();
-  const state = usePageState(() => new _LoginPageState(api), {});
+  const state = usePageState(() => new _LoginPageState(), {});
   const { height } = useWindowDimensions();
   const secondField = useRef<TextInput>(null);
   const { sendCode, errors } = state;

@@ -12,8 +12,6 @@ import {
 
 import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
-import type { Api } from '@/http/api';
-import { useApi } from '@/http/api_context';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterBalancePage } from '@/pages/water/WaterBalancePage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
@@ -21,11 +19,8 @@ import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
 import { Colors } from '@/res/colors';
 import { image, type ImageName } from '@/res/images';
-import { AppNavigator } from '@/route/app_navigator';
 import { PageState, usePageState } from '@/screen/page_state';
-import { getPrefs } from '@/platform/prefs';
 import { loadCurrentWaterDetail } from '@/pages/current_water_detail';
-import { LoadingDialog } from '@/widget/LoadingDialog';
 import { WaterFigures } from '@/widget/WaterFigures';
 
 interface Entry {
@@ -52,45 +47,34 @@ export class WaterPageState extends PageState {
   /** The entries' screens, made with the detail of the load; empty until it has loaded. */
   pages: ReactElement[] = [];
 
-  constructor(private readonly api: Api) {
-    super();
-  }
-
   override initState(): void {
     void this._getUserInfoBySharepref();
   }
 
-  async _getUserInfoBySharepref(): Promise<void> {
-    try {
-      const prefs = await getPrefs();
-      const userId = await prefs.getString(Constants.USER_ID);
-      const avatar = await prefs.getString(Constants.AVATAR);
+  _getUserInfoBySharepref(): Promise<void> {
+    return this.guard(async () => {
+      const userId = await this.prefs.getString(Constants.USER_ID);
+      const avatar = await this.prefs.getString(Constants.AVATAR);
       this.setState(() => {
         this.userId = userId;
         this.avatar = avatar;
       });
       if (userId === undefined || !this.mounted) return;
-      this.afterShown(() => LoadingDialog.show(this.getUserWaterDetail(), false));
-    } catch (e) {
-      console.log(String(e));
-    }
+      this.loadUnderDialog(() => this.getUserWaterDetail());
+    });
   }
 
   async getUserWaterDetail(): Promise<void> {
-    try {
-      const loaded = await loadCurrentWaterDetail(this.api, () => this.mounted);
-      if (loaded === undefined) return;
-      const { detail } = loaded;
-      this.setState(() => {
-        this.userWaterDetailEntity = detail;
-        this.name = detail.name;
-        this.address = detail.address;
-        this.meteruserno = detail.meteruserno;
-        this.setPages();
-      });
-    } catch (e) {
-      console.log(String(e));
-    }
+    const loaded = await this.call(() => loadCurrentWaterDetail(this.services, () => this.mounted));
+    if (loaded === undefined) return;
+    const { detail } = loaded;
+    this.setState(() => {
+      this.userWaterDetailEntity = detail;
+      this.name = detail.name;
+      this.address = detail.address;
+      this.meteruserno = detail.meteruserno;
+      this.setPages();
+    });
   }
 
   setPages(): void {
@@ -106,7 +90,7 @@ export class WaterPageState extends PageState {
 
   _onEntry(index: number): void {
     if (this.pages.length === 0) return;
-    void AppNavigator.push(this.pages[index]);
+    void this.navigator.push(this.pages[index]);
   }
 }
 
@@ -137,8 +121,7 @@ function Avatar({ uri }: { uri?: string }) {
 
 /** The second tab ("用水"): the current account's figures and the five water entries. */
 export function WaterPage() {
-  const api = useApi();
-  const state = usePageState(() => new WaterPageState(api), {});
+  const state = usePageState(() => new WaterPageState(), {});
   const detail = state.userWaterDetailEntity;
   return (
     <ScrollView style={styles.page}>

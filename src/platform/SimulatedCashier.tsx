@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '@/route/app_navigator';
+import { useNavigator, type AppNavigator } from '@/route/app_navigator';
 
 // The cashier of a simulated payment provider, standing where the provider's own app would
 // open. It belongs to the provider, not to this app: its texts and colours are the provider's.
@@ -22,18 +22,18 @@ const LOOK: Record<CashierChannel, { brand: string; colour: string; payText: str
   wechat: { brand: '微信支付', colour: '#07C160', payText: '立即支付' },
 };
 
-/** Shows the cashier; true when the payer paid, false when he closed it. */
-export async function showCashier(sheet: CashierSheet): Promise<boolean> {
+/** Shows the cashier; true when the payer paid, false when they closed it. */
+export async function showCashier(navigator: AppNavigator, sheet: CashierSheet): Promise<boolean> {
   // Closed by the system back key, the sheet resolves with nothing: not paid.
-  const paid = await AppNavigator.showDialog<boolean | undefined>(
-    <SimulatedCashier sheet={sheet} />,
-    { barrierDismissible: false },
-  );
+  const paid = await navigator.showDialog<boolean | undefined>(<SimulatedCashier sheet={sheet} />, {
+    barrierDismissible: false,
+  });
   return paid === true;
 }
 
 export function SimulatedCashier({ sheet }: { sheet: CashierSheet }) {
   const insets = useSafeAreaInsets();
+  const navigator = useNavigator();
   const look = LOOK[sheet.channel];
   return (
     <View style={styles.layer} pointerEvents="box-none">
@@ -46,7 +46,7 @@ export function SimulatedCashier({ sheet }: { sheet: CashierSheet }) {
             accessibilityRole="button"
             accessibilityLabel="取消支付"
             hitSlop={10}
-            onPress={() => AppNavigator.pop(false)}
+            onPress={() => navigator.pop(false)}
             style={styles.close}
           >
             <Text style={styles.closeText}>×</Text>
@@ -70,7 +70,7 @@ export function SimulatedCashier({ sheet }: { sheet: CashierSheet }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={look.payText}
-          onPress={() => AppNavigator.pop(true)}
+          onPress={() => navigator.pop(true)}
           style={[styles.pay, { backgroundColor: look.colour }]}
         >
           <Text style={styles.payText}>{look.payText}</Text>

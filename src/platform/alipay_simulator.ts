@@ -1,10 +1,10 @@
 import type { AlipayResult, AlipaySdk } from './alipay';
-import { showCashier, type CashierSheet } from './SimulatedCashier';
+import type { CashierSheet } from './SimulatedCashier';
 import { SimulatedProvider } from './simulated_provider';
 
 export interface AlipaySimulatorOptions {
   /** Shows the cashier; true when the payer paid. Tests hand in their own payer. */
-  cashier?: (sheet: CashierSheet) => Promise<boolean>;
+  cashier: (sheet: CashierSheet) => Promise<boolean>;
   provider?: SimulatedProvider;
   /** The payer's account shown on the cashier. */
   account?: string;
@@ -27,9 +27,9 @@ export class SimulatedAlipay implements AlipaySdk {
   private readonly provider: SimulatedProvider;
   private readonly cashier: (sheet: CashierSheet) => Promise<boolean>;
 
-  constructor(private readonly options: AlipaySimulatorOptions = {}) {
+  constructor(private readonly options: AlipaySimulatorOptions) {
     this.provider = options.provider ?? new SimulatedProvider();
-    this.cashier = options.cashier ?? showCashier;
+    this.cashier = options.cashier;
   }
 
   async pay(orderString: string): Promise<AlipayResult> {

@@ -1,11 +1,14 @@
 import { createContext, useContext } from 'react';
 
+import type { AppNavigator } from '@/route/app_navigator';
+
 import type { AlipaySdk } from './alipay';
 import { SimulatedAlipay } from './alipay_simulator';
 import type { PushClientFactory } from './push';
 import { SimulatedPushClient } from './push_simulator';
+import { showCashier, type CashierSheet } from './SimulatedCashier';
 import type { WeChatSdk } from './wechat';
-import { SimulatedWeChat } from './wechat_simulator';
+import { SimulatedWeChat, simulatedWeChatPayment } from './wechat_simulator';
 
 /** The outside SDKs and phone facilities the app reaches; tests hand in their own. */
 export interface PlatformServices {
@@ -14,10 +17,12 @@ export interface PlatformServices {
   createPushClient: PushClientFactory;
 }
 
-export function defaultPlatform(): PlatformServices {
+/** The simulators, their cashiers shown on this app's route stack. */
+export function defaultPlatform(navigator: AppNavigator): PlatformServices {
+  const cashier = (sheet: CashierSheet) => showCashier(navigator, sheet);
   return {
-    wechat: new SimulatedWeChat(),
-    alipay: new SimulatedAlipay(),
+    wechat: new SimulatedWeChat({ cashier: simulatedWeChatPayment({ showSheet: cashier }) }),
+    alipay: new SimulatedAlipay({ cashier }),
     createPushClient: () => new SimulatedPushClient(),
   };
 }

@@ -9,7 +9,8 @@ import type { Prefs } from './prefs_types';
 // everything else is a plain preference.
 const isSecret = (key: string) => SECRET_PREFERENCE_KEYS.includes(key);
 
-const nativePrefs = {
+/** The preference store of this device. */
+export const devicePrefs = {
   async getString(key) {
     const value = isSecret(key)
       ? await SecureStore.getItemAsync(key)
@@ -25,7 +26,3 @@ const nativePrefs = {
     await Promise.all(SECRET_PREFERENCE_KEYS.map((key) => SecureStore.deleteItemAsync(key)));
   },
 } satisfies Prefs;
-
-export async function getPrefs(): Promise<Prefs> {
-  return nativePrefs;
-}

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Prefs } from './prefs_types';
 
-// On the web the browser's storage is the only store there is.
-const webPrefs = {
+/** The preference store of this device: on the web the browser's storage is the only one. */
+export const devicePrefs = {
   async getString(key) {
     return (await AsyncStorage.getItem(key)) ?? undefined;
   },
@@ -14,8 +14,3 @@ const webPrefs = {
     await AsyncStorage.clear();
   },
 } satisfies Prefs;
-
-/** Obtains the preference store. */
-export async function getPrefs(): Promise<Prefs> {
-  return webPrefs;
-}

@@ -5,7 +5,7 @@ import type {
   WeChatSdk,
   WeChatShareWebPage,
 } from './wechat';
-import { showCashier, type CashierSheet } from './SimulatedCashier';
+import type { CashierSheet } from './SimulatedCashier';
 import { SimulatedProvider } from './simulated_provider';
 
 export interface WeChatSimulatorOptions {
@@ -22,7 +22,6 @@ export class SimulatedWeChat implements WeChatSdk {
   /** Whether the phone has WeChat; may be changed while the app runs. */
   installed: boolean;
   private paying = false;
-  private readonly defaultCashier = simulatedWeChatPayment();
   constructor(private readonly options: WeChatSimulatorOptions = {}) {
     this.installed = options.installed ?? true;
   }
@@ -43,7 +42,9 @@ export class SimulatedWeChat implements WeChatSdk {
     if (this.paying) return { errCode: -1, errStr: 'payment in progress' };
     this.paying = true;
     try {
-      return await (this.options.cashier ?? this.defaultCashier)(request);
+      // Without a cashier this WeChat can register and share but has no way to pay.
+      if (!this.options.cashier) return { errCode: -1, errStr: 'payment not available' };
+      return await this.options.cashier(request);
     } finally {
       this.paying = false;
     }
@@ -57,7 +58,7 @@ export class SimulatedWeChat implements WeChatSdk {
 
 export interface WeChatPaymentOptions {
   /** Shows the cashier; true when the payer paid. Tests hand in their own payer. */
-  showSheet?: (sheet: CashierSheet) => Promise<boolean>;
+  showSheet: (sheet: CashierSheet) => Promise<boolean>;
   provider?: SimulatedProvider;
   /** The payer's account shown on the cashier. */
   account?: string;
@@ -71,10 +72,10 @@ export interface WeChatPaymentOptions {
  * and the answer is the SDK's (0 paid, -2 cancelled, -1 failed).
  */
 export function simulatedWeChatPayment(
-  options: WeChatPaymentOptions = {},
+  options: WeChatPaymentOptions,
 ): (request: WeChatPayRequest) => Promise<WeChatPayResult> {
   const provider = options.provider ?? new SimulatedProvider();
-  const showSheet = options.showSheet ?? showCashier;
+  const showSheet = options.showSheet;
   return async (request) => {
     // The caller may still be closing its own dialogs; WeChat comes up only after that.
     await new Promise((resolve) => setTimeout(resolve, options.appSwitchMs ?? 250));

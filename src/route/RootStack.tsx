@@ -11,23 +11,16 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useContext, useEffect, useMemo, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Application } from '@/application';
-import { HOME_TRANSITION_MS } from '@/route/navigator_util';
-
-import {
-  AppNavigator,
-  navigationRef,
-  pageEntry,
-  settleRemovedPages,
-  type RootParamList,
-} from './app_navigator';
+import { NavigatorContext, type AppNavigator, type RootParamList } from './app_navigator';
 import { RouteContext, type RouteHandle } from './route_context';
-import { homeHandler, loginHandler } from './route_handlers';
+import type { Router } from './router';
 
 const Stack = createStackNavigator<RootParamList>();
+
+const HOME_TRANSITION_MS = 250;
 
 const homeTransition = {
   animation: 'timing',
@@ -56,23 +49,27 @@ const dialogOptions: StackNavigationOptions = {
 
 type HostNavigation = StackScreenProps<RootParamList>['navigation'];
 
-function useRouteHandle(id: string, navigation: HostNavigation): RouteHandle {
+function useRouteHandle(
+  navigator: AppNavigator,
+  id: string,
+  navigation: HostNavigation,
+): RouteHandle {
   const flags = useMemo(() => ({ dismissed: false }), []);
   const handle = useMemo<RouteHandle>(
     () => ({
       id,
       dismissByUser() {
         flags.dismissed = true;
-        AppNavigator.pop();
+        navigator.pop();
       },
       wasDismissedByUser: () => flags.dismissed,
       onClose(close) {
-        const closers = pageEntry(id)?.closers;
+        const closers = navigator.pageEntry(id)?.closers;
         closers?.add(close);
         return () => closers?.delete(close);
       },
     }),
-    [id, flags],
+    [navigator, id, flags],
   );
   useEffect(
     () =>
@@ -86,14 +83,16 @@ function useRouteHandle(id: string, navigation: HostNavigation): RouteHandle {
 }
 
 function ScreenHost({ route, navigation }: StackScreenProps<RootParamList, 'screen'>) {
-  const handle = useRouteHandle(route.params.id, navigation);
-  const entry = pageEntry(route.params.id);
+  const navigator = useContext(NavigatorContext)!;
+  const handle = useRouteHandle(navigator, route.params.id, navigation);
+  const entry = navigator.pageEntry(route.params.id);
   return <RouteContext.Provider value={handle}>{entry?.element ?? null}</RouteContext.Provider>;
 }
 
 function DialogHost({ route, navigation }: StackScreenProps<RootParamList, 'dialog'>) {
-  const handle = useRouteHandle(route.params.id, navigation);
-  const entry = pageEntry(route.params.id);
+  const navigator = useContext(NavigatorContext)!;
+  const handle = useRouteHandle(navigator, route.params.id, navigation);
+  const entry = navigator.pageEntry(route.params.id);
   const dismissible = entry?.options.barrierDismissible ?? true;
   return (
     <RouteContext.Provider value={handle}>
@@ -111,22 +110,20 @@ function DialogHost({ route, navigation }: StackScreenProps<RootParamList, 'dial
   );
 }
 
-function makeLinking(): LinkingOptions<RootParamList> {
+function makeLinking(navigator: AppNavigator, router: Router): LinkingOptions<RootParamList> {
   return {
     prefixes: [],
     config: { screens: { root: '', login: 'login', home: 'home' } },
     getStateFromPath(path) {
       // Once sign-in or sign-out has cleared the stack, the browser's earlier entries are gone,
-      // as they are on a phone: going back keeps the resident where he is.
-      const current = navigationRef.isReady()
-        ? navigationRef.getRootState()?.routes[0]?.name
-        : undefined;
+      // as they are on a phone: going back keeps the user where they are.
+      const current = navigator.baseRouteName();
       if (current === 'home' || current === 'login') {
         return { routes: [{ name: current }] } as PartialState<NavigationState>;
       }
       const clean = path.split(/[?#]/)[0].replace(/\/+$/, '');
       if (clean === '') return { routes: [{ name: 'root' }] };
-      const handler = Application.router?.match(clean);
+      const handler = router.match(clean);
       return { routes: [{ name: handler?.routeName ?? 'login' }] } as PartialState<NavigationState>;
     },
     // Pushed screens carry arguments no address can hold: the address stays that of the root.
@@ -141,14 +138,18 @@ function makeLinking(): LinkingOptions<RootParamList> {
  * Once sign-in or sign-out has cleared the stack, earlier routes are gone, as on a phone. Only
  * the browser's own history can bring the first root back; the cleared stack then stays.
  */
-function makeClearedStackKeeper(): (state: NavigationState | undefined) => void {
+function makeClearedStackKeeper(
+  navigator: AppNavigator,
+): (state: NavigationState | undefined) => void {
   let clearedTo: 'login' | 'home' | undefined;
   return (state) => {
     const base = state?.routes[0]?.name;
     if (base === 'login' || base === 'home') {
       clearedTo = base;
     } else if (base === 'root' && clearedTo) {
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: clearedTo }] }));
+      navigator.container.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: clearedTo }] }),
+      );
     }
   };
 }
@@ -156,35 +157,47 @@ function makeClearedStackKeeper(): (state: NavigationState | undefined) => void 
 interface RootStackProps {
   /** The screen the root shows as its home: the tab frame or the sign-in screen. */
   home: ReactElement;
+  navigator: AppNavigator;
+  router: Router;
 }
 
-export function RootStack({ home }: RootStackProps) {
-  const linking = useMemo(() => (Platform.OS === 'web' ? makeLinking() : undefined), []);
-  const keepClearedStack = useMemo(() => makeClearedStackKeeper(), []);
+// The navigator carries the container's ref object as a handle for navigation calls; the
+// compiler's rule reads that as a ref value used during render, which it is not.
+/* eslint-disable react-hooks/refs */
+export function RootStack({ home, navigator, router }: RootStackProps) {
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? makeLinking(navigator, router) : undefined),
+    [navigator, router],
+  );
+  const keepClearedStack = useMemo(() => makeClearedStackKeeper(navigator), [navigator]);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      onStateChange={(state) => {
-        settleRemovedPages(state);
-        keepClearedStack(state);
-      }}
-      documentTitle={{ formatter: () => '小区水厂' }}
-    >
-      <Stack.Navigator initialRouteName="root" screenOptions={screenOptions}>
-        <Stack.Screen name="root">{() => home}</Stack.Screen>
-        <Stack.Screen name="login" options={rootRouteOptions}>
-          {() => loginHandler.build()}
-        </Stack.Screen>
-        <Stack.Screen name="home" options={rootRouteOptions}>
-          {() => homeHandler.build()}
-        </Stack.Screen>
-        <Stack.Screen name="screen" component={ScreenHost} />
-        <Stack.Screen name="dialog" component={DialogHost} options={dialogOptions} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <NavigatorContext.Provider value={navigator}>
+      <NavigationContainer
+        ref={navigator.container}
+        linking={linking}
+        onStateChange={(state) => {
+          navigator.settleRemovedPages(state);
+          keepClearedStack(state);
+        }}
+        documentTitle={{ formatter: () => '小区水厂' }}
+      >
+        <Stack.Navigator initialRouteName="root" screenOptions={screenOptions}>
+          <Stack.Screen name="root">{() => home}</Stack.Screen>
+          <Stack.Screen name="login" options={rootRouteOptions}>
+            {() => router.rootHandler('login')?.build() ?? null}
+          </Stack.Screen>
+          <Stack.Screen name="home" options={rootRouteOptions}>
+            {() => router.rootHandler('home')?.build() ?? null}
+          </Stack.Screen>
+          <Stack.Screen name="screen" component={ScreenHost} />
+          <Stack.Screen name="dialog" component={DialogHost} options={dialogOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigatorContext.Provider>
   );
 }
+
+/* eslint-enable react-hooks/refs */
 
 const styles = StyleSheet.create({
   dialogLayer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },

@@ -4,7 +4,7 @@ import {
   createNavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { createContext, useContext, type ReactElement } from 'react';
 
 // One route stack holds screens and dialogs alike, so "close the topmost route" means the same
 // thing everywhere: the loading dialog's completion closes whatever is on top.
@@ -17,6 +17,8 @@ export type RootParamList = {
   dialog: { id: string };
 };
 
+export type RootRouteName = 'login' | 'home';
+
 export type RouteKind = 'screen' | 'dialog';
 
 export interface DialogOptions {
@@ -24,7 +26,7 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
 }
 
-interface PageEntry {
+export interface PageEntry {
   element: ReactElement;
   kind: RouteKind;
   options: DialogOptions;
@@ -34,88 +36,106 @@ interface PageEntry {
   closers: Set<() => void>;
 }
 
-export const navigationRef = createNavigationContainerRef<RootParamList>();
+/** The app's one route stack: each running app has its own, so tests never share one. */
+export class AppNavigator {
+  readonly container = createNavigationContainerRef<RootParamList>();
+  private readonly pages = new Map<string, PageEntry>();
+  private nextId = 1;
 
-const pages = new Map<string, PageEntry>();
-let nextId = 1;
+  isReady(): boolean {
+    return this.container.isReady();
+  }
 
-function rootState(): NavigationState | undefined {
-  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-}
-
-function open<T>(kind: RouteKind, element: ReactElement, options: DialogOptions): Promise<T> {
-  const id = `${kind}-${nextId++}`;
-  return new Promise<T>((resolve) => {
-    pages.set(id, {
-      element,
-      kind,
-      options,
-      resolve: resolve as (r: unknown) => void,
-      closers: new Set(),
-    });
-    navigationRef.dispatch(StackActions.push(kind, { id }));
-  });
-}
-
-export const AppNavigator = {
   /** Opens a screen over everything; resolves with the value it was closed with. */
   push<T = unknown>(element: ReactElement): Promise<T> {
-    return open<T>('screen', element, {});
-  },
+    return this.open<T>('screen', element, {});
+  }
 
   /** Opens a modal dialog route on the same stack. */
   showDialog<T = unknown>(element: ReactElement, options: DialogOptions = {}): Promise<T> {
-    return open<T>('dialog', element, { barrierDismissible: true, ...options });
-  },
+    return this.open<T>('dialog', element, { barrierDismissible: true, ...options });
+  }
 
   /** Closes the topmost route, screen or dialog; does nothing on the last route. */
   pop(result?: unknown): void {
-    const state = rootState();
+    const state = this.rootState();
     if (!state || state.routes.length <= 1) return;
     const top = state.routes[state.routes.length - 1];
-    const entry = pageOf(top.params);
+    const entry = this.entryOf(top.params);
     if (entry) entry.result = result;
-    navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
-  },
+    this.container.dispatch({ ...StackActions.pop(), target: state.key });
+  }
 
   /** Replaces the whole stack with one of the router's root routes. */
-  replaceAll(name: 'login' | 'home'): void {
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
-  },
+  replaceAll(name: RootRouteName): void {
+    this.container.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+  }
 
   /** The kind of the topmost route, for tests and diagnostics. */
   topKind(): RouteKind | 'root' | undefined {
-    const state = rootState();
+    const state = this.rootState();
     if (!state) return undefined;
     const top = state.routes[state.routes.length - 1];
     return top.name === 'screen' || top.name === 'dialog' ? top.name : 'root';
-  },
+  }
 
   depth(): number {
-    return rootState()?.routes.length ?? 0;
-  },
-};
+    return this.rootState()?.routes.length ?? 0;
+  }
 
-function pageOf(params: unknown): PageEntry | undefined {
-  const id = (params as { id?: string } | undefined)?.id;
-  return id === undefined ? undefined : pages.get(id);
+  /** The name of the bottom route: a root route, or "root" before the first reset. */
+  baseRouteName(): keyof RootParamList | undefined {
+    return this.rootState()?.routes[0]?.name as keyof RootParamList | undefined;
+  }
+
+  pageEntry(id: string): PageEntry | undefined {
+    return this.pages.get(id);
+  }
+
+  /** Settles the routes that have left the stack; called on every navigation state change. */
+  settleRemovedPages(state: NavigationState | undefined): void {
+    const live = new Set<string>();
+    for (const route of state?.routes ?? []) {
+      const id = (route.params as { id?: string } | undefined)?.id;
+      if (id !== undefined) live.add(id);
+    }
+    for (const [id, entry] of this.pages) {
+      if (live.has(id)) continue;
+      this.pages.delete(id);
+      for (const close of entry.closers) close();
+      entry.resolve(entry.result);
+    }
+  }
+
+  private rootState(): NavigationState | undefined {
+    return this.container.isReady() ? this.container.getRootState() : undefined;
+  }
+
+  private entryOf(params: unknown): PageEntry | undefined {
+    const id = (params as { id?: string } | undefined)?.id;
+    return id === undefined ? undefined : this.pages.get(id);
+  }
+
+  private open<T>(kind: RouteKind, element: ReactElement, options: DialogOptions): Promise<T> {
+    const id = `${kind}-${this.nextId++}`;
+    return new Promise<T>((resolve) => {
+      this.pages.set(id, {
+        element,
+        kind,
+        options,
+        resolve: resolve as (r: unknown) => void,
+        closers: new Set(),
+      });
+      this.container.dispatch(StackActions.push(kind, { id }));
+    });
+  }
 }
 
-export function pageEntry(id: string): PageEntry | undefined {
-  return pages.get(id);
-}
+export const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 
-/** Settles the routes that have left the stack; called on every navigation state change. */
-export function settleRemovedPages(state: NavigationState | undefined): void {
-  const live = new Set<string>();
-  for (const route of state?.routes ?? []) {
-    const id = (route.params as { id?: string } | undefined)?.id;
-    if (id !== undefined) live.add(id);
-  }
-  for (const [id, entry] of pages) {
-    if (live.has(id)) continue;
-    pages.delete(id);
-    for (const close of entry.closers) close();
-    entry.resolve(entry.result);
-  }
+/** The route stack of the running app. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the root application');
+  return navigator;
 }

@@ -1,15 +1,9 @@
-import { Application } from '@/application';
-import { Routes } from '@/route/routes';
-
-export const HOME_TRANSITION_MS = 250;
+import type { Router } from './router';
+import { Routes } from './routes';
 
 export const NavigatorUtil = {
   /** After sign-in: the tab frame becomes the only route, so back leaves the app. */
-  goHomePage(): void {
-    Application.router?.navigateTo(Routes.home, {
-      clearStack: true,
-      replace: false,
-      transitionDuration: HOME_TRANSITION_MS,
-    });
+  goHomePage(router: Router): void {
+    router.navigateTo(Routes.home, { clearStack: true });
   },
 };

@@ -4,7 +4,7 @@ export interface RouteHandle {
   id: string;
   /** Closes this route because the user asked to (a tap on the barrier or the box, back). */
   dismissByUser(): void;
-  /** Whether the user closed this route himself. */
+  /** Whether the user closed this route themselves. */
   wasDismissedByUser(): boolean;
   /** Runs `close` when the route leaves the stack; returns the undo. */
   onClose(close: () => void): () => void;

@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { AppNavigator } from './app_navigator';
-
-export type RootRouteName = 'login' | 'home';
+import type { AppNavigator, RootRouteName } from './app_navigator';
 
 export interface RouteHandler {
   /** The root route of the stack that shows this handler's screen. */
@@ -14,14 +12,14 @@ export interface RouteHandler {
 
 export interface NavigateOptions {
   clearStack?: boolean;
-  replace?: boolean;
-  transitionDuration?: number;
 }
 
 /** Maps route paths to screens; the same paths are the web addresses. */
 export class Router {
   notFoundHandler?: RouteHandler;
   private readonly table = new Map<string, RouteHandler>();
+
+  constructor(private readonly navigator: AppNavigator) {}
 
   define(path: string, handler: RouteHandler): void {
     this.table.set(path, handler);
@@ -35,10 +33,16 @@ export class Router {
     return this.notFoundHandler;
   }
 
+  /** The handler of a root route, without the not-found fallback. */
+  rootHandler(name: RootRouteName): RouteHandler | undefined {
+    for (const handler of this.table.values()) if (handler.routeName === name) return handler;
+    return undefined;
+  }
+
   navigateTo(path: string, options: NavigateOptions = {}): void {
     const handler = this.match(path);
     if (!handler) return;
-    if (options.clearStack) AppNavigator.replaceAll(handler.routeName);
-    else void AppNavigator.push(handler.build());
+    if (options.clearStack) this.navigator.replaceAll(handler.routeName);
+    else void this.navigator.push(handler.build());
   }
 }

@@ -1,13 +1,19 @@
-import { homeHandler, loginHandler, notFoundHandler } from './route_handlers';
-import type { Router } from './router';
+import type { RouteHandler, Router } from './router';
 
+export interface RouteHandlers {
+  login: RouteHandler;
+  home: RouteHandler;
+  notFound: RouteHandler;
+}
+
+/** The router's paths; the screens behind them are handed in by the root application. */
 export const Routes = {
   login: '/login',
   home: '/home',
 
-  configureRoutes(router: Router): void {
-    router.notFoundHandler = notFoundHandler;
-    router.define(Routes.login, loginHandler);
-    router.define(Routes.home, homeHandler);
+  configureRoutes(router: Router, handlers: RouteHandlers): void {
+    router.notFoundHandler = handlers.notFound;
+    router.define(Routes.login, handlers.login);
+    router.define(Routes.home, handlers.home);
   },
 } as const;

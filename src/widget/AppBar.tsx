@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '@/route/app_navigator';
+import { useNavigator } from '@/route/app_navigator';
 import { Colors } from '@/res/colors';
 
 import { BackArrowIcon } from './BackArrowIcon';
@@ -22,6 +22,7 @@ export const APP_BAR_HEIGHT = 56;
 /** The title bar of the app's screens: theme blue, white centred title, white icons, no shadow. */
 export function AppBar({ title, back = true, actions, transparent = false }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const navigator = useNavigator();
   return (
     <View
       style={[
@@ -36,7 +37,7 @@ export function AppBar({ title, back = true, actions, transparent = false }: App
             accessibilityRole="button"
             accessibilityLabel="返回"
             hitSlop={8}
-            onPress={() => AppNavigator.pop()}
+            onPress={() => navigator.pop()}
             style={styles.backButton}
           >
             <BackArrowIcon />

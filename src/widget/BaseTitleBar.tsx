@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '@/route/app_navigator';
+import { useNavigator } from '@/route/app_navigator';
 
 import { APP_BAR_HEIGHT } from './AppBar';
 import { BackArrowIcon } from './BackArrowIcon';
@@ -16,6 +16,7 @@ interface BaseTitleBarProps {
 /** A transparent title bar laid over a header picture: white title, a leading close button. */
 export function BaseTitleBar({ title, icon }: BaseTitleBarProps) {
   const insets = useSafeAreaInsets();
+  const navigator = useNavigator();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
       <View style={styles.side}>
@@ -23,7 +24,7 @@ export function BaseTitleBar({ title, icon }: BaseTitleBarProps) {
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={8}
-          onPress={() => AppNavigator.pop()}
+          onPress={() => navigator.pop()}
           style={styles.button}
         >
           {icon ?? <BackArrowIcon size={24} color="#FFFFFF" />}

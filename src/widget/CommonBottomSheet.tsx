@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppNavigator } from '@/route/app_navigator';
+import type { AppNavigator } from '@/route/app_navigator';
 import { Colors } from '@/res/colors';
 import { PageState, usePageState } from '@/screen/page_state';
 
@@ -29,12 +29,12 @@ class _CommonBottomSheetState extends PageState<CommonBottomSheetProps> {
   itemCount = 0;
 
   _onItemTap(position: number): void {
-    AppNavigator.pop();
+    this.navigator.pop();
     this.widget.onItemClickListener?.(position);
   }
 
   _onCancel = (): void => {
-    AppNavigator.pop();
+    this.navigator.pop();
   };
 
   /** Corners and the space around item row r, by its place in the list. */
@@ -97,10 +97,11 @@ export function CommonBottomSheet(props: CommonBottomSheetProps) {
 
 /** Opens the sheet as a dialog that a tap on the dimmed background closes. */
 CommonBottomSheet.show = (
+  navigator: AppNavigator,
   items: readonly string[],
   onItemClickListener?: (position: number) => void,
 ): void => {
-  void AppNavigator.showDialog(
+  void navigator.showDialog(
     <CommonBottomSheet items={items} onItemClickListener={onItemClickListener} />,
     { barrierDismissible: true },
   );

@@ -4,9 +4,8 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { Colors } from '@/res/colors';
 
-import { AppNavigator } from '@/route/app_navigator';
-import { useRouteHandle, type RouteHandle } from '@/route/route_context';
-import { PageState, usePageState } from '@/screen/page_state';
+import { useNavigator, type AppNavigator } from '@/route/app_navigator';
+import { useRouteHandle } from '@/route/route_context';
 
 interface LoadingDialogProps {
   text: string;
@@ -14,35 +13,31 @@ interface LoadingDialogProps {
   requestCallBack: Promise<unknown>;
 }
 
-class LoadingDialogState extends PageState<LoadingDialogProps> {
-  route?: RouteHandle;
-
-  override initState(): void {
-    this.widget.requestCallBack.then(
+export function LoadingDialog({ text, requestCallBack }: LoadingDialogProps) {
+  const navigator = useNavigator();
+  const route = useRouteHandle();
+  useEffect(() => {
+    requestCallBack.then(
       () => {
         // Closes the top route, which may be the caller's screen when its success branch has
-        // already closed this dialog; nothing when the user dismissed the dialog himself.
-        if (!this.route?.wasDismissedByUser()) AppNavigator.pop();
+        // already closed this dialog; nothing when the user dismissed the dialog themselves.
+        if (!route?.wasDismissedByUser()) navigator.pop();
       },
       () => {
         // A failed operation leaves the dialog open until the user closes it.
       },
     );
-  }
-
-  _dismissDialog = () => {
-    this.route?.dismissByUser();
-  };
-}
-
-export function LoadingDialog(props: LoadingDialogProps) {
-  const state = usePageState(() => new LoadingDialogState(), props);
-  state.route = useRouteHandle();
+    // Once per dialog: the operation is fixed when it opens.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <Pressable onPress={state._dismissDialog} style={styles.box} accessibilityLabel={props.text}>
+      <Pressable
+        onPress={() => route?.dismissByUser()}
+        style={styles.box}
+        accessibilityLabel={text}
+      >
         <ProgressSpinner />
-        <Text style={styles.text}>{props.text}</Text>
+        <Text style={styles.text}>{text}</Text>
       </Pressable>
     </View>
   );
@@ -91,8 +86,12 @@ function ProgressSpinner() {
 }
 
 /** Opens the loading dialog over the operation just started. */
-LoadingDialog.show = (operation: Promise<unknown>, barrierDismissible: boolean): void => {
-  void AppNavigator.showDialog(<LoadingDialog text="加载中..." requestCallBack={operation} />, {
+LoadingDialog.show = (
+  navigator: AppNavigator,
+  operation: Promise<unknown>,
+  barrierDismissible: boolean,
+): void => {
+  void navigator.showDialog(<LoadingDialog text="加载中..." requestCallBack={operation} />, {
     barrierDismissible,
   });
 };

@@ -1,17 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { avatarUploadRequest } from '@/http/avatar_upload';
-import { getPrefs } from '@/platform/prefs';
-
-beforeEach(() => AsyncStorage.clear());
+import { MemoryPrefs } from '@/test_utils/memory_prefs';
 
 describe('avatar upload request', () => {
   it.each([
     ['signed in', { userId: 'u9', token: 'tk' }, 'u9', 'Bearer tk'],
     ['with nothing stored', {}, '', 'Bearer '],
   ])('%s: lower-case headers, userid always present', async (_n, stored, userid, auth) => {
-    const prefs = await getPrefs();
-    for (const [k, v] of Object.entries(stored)) await prefs.setString(k, v as string);
+    const prefs = new MemoryPrefs(stored);
     const request = await avatarUploadRequest(prefs, '/tmp/crop.jpg', 'crop.jpg', 'android');
     expect(request.url).toMatch(/\/api\/app\/v1\/appuser\/modifyHeadIcon$/);
     expect(Object.keys(request.headers)).toEqual(['client-info', 'Authorization', 'content-type']);

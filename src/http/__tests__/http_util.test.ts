@@ -1,18 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { HttpUtil } from '@/http/http_util';
 import { nodeFetch } from '@/test_utils/node_fetch';
 import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { getPrefs } from '@/platform/prefs';
+import { MemoryPrefs } from '@/test_utils/memory_prefs';
 
 let server: FakeServer;
 let toasts: string[];
 let lines: string[];
+let prefs: MemoryPrefs;
 
 function client(overrides: Partial<ConstructorParameters<typeof HttpUtil>[0]> = {}) {
   return new HttpUtil({
     baseUrl: server.baseUrl,
     fetch: nodeFetch,
+    prefs,
     os: 'android',
     toast: (m) => toasts.push(m),
     log: (l) => lines.push(l),
@@ -21,12 +21,11 @@ function client(overrides: Partial<ConstructorParameters<typeof HttpUtil>[0]> = 
 }
 
 async function store(values: Record<string, string>) {
-  const prefs = await getPrefs();
   for (const [k, v] of Object.entries(values)) await prefs.setString(k, v);
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  prefs = new MemoryPrefs();
   server = await startFakeServer();
   toasts = [];
   lines = [];
@@ -142,7 +141,6 @@ describe('token refresh', () => {
       expect(await client().get('userWaterdetails', { meterUserId: 'm1' })).toBeUndefined();
       expect(server.requests.map((r) => r.path)).toEqual(['userWaterdetails', 'token']);
       expect(server.requests[1].headers.authorization).toBe('Bearer old');
-      const prefs = await getPrefs();
       expect(await prefs.getString('token')).toBe('new-token');
       expect(await prefs.getString('session_pwd')).toBe('sp2');
       expect(toasts).toEqual([]);
@@ -155,7 +153,7 @@ describe('token refresh', () => {
     server.on('token', refusal(8001, '令牌失效'));
     await expect(client().get('news', { newtype: '0' })).rejects.toThrow();
     expect(server.requests.map((r) => r.path)).toEqual(['news', 'token']);
-    expect(await (await getPrefs()).getString('token')).toBe('old');
+    expect(await prefs.getString('token')).toBe('old');
   });
 });
 

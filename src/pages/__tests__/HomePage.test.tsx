@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Constants } from '@/constants/constants';
@@ -8,46 +7,30 @@ import { MessageDetail } from '@/pages/myinfo/MessageDetail';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
-import { AppNavigator } from '@/route/app_navigator';
-import {
-  ok,
-  refusal,
-  startFakeServer,
-  type FakeAnswer,
-  type FakeServer,
-} from '@/test_utils/fake_server';
-import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/platform/prefs';
+import { ok, refusal, type FakeAnswer } from '@/test_utils/fake_server';
 
 import { articleByline, releaseTimeText } from '../HomePage';
 import { banner, bannerList, detailPayload } from './water_fixtures';
 import { findToast } from '@/test_utils/toasts';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
-let lines: string[];
+const h = appHarness();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  server.on('information/getBannerList', ok(bannerList(banner('b1'))));
-  server.on('information/getInfoList', ok(bannerList(banner('a1'))));
-  server.on('userWaterdetails', ok(detailPayload()));
-  server.on('meterusers/prepayplan', ok([]));
+  h.server.on('information/getBannerList', ok(bannerList(banner('b1'))));
+  h.server.on('information/getInfoList', ok(bannerList(banner('a1'))));
+  h.server.on('userWaterdetails', ok(detailPayload()));
+  h.server.on('meterusers/prepayplan', ok([]));
 });
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const sent = (path: string) => h.server.requests.filter((r) => r.path === path);
 const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 async function openHome(prefs: Record<string, string> = { userId: 'u1', meterUserId: 'MU0001' }) {
-  const store = await getPrefs();
+  const store = h.prefs;
   for (const [key, value] of Object.entries(prefs)) await store.setString(key, value);
-  await renderApp({ api: apiAt(server.baseUrl) });
+  await h.renderApp();
   await firstLoadDone();
 }
 
@@ -92,12 +75,12 @@ describe('first load', () => {
       ]);
       return inTime ? answer : { status: 500, body: 'answered alone' };
     };
-    server.on('information/getBannerList', held(ok(bannerList(banner('b1')))));
-    server.on('information/getInfoList', held(ok(bannerList(banner('a1')))));
-    server.on('userWaterdetails', held(ok(detailPayload())));
-    await (await getPrefs()).setString('userId', 'u1');
-    await (await getPrefs()).setString('meterUserId', 'MU0001');
-    await renderApp({ api: apiAt(server.baseUrl) });
+    h.server.on('information/getBannerList', held(ok(bannerList(banner('b1')))));
+    h.server.on('information/getInfoList', held(ok(bannerList(banner('a1')))));
+    h.server.on('userWaterdetails', held(ok(detailPayload())));
+    await h.prefs.setString('userId', 'u1');
+    await h.prefs.setString('meterUserId', 'MU0001');
+    await h.renderApp();
     await waitFor(() => expect(arrived).toBe(3));
     expect(screen.getAllByText('加载中...')).toHaveLength(1);
     release();
@@ -110,7 +93,7 @@ describe('first load', () => {
     ['one banner', [banner('b1')], false, 1],
     ['two banners', [banner('b1'), banner('b2')], true, 2],
   ])('with %s the indicator shows: %p', async (_n, items, indicator, dots) => {
-    server.on('information/getBannerList', ok(bannerList(...items)));
+    h.server.on('information/getBannerList', ok(bannerList(...items)));
     await openHome();
     await screen.findByText('锦城花园3栋2单元502');
     expect(screen.queryByTestId('carousel-indicator') !== null).toBe(indicator);
@@ -127,16 +110,16 @@ describe('first load', () => {
   });
 
   it('signed out, loads nothing while the sign-in screen takes the frame over', async () => {
-    await renderApp({ api: apiAt(server.baseUrl) });
+    await h.renderApp();
     await screen.findByPlaceholderText('请输入手机号');
     await sleep(100);
-    expect(server.requests.map((r) => r.path).filter((p) => p !== 'token')).toEqual([]);
+    expect(h.server.requests.map((r) => r.path).filter((p) => p !== 'token')).toEqual([]);
     expect(screen.queryByText('请绑定户号')).toBeNull();
-    expect(AppNavigator.depth()).toBe(1);
+    expect(h.navigator.depth()).toBe(1);
   });
 
   it('after a refused detail shows the server message and keeps zeros and the other parts', async () => {
-    server.on('userWaterdetails', refusal(1001, '户号不存在'));
+    h.server.on('userWaterdetails', refusal(1001, '户号不存在'));
     await openHome();
     await screen.findByText('户号不存在');
     expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
@@ -144,9 +127,9 @@ describe('first load', () => {
   });
 
   it('after an answer that does not convert prints the failure and keeps the card', async () => {
-    server.on('userWaterdetails', ok(detailPayload({ remainingsum: '12.5' })));
+    h.server.on('userWaterdetails', ok(detailPayload({ remainingsum: '12.5' })));
     await openHome();
-    await waitFor(() => expect(lines.some((l) => l.includes('remainingsum'))).toBe(true));
+    await waitFor(() => expect(h.lines.some((l) => l.includes('remainingsum'))).toBe(true));
     expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
   });
 });
@@ -155,34 +138,34 @@ describe('account switch', () => {
   const second = detailPayload({ meteruserid: 'MU0002', address: '怡心湖小区1栋301' });
 
   it('during the first load: the late answer of the former account does not win', async () => {
-    server.on('userWaterdetails', (request) =>
+    h.server.on('userWaterdetails', (request) =>
       request.query.meterUserId === 'MU0001'
         ? { ...ok(detailPayload()), delayMs: 400 }
         : ok(second),
     );
-    await (await getPrefs()).setString('userId', 'u1');
-    await (await getPrefs()).setString('meterUserId', 'MU0001');
-    await renderApp({ api: apiAt(server.baseUrl) });
+    await h.prefs.setString('userId', 'u1');
+    await h.prefs.setString('meterUserId', 'MU0001');
+    await h.renderApp();
     await waitFor(() => expect(sent('userWaterdetails')).toHaveLength(1));
-    await (await getPrefs()).setString(Constants.METER_USER_ID, 'MU0002');
-    act(() => Constants.eventBus.fire(new ExchangeUserEvent()));
+    await h.prefs.setString(Constants.METER_USER_ID, 'MU0002');
+    act(() => h.services.eventBus.fire(new ExchangeUserEvent()));
     await screen.findByText('怡心湖小区1栋301');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-    expect(lines).toContain('water detail of a former account dropped:MU0001');
+    expect(h.lines).toContain('water detail of a former account dropped:MU0001');
     expect(screen.getByText('怡心湖小区1栋301')).toBeTruthy();
     expect(screen.queryByText('锦城花园3栋2单元502')).toBeNull();
   });
 
   it('after the load reloads the card and its shortcuts without a dialog', async () => {
-    server.on('userWaterdetails', (request) =>
+    h.server.on('userWaterdetails', (request) =>
       request.query.meterUserId === 'MU0001' ? ok(detailPayload()) : ok(second),
     );
     await openHome();
     await screen.findByText('锦城花园3栋2单元502');
-    await (await getPrefs()).setString(Constants.METER_USER_ID, 'MU0002');
-    act(() => Constants.eventBus.fire(new ExchangeUserEvent()));
+    await h.prefs.setString(Constants.METER_USER_ID, 'MU0002');
+    act(() => h.services.eventBus.fire(new ExchangeUserEvent()));
     await screen.findByText('怡心湖小区1栋301');
-    expect(AppNavigator.depth()).toBe(1);
+    expect(h.navigator.depth()).toBe(1);
     fireEvent.press(screen.getByText('购水记录'));
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(PayRecordPage)).toHaveLength(1));
     expect(screen.UNSAFE_getByType(PayRecordPage).props.value.meteruserid).toBe('MU0002');
@@ -193,12 +176,12 @@ describe('shortcuts', () => {
   it.each(['水量水费', '购水记录'])(
     '%s before the detail has loaded answers 请求失败',
     async (title) => {
-      server.on('userWaterdetails', refusal(1001, '户号不存在'));
+      h.server.on('userWaterdetails', refusal(1001, '户号不存在'));
       await openHome();
       await screen.findByText('户号不存在');
       fireEvent.press(screen.getByText(title));
       await findToast('请求失败');
-      expect(AppNavigator.depth()).toBe(1);
+      expect(h.navigator.depth()).toBe(1);
     },
   );
 
@@ -222,13 +205,13 @@ describe('quick purchase', () => {
   };
 
   it('looks the number up and opens the purchase screen, which stays open', async () => {
-    server.on('MeterUser/GetByUserNo', ok(meterUser));
+    h.server.on('MeterUser/GetByUserNo', ok(meterUser));
     await openHome();
     fireEvent.changeText(screen.getByPlaceholderText('请输入客户编号'), '100100009');
     fireEvent.press(screen.getByText('购水'));
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(WaterPurchasePage)).toHaveLength(1));
     expect(sent('MeterUser/GetByUserNo')[0].query).toEqual({ userNo: '100100009' });
-    expect(lines).toContain('data:{"userNo":"100100009"}');
+    expect(h.lines).toContain('data:{"userNo":"100100009"}');
     const value = screen.UNSAFE_getByType(WaterPurchasePage).props.value;
     expect(value).toMatchObject({
       meteruserid: 'MU0009',
@@ -239,18 +222,18 @@ describe('quick purchase', () => {
     });
     await sleep(100);
     expect(screen.UNSAFE_queryAllByType(WaterPurchasePage)).toHaveLength(1);
-    expect(AppNavigator.topKind()).toBe('screen');
+    expect(h.navigator.topKind()).toBe('screen');
   });
 
   it('sends an empty number as it is and opens nothing when the server refuses', async () => {
-    server.on('MeterUser/GetByUserNo', refusal(1002, '客户编号不存在'));
+    h.server.on('MeterUser/GetByUserNo', refusal(1002, '客户编号不存在'));
     await openHome();
     fireEvent.press(screen.getByText('购水'));
     await screen.findByText('客户编号不存在');
     expect(sent('MeterUser/GetByUserNo')[0].query).toEqual({ userNo: '' });
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.UNSAFE_queryAllByType(WaterPurchasePage)).toHaveLength(0);
-    expect(AppNavigator.depth()).toBe(1);
+    expect(h.navigator.depth()).toBe(1);
   });
 });
 

@@ -1,36 +1,27 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppNavigator } from '@/route/app_navigator';
-import { ok, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/platform/prefs';
+import { ok } from '@/test_utils/fake_server';
 
 import { CustomerPage } from '../CustomerPage';
 import { HomePage } from '../HomePage';
 import { MyInfoPage } from '../MyInfoPage';
 import { WaterPage } from '../WaterPage';
 import { banner, bannerList, detailPayload } from './water_fixtures';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
+const h = appHarness();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  server.on('information/getBannerList', ok(bannerList(banner('b1'))));
-  server.on('information/getInfoList', ok(bannerList(banner('a1'))));
-  server.on('userWaterdetails', ok(detailPayload()));
-  const prefs = await getPrefs();
+  h.server.on('information/getBannerList', ok(bannerList(banner('b1'))));
+  h.server.on('information/getInfoList', ok(bannerList(banner('a1'))));
+  h.server.on('userWaterdetails', ok(detailPayload()));
+  const prefs = h.prefs;
   await prefs.setString('userId', 'u1');
   await prefs.setString('meterUserId', 'MU0001');
 });
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-const sent = (path: string) => server.requests.filter((r) => r.path === path).length;
+const sent = (path: string) => h.server.requests.filter((r) => r.path === path).length;
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const selectedTabs = () =>
   screen
@@ -41,11 +32,11 @@ const selectedTabs = () =>
 /** Waits until `count` water detail loads have been answered and their dialog has closed. */
 async function loaded(count: number) {
   await waitFor(() => expect(sent('userWaterdetails')).toBe(count));
-  await waitFor(() => expect(AppNavigator.depth()).toBe(1));
+  await waitFor(() => expect(h.navigator.depth()).toBe(1));
 }
 
 it('starts on the home tab, which loads at once', async () => {
-  await renderApp({ api: apiAt(server.baseUrl) });
+  await h.renderApp();
   await loaded(1);
   expect(selectedTabs()).toEqual(['首页']);
   expect(screen.UNSAFE_queryAllByType(HomePage)).toHaveLength(1);
@@ -53,7 +44,7 @@ it('starts on the home tab, which loads at once', async () => {
 });
 
 it('builds a tab anew at each switch and keeps it on a tap of the selected tab', async () => {
-  await renderApp({ api: apiAt(server.baseUrl) });
+  await h.renderApp();
   await loaded(1);
   fireEvent.changeText(screen.getByPlaceholderText('请输入客户编号'), '100100009');
 
@@ -80,7 +71,7 @@ it.each([
   ['服务', CustomerPage, 'CustomerPage'],
   ['我的', MyInfoPage, 'MyInfoPage'],
 ])('the %s tab shows its screen alone', async (label, page, name) => {
-  await renderApp({ api: apiAt(server.baseUrl) });
+  await h.renderApp();
   await loaded(1);
   fireEvent.press(tab(label));
   await screen.findByText(name);
@@ -89,7 +80,7 @@ it.each([
 });
 
 it('closing a screen opened from a tab returns to that tab as it was', async () => {
-  await renderApp({ api: apiAt(server.baseUrl) });
+  await h.renderApp();
   await loaded(1);
   fireEvent.press(tab('用水'));
   await loaded(2);

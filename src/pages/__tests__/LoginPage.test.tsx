@@ -5,28 +5,20 @@ import { WebView } from 'react-native-webview';
 import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { ModifyPwdPage } from '@/pages/myinfo/ModifyPwdPage';
-import { AppNavigator } from '@/route/app_navigator';
 import { QStrings } from '@/res/strings';
-import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/platform/prefs';
+import { ok, refusal } from '@/test_utils/fake_server';
 import { WebPage } from '@/widget/WebPage';
 import { findToast } from '@/test_utils/toasts';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
-let lines: string[];
+const h = appHarness();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
   (AsyncStorage.setItem as jest.Mock).mockClear();
-  server = await startFakeServer();
-  server.on('token', ok({ token: 't1', sessionpwd: 's1', exptime: 7200 }));
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  h.server.on('token', ok({ token: 't1', sessionpwd: 's1', exptime: 7200 }));
 });
 afterEach(async () => {
   jest.useRealTimers();
-  await server.close();
   jest.restoreAllMocks();
 });
 
@@ -39,21 +31,21 @@ const METERS = [
 
 /** No user stored: the app opens on the sign-in screen. */
 async function openSignIn() {
-  await renderApp({ api: apiAt(server.baseUrl) });
+  await h.renderApp();
   await screen.findByPlaceholderText('请输入手机号');
 }
 
 const type = (hint: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(hint), text);
 const press = (text: string) => fireEvent.press(screen.getByText(text, { exact: true }));
-const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const sent = (path: string) => h.server.requests.filter((r) => r.path === path);
 const storedKeys = () =>
   (AsyncStorage.setItem as jest.Mock).mock.calls
     .map((c) => c[0] as string)
     .filter((k) => ['userId', 'userName', 'phoneNumber', 'meterUserId'].includes(k));
 
 async function stored() {
-  const prefs = await getPrefs();
+  const prefs = h.prefs;
   const keys = ['userId', 'userName', 'phoneNumber', 'meterUserId'];
   return Object.fromEntries(
     await Promise.all(keys.map(async (k) => [k, await prefs.getString(k)])),
@@ -64,7 +56,7 @@ async function shownHome() {
   await waitFor(() => expect(screen.UNSAFE_queryAllByType(IndexPage)).toHaveLength(1));
   expect(screen.UNSAFE_queryAllByType(LoginPage)).toHaveLength(0);
   // The home tab's first load runs under its own dialog; once it closes, the frame is alone.
-  await waitFor(() => expect(AppNavigator.depth()).toBe(1));
+  await waitFor(() => expect(h.navigator.depth()).toBe(1));
 }
 
 describe('signing in', () => {
@@ -88,7 +80,7 @@ describe('signing in', () => {
   ])(
     'in $mode mode sends what was typed, stores the user in order and goes home',
     async ({ mode, meterusers, path, body, keys, meterUserId }) => {
-      server.on(path, ok({ ...USER, meterusers }));
+      h.server.on(path, ok({ ...USER, meterusers }));
       await openSignIn();
       type('请输入手机号', PHONE);
       type('请输入验证码', '123456');
@@ -111,7 +103,7 @@ describe('signing in', () => {
   );
 
   it('stores no meter account when the answer has none at all', async () => {
-    server.on('login/pwd', ok(USER));
+    h.server.on('login/pwd', ok(USER));
     await openSignIn();
     type('请输入手机号', PHONE);
     press('账号密码登录');
@@ -122,7 +114,7 @@ describe('signing in', () => {
   });
 
   it('prints the diagnostic line with the password masked', async () => {
-    server.on('login/pwd', refusal(1002, '手机号或密码错误'));
+    h.server.on('login/pwd', refusal(1002, '手机号或密码错误'));
     await openSignIn();
     type('请输入手机号', PHONE);
     type('请输入验证码', '1234');
@@ -130,8 +122,8 @@ describe('signing in', () => {
     type('请输入密码', '654321');
     press('登录');
     await waitFor(() => expect(sent('login/pwd')).toHaveLength(1));
-    expect(lines).toContain(`${PHONE}--***(6)**1234`);
-    expect(lines.join('\n')).not.toContain('654321');
+    expect(h.lines).toContain(`${PHONE}--***(6)**1234`);
+    expect(h.lines.join('\n')).not.toContain('654321');
   });
 
   it.each([
@@ -139,7 +131,7 @@ describe('signing in', () => {
     ['an answer that is not a sign-in result', ok([1, 2]), undefined],
     ['a sign-in result without a user', ok({ name: '张三', meterusers: METERS }), undefined],
   ])('after %s stores nothing and stays, the dialog closed', async (_n, answer, toast) => {
-    server.on('login/pwd', answer);
+    h.server.on('login/pwd', answer);
     await openSignIn();
     type('请输入手机号', PHONE);
     press('账号密码登录');
@@ -194,7 +186,7 @@ describe('field checks before anything is sent', () => {
   );
 
   it('does not let the hidden field block the shown mode', async () => {
-    server.on('login/pwd', ok({ ...USER, meterusers: [] }));
+    h.server.on('login/pwd', ok({ ...USER, meterusers: [] }));
     await openSignIn();
     type('请输入手机号', PHONE);
     press('账号密码登录');
@@ -204,7 +196,7 @@ describe('field checks before anything is sent', () => {
   });
 
   it('checks the number before sending a code, then as the user types', async () => {
-    server.on('smsverifycode', ok({ sent: true }));
+    h.server.on('smsverifycode', ok({ sent: true }));
     await openSignIn();
     press('发送验证码');
     expect(screen.getByText('账号不能为空')).toBeTruthy();
@@ -223,7 +215,7 @@ describe('field checks before anything is sent', () => {
 
 describe('send-code countdown', () => {
   it('counts from 59 to 1 after a delivered code and then offers sending again', async () => {
-    server.on('smsverifycode', ok({ sent: true }));
+    h.server.on('smsverifycode', ok({ sent: true }));
     await openSignIn();
     jest.useFakeTimers();
     type('请输入手机号', PHONE);
@@ -252,7 +244,7 @@ describe('send-code countdown', () => {
   });
 
   it('stays ready to send when the code request delivers nothing', async () => {
-    server.on('smsverifycode', refusal(1003, '该手机号未注册'));
+    h.server.on('smsverifycode', refusal(1003, '该手机号未注册'));
     await openSignIn();
     jest.useFakeTimers();
     type('请输入手机号', '13900000000');
@@ -269,14 +261,14 @@ describe('send-code countdown', () => {
     ['the sign-in screen', () => <LoginPage />],
     ['the password reset screen', () => <ModifyPwdPage title="修改密码" />],
   ])('stops its timer when %s closes', async (_n, page) => {
-    server.on('smsverifycode', ok({ sent: true }));
+    h.server.on('smsverifycode', ok({ sent: true }));
     await openSignIn();
     jest.useFakeTimers();
     const clear = jest.spyOn(globalThis, 'clearInterval');
     const started = jest.spyOn(globalThis, 'setInterval');
-    act(() => void AppNavigator.push(page()));
+    act(() => void h.navigator.push(page()));
     // The screen beneath is hidden from assistive technology, so only the pushed one is found.
-    await waitFor(() => expect(AppNavigator.topKind()).toBe('screen'));
+    await waitFor(() => expect(h.navigator.topKind()).toBe('screen'));
     type('请输入手机号', PHONE);
     press('发送验证码');
     await findToast('验证码发送成功');
@@ -286,7 +278,7 @@ describe('send-code countdown', () => {
     const timer = started.mock.results.find((_r, i) => started.mock.calls[i][1] === 1000)?.value;
     expect(timer).toBeDefined();
 
-    act(() => AppNavigator.pop());
+    act(() => h.navigator.pop());
     await waitFor(() => expect(screen.queryByText('重新发送(59)')).toBeNull());
     expect(clear).toHaveBeenCalledWith(timer);
   });
@@ -310,7 +302,7 @@ describe('links', () => {
     press('忘记密码');
     await screen.findByText('完成');
     expect(screen.UNSAFE_getByType(ModifyPwdPage).props.title).toBe('忘记密码');
-    expect(AppNavigator.topKind()).toBe('screen');
+    expect(h.navigator.topKind()).toBe('screen');
     fireEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(screen.queryByText('完成')).toBeNull());
     expect(screen.UNSAFE_queryAllByType(LoginPage)).toHaveLength(1);

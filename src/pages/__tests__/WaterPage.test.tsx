@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -7,30 +6,22 @@ import { WaterBalancePage } from '@/pages/water/WaterBalancePage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
-import { AppNavigator } from '@/route/app_navigator';
-import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/platform/prefs';
+import { ok, refusal } from '@/test_utils/fake_server';
 
 import { WaterPage } from '../WaterPage';
 import { detailPayload } from './water_fixtures';
 import { findToast } from '@/test_utils/toasts';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
+const h = appHarness();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  server.on('userWaterdetails', ok(detailPayload()));
-  server.on('meterusers/prepayplan', ok([]));
+  h.server.on('userWaterdetails', ok(detailPayload()));
+  h.server.on('meterusers/prepayplan', ok([]));
 });
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const sent = (path: string) => h.server.requests.filter((r) => r.path === path);
 const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const figureTexts = () =>
   ['月水量', '月水费', '账户余额'].map(
@@ -40,14 +31,14 @@ const figureTexts = () =>
 
 /**
  * The water tab with these preferences. It is opened over the sign-in screen, which loads
- * nothing, so that only the tab's own requests reach the server.
+ * nothing, so that only the tab's own requests reach the h.server.
  */
 async function openWaterTab(prefs: Record<string, string>) {
-  await renderApp({ api: apiAt(server.baseUrl) });
+  await h.renderApp();
   await screen.findByPlaceholderText('请输入手机号');
-  const store = await getPrefs();
+  const store = h.prefs;
   for (const [key, value] of Object.entries(prefs)) await store.setString(key, value);
-  act(() => void AppNavigator.push(<WaterPage />));
+  act(() => void h.navigator.push(<WaterPage />));
   await screen.findByText('支付购水');
   await sleep(50);
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
@@ -83,17 +74,17 @@ it.each([
   ['a user without an account', { userId: 'u1' }, undefined, '请绑定户号'],
   ['a refused load', { userId: 'u1', meterUserId: 'MU0001' }, undefined, '户号不存在'],
 ])('with %s shows zeros and the entries do nothing', async (_n, prefs, header, toast) => {
-  server.on('userWaterdetails', refusal(1001, '户号不存在'));
+  h.server.on('userWaterdetails', refusal(1001, '户号不存在'));
   await openWaterTab(prefs);
   if (header) expect(screen.getByText(header)).toBeTruthy();
   else expect(screen.queryByText('立即登录')).toBeNull();
   if (toast) await findToast(toast);
   else expect(sent('userWaterdetails')).toHaveLength(0);
   expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
-  const depth = AppNavigator.depth();
+  const depth = h.navigator.depth();
   fireEvent.press(screen.getByText('水费余额'));
   await sleep(50);
-  expect(AppNavigator.depth()).toBe(depth);
+  expect(h.navigator.depth()).toBe(depth);
 });
 
 it.each([

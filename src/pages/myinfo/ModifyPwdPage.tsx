@@ -10,9 +10,6 @@ import {
   type TextInput,
 } from 'react-native';
 
-import type { Api } from '@/http/api';
-import { useApi } from '@/http/api_context';
-import { AppNavigator } from '@/route/app_navigator';
 import { Colors } from '@/res/colors';
 import { image } from '@/res/images';
 import { FormChecks } from '@/utils/form_checks';
@@ -22,7 +19,6 @@ import { requestSmsCode } from '@/pages/sms_code';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { AppBar } from '@/widget/AppBar';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
-import { LoadingDialog } from '@/widget/LoadingDialog';
 import { SendCodeButton } from '@/widget/SendCodeButton';
 
 interface ModifyPwdPageProps {
@@ -47,10 +43,6 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
   checkingAsTyped = false;
 
   readonly sendCode = new SendCodeCountdown((change) => this.setState(change));
-
-  constructor(private readonly api: Api) {
-    super();
-  }
 
   override dispose(): void {
     this.sendCode.dispose();
@@ -89,7 +81,7 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
   _onSendCode = (): void => {
     if (!this.sendCode.sendEnabled) return;
     this._saveForm();
-    LoadingDialog.show(this.doCodeRequest(), true);
+    this.showLoading(this.doCodeRequest(), true);
   };
 
   _onDone = (): void => {
@@ -102,31 +94,29 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
     });
     if (!passed) return;
     Keyboard.dismiss();
-    LoadingDialog.show(this.doRequest(), true);
+    this.showLoading(this.doRequest(), true);
   };
 
   doCodeRequest(): Promise<void> {
-    return requestSmsCode(this.api, this.mobile ?? '', this.sendCode, () => this.mounted);
+    return requestSmsCode(this.services, this.mobile ?? '', this.sendCode, () => this.mounted);
   }
 
-  async doRequest(): Promise<void> {
-    try {
+  doRequest(): Promise<void> {
+    // Not `call`: a password changed while the screen was being closed is still reported.
+    return this.guard(async () => {
       const value = await this.api.changePwd(this.code ?? '', this.newPwd ?? '');
       if (value === undefined) return;
       QToast.show('修改成功');
       // Takes the loading dialog when it is still open, whose completion then takes this
       // screen; takes this screen itself when the user dismissed the dialog.
-      if (this.mounted) AppNavigator.pop();
-    } catch (e) {
-      console.log(String(e));
-    }
+      if (this.mounted) this.navigator.pop();
+    });
   }
 }
 
 /** Sets a new password after an SMS code has proved the mobile number. */
 export function ModifyPwdPage(props: ModifyPwdPageProps) {
-  const api = useApi();
-  const state = usePageState(() => new _ModifyPwdState(api), props);
+  const state = usePageState(() => new _ModifyPwdState(), props);
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);

@@ -1,13 +1,10 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
-import type { Api } from '@/http/api';
-import { useApi } from '@/http/api_context';
 import { Colors } from '@/res/colors';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
-import { LoadingDialog } from '@/widget/LoadingDialog';
 
 import { buildUserInfoItem } from './UserInfoItem';
 
@@ -30,10 +27,7 @@ export function stateText(record: RecordEntity): string {
 export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntity }> {
   recordList: RecordEntity[] = [];
 
-  constructor(
-    private readonly api: Api,
-    readonly detail: UserWaterDetailEntity | undefined,
-  ) {
+  constructor(readonly detail: UserWaterDetailEntity | undefined) {
     super();
   }
 
@@ -42,25 +36,22 @@ export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntit
   }
 
   getData(): void {
-    this.afterShown(() => LoadingDialog.show(this.getRecordList(), false));
+    this.loadUnderDialog(() => this.getRecordList());
   }
 
   /** The first page only: one request per opening, no paging and no reload. */
-  async getRecordList(): Promise<void> {
-    try {
+  getRecordList(): Promise<void> {
+    return this.guard(async () => {
       const records = await this.api.recharges(this.detail?.meteruserid ?? '');
       if (records === undefined) throw new Error('no recharge records delivered');
       this.setState(() => this.recordList.push(...records));
-    } catch (e) {
-      console.log(String(e));
-    }
+    });
   }
 }
 
 /** The recharges of one meter account, each with its payment and delivery state. */
 export function PayRecordPage({ value }: { value: UserWaterDetailEntity }) {
-  const api = useApi();
-  const state = usePageState(() => new _PayRecordPageState(api, value), { value });
+  const state = usePageState(() => new _PayRecordPageState(value), { value });
   // Two entries per record: the record, then a divider.
   const entries = state.recordList.flatMap((_, k) => [2 * k, 2 * k + 1]);
   return (

@@ -3,15 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
-import type { Api } from '@/http/api';
-import { useApi } from '@/http/api_context';
 import { Colors } from '@/res/colors';
-import { AppNavigator } from '@/route/app_navigator';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
-import { getPrefs } from '@/platform/prefs';
 import { AppBar } from '@/widget/AppBar';
-import { LoadingDialog } from '@/widget/LoadingDialog';
 
 import { buildUserInfoItem } from './UserInfoItem';
 import { WaterPurchasePage } from './WaterPurchasePage';
@@ -24,34 +19,29 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
   /** The record given, then the one of each refresh. */
   userWaterDetailEntity: UserWaterDetailEntity;
 
-  constructor(
-    private readonly api: Api,
-    value: UserWaterDetailEntity,
-  ) {
+  constructor(value: UserWaterDetailEntity) {
     super();
     this.userWaterDetailEntity = value;
   }
 
   getData = () => {
-    this.afterShown(() => LoadingDialog.show(this.getUserWaterDetail(), false));
+    this.loadUnderDialog(() => this.getUserWaterDetail());
   };
 
-  async getUserWaterDetail(): Promise<void> {
-    try {
-      const prefs = await getPrefs();
+  getUserWaterDetail(): Promise<void> {
+    return this.guard(async () => {
+      const prefs = this.prefs;
       const meterUserId = (await prefs.getString(Constants.METER_USER_ID)) ?? '';
       const detail = await this.api.userWaterDetails(meterUserId);
       if (detail === undefined) return;
       this.setState(() => {
         this.userWaterDetailEntity = detail;
       });
-    } catch (e) {
-      console.log(String(e));
-    }
+    });
   }
 
   _onPurchase = () => {
-    void AppNavigator.push(<WaterPurchasePage value={this.userWaterDetailEntity} />);
+    void this.navigator.push(<WaterPurchasePage value={this.userWaterDetailEntity} />);
   };
 
   buildUserInfoItem(): ReactElement {
@@ -77,8 +67,7 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
 
 /** "水费余额": the balance held in the meter, fetched anew on request. */
 export function WaterBalancePage(props: WaterBalancePageProps) {
-  const api = useApi();
-  const state = usePageState(() => new WaterBalancePageState(api, props.value), props);
+  const state = usePageState(() => new WaterBalancePageState(props.value), props);
   return (
     <View style={styles.page}>
       <AppBar title="水费余额" />

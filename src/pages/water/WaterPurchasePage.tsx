@@ -16,16 +16,13 @@ import {
   UserWaterDetailEntity,
   WxPayEntity,
 } from '@/entity';
-import type { Api, PayType } from '@/http/api';
-import { useApi } from '@/http/api_context';
-import { usePlatform, type PlatformServices } from '@/platform/platform_context';
+import type { PayType } from '@/http/api';
 import { Colors } from '@/res/colors';
 import { image, type ImageName } from '@/res/images';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
-import { LoadingDialog } from '@/widget/LoadingDialog';
 
 import { buildUserInfoItem } from './UserInfoItem';
 
@@ -47,8 +44,6 @@ export function decimalTimeStamp(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-const log = (e: unknown) => console.log(String(e));
-
 export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEntity }> {
   planList: PlanDataEntity[] = [];
   /** One record of the plan list, compared by identity. */
@@ -58,11 +53,7 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
   meteruserid = '';
   prepayplanid = '0';
 
-  constructor(
-    private readonly api: Api,
-    private readonly platform: PlatformServices,
-    readonly detail: UserWaterDetailEntity | undefined,
-  ) {
+  constructor(readonly detail: UserWaterDetailEntity | undefined) {
     super();
   }
 
@@ -71,21 +62,17 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
   }
 
   getData(): void {
-    this.afterShown(() =>
-      LoadingDialog.show(this.getPlanList(this.detail?.villageId ?? ''), false),
-    );
+    this.loadUnderDialog(() => this.getPlanList(this.detail?.villageId ?? ''));
   }
 
-  async getPlanList(villageId: string): Promise<void> {
-    try {
+  getPlanList(villageId: string): Promise<void> {
+    return this.guard(async () => {
       const plans = await this.api.prepayPlans(villageId);
       if (plans === undefined) throw new Error('no prepayment plans delivered');
       this.setState(() => this.planList.push(...plans));
       if (plans.length === 0) throw new Error('the village has no prepayment plans');
       this.setState(() => (this.selectedPlan = this.planList[0]));
-    } catch (e) {
-      log(e);
-    }
+    });
   }
 
   selectPlan(plan: PlanDataEntity): void {
@@ -100,8 +87,8 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
   buy(): void {
     const operation = this.doRecharge();
     // A failed request leaves the dialog open (the dialog's rule); the failure is printed.
-    operation.catch(log);
-    LoadingDialog.show(operation, true);
+    operation.catch((e: unknown) => this.log(String(e)));
+    this.showLoading(operation, true);
   }
 
   /** Creates the order and hands it to the payment of the chosen method, without waiting. */
@@ -117,9 +104,9 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
       return;
     }
     if (order instanceof AlipayEntity && order.orderString !== undefined) {
-      this.doAlipay(order).catch(log);
+      void this.guard(() => this.doAlipay(order));
     } else if (order instanceof WxPayEntity) {
-      this.doWxPay(order).catch(log);
+      void this.guard(() => this.doWxPay(order));
     } else {
       throw new Error('recharge answered without a usable order');
     }
@@ -127,7 +114,7 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
 
   async doWxPay(order: WxPayEntity): Promise<void> {
     const installed = await this.platform.wechat.isWXAppInstalled();
-    console.log('isWxInstalled: ' + installed);
+    this.log('isWxInstalled: ' + installed);
     if (!installed) {
       // The order already exists on the server; it simply stays unpaid.
       QToast.show('你未安装微信，无法进行支付');
@@ -157,16 +144,14 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     } else if (result.memo) {
       QToast.show(result.memo);
     } else {
-      log(`alipay resultStatus ${result.resultStatus}`);
+      this.log(`alipay resultStatus ${result.resultStatus}`);
     }
   }
 }
 
 /** Buying water for one meter account: a plan, a payment method, the order and the payment. */
 export function WaterPurchasePage({ value }: { value: UserWaterDetailEntity }) {
-  const api = useApi();
-  const platform = usePlatform();
-  const state = usePageState(() => new WaterPurchasePageState(api, platform, value), { value });
+  const state = usePageState(() => new WaterPurchasePageState(value), { value });
   return (
     <View style={styles.page}>
       <AppBar title="支付购水" />

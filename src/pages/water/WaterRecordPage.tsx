@@ -4,6 +4,7 @@ import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
 import { Colors } from '@/res/colors';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
+import { useServices, type Logger } from '@/screen/services';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { BLUE, BarChart, type BarSeries, type SelectionModel } from '@/widget/BarChart';
@@ -26,6 +27,7 @@ interface ChartsViewportProps {
 
 /** The usage chart: one bar per month, 12 months at a time, panned and zoomed by the user. */
 export function ChartsViewport({ seriesList, animate }: ChartsViewportProps) {
+  const { log } = useServices();
   return (
     <BarChart
       seriesList={seriesList}
@@ -36,7 +38,7 @@ export function ChartsViewport({ seriesList, animate }: ChartsViewportProps) {
       domainLabelStyle={{ color: '#000000', fontSize: 8, lineHeight: 1.0 }}
       labelOffsetFromAxisPx={8}
       minimumPaddingBetweenLabelsPx={2}
-      onSelectionChanged={ChartsViewport._onSelectionChanged}
+      onSelectionChanged={(model) => ChartsViewport._onSelectionChanged(model, log)}
     />
   );
 }
@@ -57,10 +59,13 @@ ChartsViewport._createSampleData = (
   },
 ];
 
-ChartsViewport._onSelectionChanged = (model: SelectionModel<UserWaterDetailWaterdetail>) => {
+ChartsViewport._onSelectionChanged = (
+  model: SelectionModel<UserWaterDetailWaterdetail>,
+  log: Logger,
+) => {
   if (model.selectedSeries === undefined || model.selectedDatum.length === 0) return;
   const waternum = model.selectedDatum[0].datum.waternum ?? 0;
-  console.log(waternum);
+  log(String(waternum));
   QToast.show('当月用水量' + decimalText(waternum) + 'L');
 };
 

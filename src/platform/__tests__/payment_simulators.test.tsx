@@ -1,26 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserWaterDetailEntity } from '@/entity';
-import { renderQuietApp } from '@/test_utils/quiet_app';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
-import { AppNavigator } from '@/route/app_navigator';
-import {
-  ok,
-  refusal,
-  startFakeServer,
-  type FakeAnswer,
-  type FakeServer,
-} from '@/test_utils/fake_server';
+import { ok, refusal, type FakeAnswer } from '@/test_utils/fake_server';
 import { nodeFetch } from '@/test_utils/node_fetch';
-import { apiAt } from '@/test_utils/render_app';
 
 import { SimulatedAlipay } from '../alipay_simulator';
-import type { CashierSheet } from '../SimulatedCashier';
+import { showCashier, type CashierSheet } from '../SimulatedCashier';
 import { SimulatedProvider } from '../simulated_provider';
 import type { WeChatPayRequest, WeChatPayResult } from '../wechat';
 import { SimulatedWeChat, simulatedWeChatPayment } from '../wechat_simulator';
 import { findToast, shownToasts } from '@/test_utils/toasts';
+import { appHarness } from '@/test_utils/app_harness';
+
+const h = appHarness();
 
 const ORDER_STRING =
   'app_id=2021000118607263&biz_content=%7B%22out_trade_no%22%3A%22N1%22%7D&sign=abc%3D';
@@ -40,26 +33,19 @@ const LOOKED_UP = {
   order_state: 0,
 };
 
-let server: FakeServer;
 let provider: SimulatedProvider;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
   provider = new SimulatedProvider({
-    rootUrl: server.baseUrl.replace(/api\/app\/v1\/$/, ''),
+    rootUrl: h.server.baseUrl.replace(/api\/app\/v1\/$/, ''),
     fetch: nodeFetch,
   });
-  server.on('/dev/pay/order', ok(LOOKED_UP));
-  server.on('/dev/pay/notify', ok({ rechargeno: LOOKED_UP.rechargeno, changed: true }));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  h.server.on('/dev/pay/order', ok(LOOKED_UP));
+  h.server.on('/dev/pay/notify', ok({ rechargeno: LOOKED_UP.rechargeno, changed: true }));
 });
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-const notified = () => server.requests.filter((r) => r.path === '/dev/pay/notify');
+const notified = () => h.server.requests.filter((r) => r.path === '/dev/pay/notify');
 
 describe('the Alipay simulator answers as the SDK does', () => {
   const unreachable = () =>
@@ -84,15 +70,15 @@ describe('the Alipay simulator answers as the SDK does', () => {
     ['order refused', refusal(40, '订单签名无效'), true, ok({}), '4000', /订单签名无效/, false],
     ['no provider', 'down', true, ok({}), '6002', /网络连接出错/, false],
   ])('%s', async (_n, lookUp, pays, notice, status, memo, cashierShown) => {
-    if (lookUp !== 'down') server.on('/dev/pay/order', lookUp);
-    if (notice !== 'down') server.on('/dev/pay/notify', notice);
+    if (lookUp !== 'down') h.server.on('/dev/pay/order', lookUp);
+    if (notice !== 'down') h.server.on('/dev/pay/notify', notice);
     const sheets: CashierSheet[] = [];
     const alipay = new SimulatedAlipay({
       provider: lookUp === 'down' ? unreachable() : provider,
       appSwitchMs: 0,
       cashier: async (sheet) => {
         sheets.push(sheet);
-        if (notice === 'down') await server.close();
+        if (notice === 'down') await h.server.close();
         return pays;
       },
     });
@@ -173,7 +159,7 @@ describe('the WeChat simulator', () => {
     await wechat.registerApp(registration);
     expect(await wechat.pay(request)).toEqual(result);
     expect(sheets).toEqual([expect.objectContaining({ channel: 'wechat', amount: '50.00' })]);
-    expect(server.requests.find((r) => r.path === '/dev/pay/order')?.body).toEqual({
+    expect(h.server.requests.find((r) => r.path === '/dev/pay/order')?.body).toEqual({
       channel: 'wechat',
       prepayid: WX_ORDER.prepayid,
       sign: WX_ORDER.sign,
@@ -199,7 +185,7 @@ describe('the WeChat simulator', () => {
   });
 
   it('an order the provider refuses never reaches the cashier', async () => {
-    server.on('/dev/pay/order', refusal(40, '订单签名无效'));
+    h.server.on('/dev/pay/order', refusal(40, '订单签名无效'));
     const showSheet = jest.fn(async () => true);
     const pay = simulatedWeChatPayment({ provider, appSwitchMs: 0, showSheet });
     expect(await pay(request)).toEqual({ errCode: -1, errStr: '订单签名无效' });
@@ -216,17 +202,17 @@ describe('the cashier sheet over the purchase screen', () => {
   });
 
   async function openAndBuy(payType: '支付宝' | '微信支付', wxResults: WeChatPayResult[] = []) {
-    server.on('meterusers/prepayplan', ok([{ prepayid: 'P50', prepaymoney: 50 }]));
-    server.on('recharge', (r) =>
+    h.server.on('meterusers/prepayplan', ok([{ prepayid: 'P50', prepaymoney: 50 }]));
+    h.server.on('recharge', (r) =>
       ok(
         (r.body as { paytype: string }).paytype === '1' ? { orderString: ORDER_STRING } : WX_ORDER,
       ),
     );
-    const pay = simulatedWeChatPayment({ provider, appSwitchMs: 0 });
-    await renderQuietApp({
-      api: apiAt(server.baseUrl),
+    const cashier = (sheet: CashierSheet) => showCashier(h.navigator, sheet);
+    const pay = simulatedWeChatPayment({ provider, appSwitchMs: 0, showSheet: cashier });
+    await h.renderQuietApp({
       platform: {
-        alipay: new SimulatedAlipay({ provider, appSwitchMs: 0, account: '测试账户' }),
+        alipay: new SimulatedAlipay({ provider, appSwitchMs: 0, account: '测试账户', cashier }),
         wechat: new SimulatedWeChat({
           cashier: async (request) => {
             const result = await pay(request);
@@ -236,15 +222,15 @@ describe('the cashier sheet over the purchase screen', () => {
         }),
       },
     });
-    act(() => void AppNavigator.push(<WaterPurchasePage value={detail} />));
+    act(() => void h.navigator.push(<WaterPurchasePage value={detail} />));
     await screen.findByText('50.0元');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     fireEvent.press(screen.getByRole('radio', { name: payType }));
     fireEvent.press(screen.getByText('立即购水'));
     // The order's dialog closes first; the cashier opened after it is what stays on top.
     await screen.findByText('¥50.00');
-    await waitFor(() => expect(AppNavigator.depth()).toBe(3)); // root, purchase screen, cashier
-    expect(AppNavigator.topKind()).toBe('dialog');
+    await waitFor(() => expect(h.navigator.depth()).toBe(3)); // root, purchase screen, cashier
+    expect(h.navigator.topKind()).toBe('dialog');
     expect(screen.getByText('小区水厂购水-51010700001')).toBeTruthy();
   }
 

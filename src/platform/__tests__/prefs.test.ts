@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { getPrefs } from '@/platform/prefs';
+import { devicePrefs as prefs } from '@/platform/prefs.native';
 
 beforeEach(() => AsyncStorage.clear());
 
 describe('preferences on phones', () => {
   it('keeps the token and the session password only in the secure store', async () => {
-    const prefs = await getPrefs();
     await prefs.setString('token', 't');
     await prefs.setString('session_pwd', 's');
     await prefs.setString('userId', 'u');
@@ -20,7 +19,6 @@ describe('preferences on phones', () => {
   });
 
   it('clears both stores', async () => {
-    const prefs = await getPrefs();
     await prefs.setString('token', 't');
     await prefs.setString('userId', 'u');
     await prefs.clear();

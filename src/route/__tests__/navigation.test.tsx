@@ -1,67 +1,54 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
 
-import { Application } from '@/application';
-import { Constants } from '@/constants/constants';
 import { ExchangeUserEvent } from '@/event/events';
-import { AppNavigator } from '@/route/app_navigator';
-import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt, renderApp } from '@/test_utils/render_app';
 import { PageState, usePageState } from '@/screen/page_state';
-import { getPrefs } from '@/platform/prefs';
 import { LoadingDialog } from '@/widget/LoadingDialog';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+const h = appHarness();
+
+afterEach(() => jest.restoreAllMocks());
 
 async function signedInApp() {
-  await (await getPrefs()).setString('userId', 'u1');
-  await renderApp({ api: apiAt(server.baseUrl) });
+  await h.prefs.setString('userId', 'u1');
+  await h.renderApp();
   // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
   await waitFor(() =>
-    expect(server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
+    expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
   );
-  await waitFor(() => expect(AppNavigator.depth()).toBe(1));
+  await waitFor(() => expect(h.navigator.depth()).toBe(1));
 }
 
 describe('closing the topmost route', () => {
   it('closes a dialog when a dialog is on top, and the screen when not', async () => {
     await signedInApp();
-    act(() => void AppNavigator.push(<Text>Screen A</Text>));
+    act(() => void h.navigator.push(<Text>Screen A</Text>));
     await screen.findByText('Screen A');
-    act(() => void AppNavigator.showDialog(<Text>Dialog B</Text>));
+    act(() => void h.navigator.showDialog(<Text>Dialog B</Text>));
     await screen.findByText('Dialog B');
 
-    act(() => AppNavigator.pop());
+    act(() => h.navigator.pop());
     await waitFor(() => expect(screen.queryByText('Dialog B')).toBeNull());
     expect(screen.getByText('Screen A')).toBeTruthy();
-    expect(AppNavigator.topKind()).toBe('screen');
+    expect(h.navigator.topKind()).toBe('screen');
 
-    act(() => AppNavigator.pop());
+    act(() => h.navigator.pop());
     await waitFor(() => expect(screen.queryByText('Screen A')).toBeNull());
-    expect(AppNavigator.topKind()).toBe('root');
+    expect(h.navigator.topKind()).toBe('root');
   });
 
   it('resolves a pushed route with the value it was closed with', async () => {
     await signedInApp();
     let closedWith: unknown;
     act(() => {
-      void AppNavigator.push<string>(<Text>Picker</Text>).then((v) => (closedWith = v));
+      void h.navigator.push<string>(<Text>Picker</Text>).then((v) => (closedWith = v));
     });
     await screen.findByText('Picker');
-    act(() => AppNavigator.pop('chosen'));
+    act(() => h.navigator.pop('chosen'));
     await waitFor(() => expect(closedWith).toBe('chosen'));
   });
 });
@@ -69,10 +56,10 @@ describe('closing the topmost route', () => {
 describe('loading dialog', () => {
   it('closes once when its operation completes, leaving the screen beneath', async () => {
     await signedInApp();
-    act(() => void AppNavigator.push(<Text>Form</Text>));
+    act(() => void h.navigator.push(<Text>Form</Text>));
     await screen.findByText('Form');
     let finish!: () => void;
-    act(() => LoadingDialog.show(new Promise<void>((r) => (finish = r)), false));
+    act(() => LoadingDialog.show(h.navigator, new Promise<void>((r) => (finish = r)), false));
     await screen.findByText('加载中...');
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
@@ -81,22 +68,22 @@ describe('loading dialog', () => {
 
   it('also closes the screen beneath when the caller closed one route itself', async () => {
     await signedInApp();
-    act(() => void AppNavigator.push(<Text>Bind</Text>));
+    act(() => void h.navigator.push(<Text>Bind</Text>));
     await screen.findByText('Bind');
     let finish!: () => void;
-    const operation = new Promise<void>((r) => (finish = r)).then(() => AppNavigator.pop());
-    act(() => LoadingDialog.show(operation, true));
+    const operation = new Promise<void>((r) => (finish = r)).then(() => h.navigator.pop());
+    act(() => LoadingDialog.show(h.navigator, operation, true));
     await screen.findByText('加载中...');
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByText('Bind')).toBeNull());
-    expect(AppNavigator.topKind()).toBe('root');
+    expect(h.navigator.topKind()).toBe('root');
   });
 
   it('stays open when its operation fails, and a tap closes it', async () => {
     await signedInApp();
-    act(() => void AppNavigator.push(<Text>Form</Text>));
+    act(() => void h.navigator.push(<Text>Form</Text>));
     await screen.findByText('Form');
-    act(() => LoadingDialog.show(Promise.reject(new Error('boom')), false));
+    act(() => LoadingDialog.show(h.navigator, Promise.reject(new Error('boom')), false));
     await screen.findByText('加载中...');
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.getByText('加载中...')).toBeTruthy();
@@ -107,10 +94,10 @@ describe('loading dialog', () => {
 
   it('closes nothing when the user dismissed it before the operation completed', async () => {
     await signedInApp();
-    act(() => void AppNavigator.push(<Text>Form</Text>));
+    act(() => void h.navigator.push(<Text>Form</Text>));
     await screen.findByText('Form');
     let finish!: () => void;
-    act(() => LoadingDialog.show(new Promise<void>((r) => (finish = r)), true));
+    act(() => LoadingDialog.show(h.navigator, new Promise<void>((r) => (finish = r)), true));
     await screen.findByText('加载中...');
     fireEvent.press(screen.getByLabelText('barrier'));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
@@ -123,20 +110,19 @@ describe('loading dialog', () => {
 describe('router', () => {
   it('shows the sign-in screen for an unknown path and prints the not-found line', async () => {
     await signedInApp();
-    const log = console.log as jest.Mock;
-    act(() => Application.router!.navigateTo('/x'));
+    act(() => h.services.router.navigateTo('/x'));
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(LoginPage).length).toBe(1));
-    expect(log.mock.calls.map((c) => c[0])).toContain('ROUTE WAS NOT FOUND !!!');
+    expect(h.lines).toContain('ROUTE WAS NOT FOUND !!!');
   });
 
   it('going home clears the stack so back cannot return to sign-in', async () => {
     await signedInApp();
-    act(() => Application.router!.navigateTo('/login'));
+    act(() => h.services.router.navigateTo('/login'));
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(LoginPage).length).toBe(1));
-    act(() => Application.router!.navigateTo('/home', { clearStack: true }));
+    act(() => h.services.router.navigateTo('/home', { clearStack: true }));
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(LoginPage)).toHaveLength(0));
     expect(screen.UNSAFE_queryAllByType(IndexPage)).toHaveLength(1);
-    expect(AppNavigator.depth()).toBe(1);
+    expect(h.navigator.depth()).toBe(1);
   });
 });
 
@@ -154,13 +140,13 @@ describe('screen subscriptions', () => {
 
   it('reach an open screen and end when it closes', async () => {
     await signedInApp();
-    act(() => void AppNavigator.push(<Listening name="list" />));
+    act(() => void h.navigator.push(<Listening name="list" />));
     await screen.findByText('list');
-    Constants.eventBus.fire(new ExchangeUserEvent());
+    h.services.eventBus.fire(new ExchangeUserEvent());
     await waitFor(() => expect(received).toEqual(['list']));
-    act(() => AppNavigator.pop());
+    act(() => h.navigator.pop());
     await waitFor(() => expect(screen.queryByText('list')).toBeNull());
-    Constants.eventBus.fire(new ExchangeUserEvent());
+    h.services.eventBus.fire(new ExchangeUserEvent());
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(received).toEqual(['list']);
   });

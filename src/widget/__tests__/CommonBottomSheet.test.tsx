@@ -1,35 +1,26 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppNavigator } from '@/route/app_navigator';
-import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/platform/prefs';
 import { CommonBottomSheet } from '@/widget/CommonBottomSheet';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
+const h = appHarness();
+
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await (await getPrefs()).setString('userId', 'u1');
-  await renderApp({ api: apiAt(server.baseUrl) });
+  await h.prefs.setString('userId', 'u1');
+  await h.renderApp();
   // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
   await waitFor(() =>
-    expect(server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
+    expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
   );
-  await waitFor(() => expect(AppNavigator.depth()).toBe(1));
-  act(() => void AppNavigator.push(<Text>Profile</Text>));
+  await waitFor(() => expect(h.navigator.depth()).toBe(1));
+  act(() => void h.navigator.push(<Text>Profile</Text>));
   await screen.findByText('Profile');
 });
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function openSheet(items: string[], listener?: (position: number) => void) {
-  act(() => CommonBottomSheet.show(items, listener));
+  act(() => CommonBottomSheet.show(h.navigator, items, listener));
   await screen.findByText('取消');
 }
 
@@ -85,7 +76,7 @@ describe('taps', () => {
   it('an item closes the sheet first, then calls the listener with its row position', async () => {
     const calls: { position: number; topAfterClose: string | undefined }[] = [];
     await openSheet(['拍照', '相册'], (position) =>
-      calls.push({ position, topAfterClose: AppNavigator.topKind() }),
+      calls.push({ position, topAfterClose: h.navigator.topKind() }),
     );
     fireEvent.press(screen.getByText('相册'));
     expect(calls).toEqual([{ position: 2, topAfterClose: 'screen' }]);

@@ -1,49 +1,32 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Api } from '@/http/api';
-import { AppNavigator, navigationRef } from '@/route/app_navigator';
-import {
-  ok,
-  refusal,
-  startFakeServer,
-  type FakeAnswer,
-  type FakeServer,
-} from '@/test_utils/fake_server';
-import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/platform/prefs';
+import { ok, refusal, type FakeAnswer } from '@/test_utils/fake_server';
 import { LoadingDialog } from '@/widget/LoadingDialog';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
-let api: Api;
+const h = appHarness();
+
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  await (await getPrefs()).setString('userId', 'u1');
-  api = apiAt(server.baseUrl);
-  await renderApp({ api });
+  await h.prefs.setString('userId', 'u1');
+  await h.renderApp();
   // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
   await waitFor(() =>
-    expect(server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
+    expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
   );
-  await waitFor(() => expect(AppNavigator.depth()).toBe(1));
-  act(() => void AppNavigator.push(<Text>Form</Text>));
+  await waitFor(() => expect(h.navigator.depth()).toBe(1));
+  act(() => void h.navigator.push(<Text>Form</Text>));
   await screen.findByText('Form');
 });
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 it('the back key closes it, and its completion then closes nothing', async () => {
   let finish!: () => void;
-  act(() => LoadingDialog.show(new Promise<void>((r) => (finish = r)), false));
+  act(() => LoadingDialog.show(h.navigator, new Promise<void>((r) => (finish = r)), false));
   await screen.findByText('加载中...');
-  act(() => navigationRef.goBack());
+  act(() => h.navigator.container.goBack());
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
   await act(async () => finish());
   await settle();
@@ -55,11 +38,11 @@ it.each<[string, FakeAnswer]>([
   ['a refusal', refusal(1003, '该手机号未注册')],
   ['a failed answer', { status: 500, body: 'oops' }],
 ])('over a request closes once after %s, leaving the screen beneath', async (_n, answer) => {
-  server.on('smsverifycode', { ...answer, delayMs: 50 });
-  act(() => LoadingDialog.show(api.smsVerifyCode('13800138000'), true));
+  h.server.on('smsverifycode', { ...answer, delayMs: 50 });
+  act(() => LoadingDialog.show(h.navigator, h.services.api.smsVerifyCode('13800138000'), true));
   await screen.findByText('加载中...');
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
   await settle();
   expect(screen.getByText('Form')).toBeTruthy();
-  expect(AppNavigator.topKind()).toBe('screen');
+  expect(h.navigator.topKind()).toBe('screen');
 });

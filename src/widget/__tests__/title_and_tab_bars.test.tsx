@@ -1,50 +1,40 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppNavigator } from '@/route/app_navigator';
-import { startFakeServer } from '@/test_utils/fake_server';
-import { apiAt, renderApp } from '@/test_utils/render_app';
 import { CustomTabBar, kTabHeight } from '@/widget/CustomTabBar';
-import { getPrefs } from '@/platform/prefs';
 import { BaseTitleBar } from '@/widget/BaseTitleBar';
+import { appHarness } from '@/test_utils/app_harness';
+
+const h = appHarness();
 
 describe('BaseTitleBar', () => {
   it('its back button closes the screen that shows it', async () => {
-    await AsyncStorage.clear();
-    const server = await startFakeServer();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      await (await getPrefs()).setString('userId', 'u1');
-      await renderApp({ api: apiAt(server.baseUrl) });
-      // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
-      await waitFor(() =>
-        expect(server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
-      );
-      await waitFor(() => expect(AppNavigator.depth()).toBe(1));
-      act(() => void AppNavigator.push(<Text>Service</Text>));
-      await screen.findByText('Service');
-      act(
-        () =>
-          void AppNavigator.push(
-            <View style={{ flex: 1, backgroundColor: '#3AA9FF' }}>
-              <BaseTitleBar title="进度查询" />
-            </View>,
-          ),
-      );
-      await screen.findByText('进度查询');
-      expect(StyleSheet.flatten(screen.getByText('进度查询').props.style)).toMatchObject({
-        color: '#FFFFFF',
-        fontSize: 16,
-      });
-      fireEvent.press(screen.getByLabelText('返回'));
-      await waitFor(() => expect(screen.queryByText('进度查询')).toBeNull());
-      expect(screen.getByText('Service')).toBeTruthy();
-    } finally {
-      await server.close();
-      jest.restoreAllMocks();
-    }
+    await h.prefs.setString('userId', 'u1');
+    await h.renderApp();
+    // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
+    await waitFor(() =>
+      expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
+    );
+    await waitFor(() => expect(h.navigator.depth()).toBe(1));
+    act(() => void h.navigator.push(<Text>Service</Text>));
+    await screen.findByText('Service');
+    act(
+      () =>
+        void h.navigator.push(
+          <View style={{ flex: 1, backgroundColor: '#3AA9FF' }}>
+            <BaseTitleBar title="进度查询" />
+          </View>,
+        ),
+    );
+    await screen.findByText('进度查询');
+    expect(StyleSheet.flatten(screen.getByText('进度查询').props.style)).toMatchObject({
+      color: '#FFFFFF',
+      fontSize: 16,
+    });
+    fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(screen.queryByText('进度查询')).toBeNull());
+    expect(screen.getByText('Service')).toBeTruthy();
   });
 });
 

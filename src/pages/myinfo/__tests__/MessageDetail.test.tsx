@@ -1,32 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { AppNavigator } from '@/route/app_navigator';
-import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt } from '@/test_utils/render_app';
 import { HtmlView as WebHtmlView } from '@/widget/HtmlView.web';
 
-import { renderQuietApp } from '@/test_utils/quiet_app';
 import { MessageDetail } from '../MessageDetail';
+import { appHarness } from '@/test_utils/app_harness';
+
+const h = appHarness();
 
 const HOSTILE = '<p>停水通知</p><img src="x" onerror="alert(1)"><script>alert(2)</script>';
 
-let server: FakeServer;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function open(title?: string, content?: string) {
-  await renderQuietApp({ api: apiAt(server.baseUrl) });
-  act(() => void AppNavigator.push(<MessageDetail title={title} content={content} />));
+  await h.renderQuietApp();
+  act(() => void h.navigator.push(<MessageDetail title={title} content={content} />));
   return screen.findByLabelText('返回');
 }
 

@@ -1,45 +1,34 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ModifyPwdPage } from '@/pages/myinfo/ModifyPwdPage';
-import { AppNavigator } from '@/route/app_navigator';
-import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt, renderApp } from '@/test_utils/render_app';
-import { getPrefs } from '@/platform/prefs';
+import { ok, refusal } from '@/test_utils/fake_server';
 import { findToast } from '@/test_utils/toasts';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
+const h = appHarness();
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const PHONE = '13800138000';
 const type = (hint: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(hint), text);
 const press = (text: string) => fireEvent.press(screen.getByText(text, { exact: true }));
-const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const sent = (path: string) => h.server.requests.filter((r) => r.path === path);
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 /** The reset screen opened from the profile screen of a signed-in user. */
 async function openReset() {
-  await (await getPrefs()).setString('userId', 'u1');
-  await renderApp({ api: apiAt(server.baseUrl) });
+  await h.prefs.setString('userId', 'u1');
+  await h.renderApp();
   // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
   await waitFor(() =>
-    expect(server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
+    expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
   );
-  await waitFor(() => expect(AppNavigator.depth()).toBe(1));
-  act(() => void AppNavigator.push(<Text>Profile</Text>));
+  await waitFor(() => expect(h.navigator.depth()).toBe(1));
+  act(() => void h.navigator.push(<Text>Profile</Text>));
   await screen.findByText('Profile');
-  act(() => void AppNavigator.push(<ModifyPwdPage title="修改密码" />));
+  act(() => void h.navigator.push(<ModifyPwdPage title="修改密码" />));
   await screen.findByText('完成');
   expect(screen.getByText('修改密码')).toBeTruthy();
 }
@@ -96,7 +85,7 @@ describe('the four checks of "完成"', () => {
 
 describe('changing the password', () => {
   it('sends the code and the new password only, then closes the screen and its dialog', async () => {
-    server.on('changepwd/verifycode', ok({ changed: true }));
+    h.server.on('changepwd/verifycode', ok({ changed: true }));
     await openReset();
     // The confirmation is not compared with the new password.
     fill({ phone: PHONE, code: '246810', password: '654321', confirm: '999999' });
@@ -111,7 +100,7 @@ describe('changing the password', () => {
   });
 
   it('closes only itself when the user dismissed the dialog before the answer', async () => {
-    server.on('changepwd/verifycode', { ...ok({ changed: true }), delayMs: 150 });
+    h.server.on('changepwd/verifycode', { ...ok({ changed: true }), delayMs: 150 });
     await openReset();
     fill({ phone: PHONE, code: '246810', password: '654321', confirm: '654321' });
     press('完成');
@@ -124,21 +113,21 @@ describe('changing the password', () => {
   });
 
   it('stays with what was typed when the server refuses', async () => {
-    server.on('changepwd/verifycode', refusal(1004, '验证码错误'));
+    h.server.on('changepwd/verifycode', refusal(1004, '验证码错误'));
     await openReset();
     fill({ phone: PHONE, code: '000000', password: '654321', confirm: '654321' });
     press('完成');
     await findToast('验证码错误');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.getByLabelText('请输入密码').props.value).toBe('654321');
-    expect(AppNavigator.topKind()).toBe('screen');
+    expect(h.navigator.topKind()).toBe('screen');
     expect(screen.queryByText('Profile')).toBeNull();
   });
 });
 
 describe('sending a code', () => {
   it('sends even an empty number, unchecked: the server decides', async () => {
-    server.on('smsverifycode', refusal(1001, '手机号不能为空'));
+    h.server.on('smsverifycode', refusal(1001, '手机号不能为空'));
     await openReset();
     press('发送验证码');
     await findToast('手机号不能为空');
@@ -149,7 +138,7 @@ describe('sending a code', () => {
   });
 
   it('starts the countdown after a delivered code and sends nothing during it', async () => {
-    server.on('smsverifycode', ok({ sent: true }));
+    h.server.on('smsverifycode', ok({ sent: true }));
     await openReset();
     type('请输入手机号', PHONE);
     press('发送验证码');

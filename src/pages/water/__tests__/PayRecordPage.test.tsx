@@ -1,24 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
-import { AppNavigator } from '@/route/app_navigator';
-import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt } from '@/test_utils/render_app';
+import { ok, refusal } from '@/test_utils/fake_server';
 
 import { PayRecordPage, stateText } from '../PayRecordPage';
-import { renderQuietApp } from '@/test_utils/quiet_app';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+const h = appHarness();
+
+afterEach(() => jest.restoreAllMocks());
 
 const detail = new UserWaterDetailEntity().fromJson({
   meteruserid: 'MU0001',
@@ -38,7 +28,7 @@ function serveRecords(count: number) {
     order_state: 1,
     State: 2,
   }));
-  server.on('meteruser/recharges', (r) => {
+  h.server.on('meteruser/recharges', (r) => {
     const page = Number(r.query.page);
     const rows = Number(r.query.rows);
     return ok(all.slice((page - 1) * rows, page * rows));
@@ -46,12 +36,12 @@ function serveRecords(count: number) {
 }
 
 async function openRecords(value = detail) {
-  await renderQuietApp({ api: apiAt(server.baseUrl) });
-  act(() => void AppNavigator.push(<PayRecordPage value={value} />));
+  await h.renderQuietApp();
+  act(() => void h.navigator.push(<PayRecordPage value={value} />));
   await screen.findByText('购水记录');
 }
 
-const sent = () => server.requests.filter((r) => r.path === 'meteruser/recharges');
+const sent = () => h.server.requests.filter((r) => r.path === 'meteruser/recharges');
 
 describe('state text', () => {
   it.each([
@@ -88,7 +78,7 @@ describe('records screen', () => {
   });
 
   it('shows each line of a record, with 0.0 for an absent amount', async () => {
-    server.on(
+    h.server.on(
       'meteruser/recharges',
       ok([
         {
@@ -117,7 +107,7 @@ describe('records screen', () => {
   });
 
   it('a refused request leaves the list empty under the account box', async () => {
-    server.on('meteruser/recharges', refusal(404, '户号不存在'));
+    h.server.on('meteruser/recharges', refusal(404, '户号不存在'));
     await openRecords();
     await screen.findByText('户号不存在');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());

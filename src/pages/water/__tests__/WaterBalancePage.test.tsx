@@ -1,35 +1,26 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserWaterDetailEntity } from '@/entity';
 import { detailPayload } from '@/pages/__tests__/water_fixtures';
-import { AppNavigator } from '@/route/app_navigator';
-import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt } from '@/test_utils/render_app';
-import { getPrefs } from '@/platform/prefs';
+import { ok, refusal } from '@/test_utils/fake_server';
 
 import { WaterBalancePage } from '../WaterBalancePage';
 import { WaterPurchasePage } from '../WaterPurchasePage';
-import { renderQuietApp } from '@/test_utils/quiet_app';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
+const h = appHarness();
+
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  server.on('meterusers/prepayplan', ok([]));
+  h.server.on('meterusers/prepayplan', ok([]));
 });
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const sent = (path: string) => h.server.requests.filter((r) => r.path === path);
 
 async function open(json: Record<string, unknown> = detailPayload({ remainingsum: 36.5 })) {
-  await renderQuietApp({ api: apiAt(server.baseUrl) });
+  await h.renderQuietApp();
   const value = new UserWaterDetailEntity().fromJson(json);
-  act(() => void AppNavigator.push(<WaterBalancePage value={value} />));
+  act(() => void h.navigator.push(<WaterBalancePage value={value} />));
   await screen.findByText('表内余额');
 }
 
@@ -57,8 +48,11 @@ it.each([
 });
 
 it('refreshes the stored current account and then buys for what it shows', async () => {
-  await (await getPrefs()).setString('meterUserId', 'MU0001');
-  server.on('userWaterdetails', ok(detailPayload({ remainingsum: 50, meteruserno: '100100077' })));
+  await h.prefs.setString('meterUserId', 'MU0001');
+  h.server.on(
+    'userWaterdetails',
+    ok(detailPayload({ remainingsum: 50, meteruserno: '100100077' })),
+  );
   await open();
   await refresh();
   await screen.findByText('50.0元');
@@ -72,7 +66,7 @@ it('refreshes the stored current account and then buys for what it shows', async
 });
 
 it('without a stored account sends an empty id and keeps what it showed on a refusal', async () => {
-  server.on('userWaterdetails', refusal(1001, '户号不存在'));
+  h.server.on('userWaterdetails', refusal(1001, '户号不存在'));
   await open();
   await refresh();
   await screen.findByText('户号不存在');

@@ -1,34 +1,23 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { Text as SvgText } from 'react-native-svg';
 
 import { UserWaterDetailEntity } from '@/entity';
 import { months } from '@/pages/__tests__/water_fixtures';
-import { AppNavigator } from '@/route/app_navigator';
-import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt } from '@/test_utils/render_app';
 
 import { WaterInfoPage } from '../WaterInfoPage';
-import { renderQuietApp } from '@/test_utils/quiet_app';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+const h = appHarness();
+
+afterEach(() => jest.restoreAllMocks());
 
 async function open(json: Record<string, unknown>) {
-  await renderQuietApp({ api: apiAt(server.baseUrl) });
-  const before = server.requests.length;
+  await h.renderQuietApp();
+  const before = h.server.requests.length;
   const value = new UserWaterDetailEntity().fromJson(json);
-  act(() => void AppNavigator.push(<WaterInfoPage value={value} />));
+  act(() => void h.navigator.push(<WaterInfoPage value={value} />));
   await screen.findByText('历史用水');
-  expect(server.requests.length).toBe(before);
+  expect(h.server.requests.length).toBe(before);
 }
 
 const gaugeNumber = () =>

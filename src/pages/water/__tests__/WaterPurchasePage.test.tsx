@@ -1,16 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UserWaterDetailEntity } from '@/entity';
 import type { AlipayResult, AlipaySdk } from '@/platform/alipay';
 import type { WeChatPayRequest, WeChatSdk } from '@/platform/wechat';
-import { AppNavigator } from '@/route/app_navigator';
-import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt } from '@/test_utils/render_app';
+import { ok, refusal } from '@/test_utils/fake_server';
 
 import { WaterPurchasePage } from '../WaterPurchasePage';
-import { renderQuietApp } from '@/test_utils/quiet_app';
 import { findToast } from '@/test_utils/toasts';
+import { appHarness } from '@/test_utils/app_harness';
+
+const h = appHarness();
 
 const detail = () =>
   new UserWaterDetailEntity().fromJson({
@@ -37,8 +36,6 @@ const WX_ORDER = {
   timestamp: '1718000000',
 };
 
-let server: FakeServer;
-let lines: string[];
 let alipayPaid: string[];
 let alipayAnswer: AlipayResult;
 let wxPaid: WeChatPayRequest[];
@@ -55,7 +52,7 @@ const alipay: AlipaySdk = {
 const wechat: WeChatSdk = {
   registerApp: async () => true,
   isWXAppInstalled: async () => {
-    orderBeforeInstalledCheck.push(server.requests.some((r) => r.path === 'recharge'));
+    orderBeforeInstalledCheck.push(h.server.requests.some((r) => r.path === 'recharge'));
     return wxInstalled;
   },
   pay: async (request) => {
@@ -66,29 +63,22 @@ const wechat: WeChatSdk = {
 };
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  lines = [];
   alipayPaid = [];
   alipayAnswer = { resultStatus: '9000', result: '{}', memo: '' };
   wxPaid = [];
   wxInstalled = true;
   orderBeforeInstalledCheck = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  server.on('meterusers/prepayplan', ok(PLANS));
+  h.server.on('meterusers/prepayplan', ok(PLANS));
 });
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
-const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const sent = (path: string) => h.server.requests.filter((r) => r.path === path);
 
 async function openPurchase() {
-  await renderQuietApp({ api: apiAt(server.baseUrl), platform: { alipay, wechat } });
+  await h.renderQuietApp({ platform: { alipay, wechat } });
   orderBeforeInstalledCheck = [];
-  server.requests.length = 0;
-  act(() => void AppNavigator.push(<WaterPurchasePage value={detail()} />));
+  h.server.requests.length = 0;
+  act(() => void h.navigator.push(<WaterPurchasePage value={detail()} />));
   await screen.findByText('支付购水');
 }
 
@@ -124,7 +114,7 @@ describe('plans', () => {
     [5, ['50.0元', '赠送5.0元']],
     [2.5, ['50.0元', '赠送2.5元']],
   ])('a plan with bonus %p shows %j', async (givennumber, texts) => {
-    server.on('meterusers/prepayplan', ok([{ prepayid: 'P', prepaymoney: 50, givennumber }]));
+    h.server.on('meterusers/prepayplan', ok([{ prepayid: 'P', prepaymoney: 50, givennumber }]));
     await openPurchase();
     await screen.findByText('50.0元');
     const shown = within(cellOf('50.0元'))
@@ -134,7 +124,7 @@ describe('plans', () => {
   });
 
   it('a tap on a plan selects it and the order carries its id', async () => {
-    server.on('recharge', ok(ALIPAY_ORDER));
+    h.server.on('recharge', ok(ALIPAY_ORDER));
     await openPurchase();
     await plansShown();
     fireEvent.press(cellOf('100.0元'));
@@ -154,8 +144,8 @@ describe('plans', () => {
   ])(
     'when the plan list is %s, the order is asked with an empty plan id',
     async (_n, answer, toast) => {
-      server.on('meterusers/prepayplan', answer);
-      server.on('recharge', refusal(404, '充值套餐不存在'));
+      h.server.on('meterusers/prepayplan', answer);
+      h.server.on('recharge', refusal(404, '充值套餐不存在'));
       await openPurchase();
       if (toast) await findToast(toast);
       await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
@@ -172,7 +162,7 @@ describe('payment method', () => {
     ['the chosen 支付宝 changes nothing', '支付宝', ['支付宝'], '1'],
     ['微信支付 moves the check mark', '微信支付', ['微信支付'], '2'],
   ])('a tap on %s', async (_n, tapped, checked, paytype) => {
-    server.on('recharge', ok(paytype === '1' ? ALIPAY_ORDER : WX_ORDER));
+    h.server.on('recharge', ok(paytype === '1' ? ALIPAY_ORDER : WX_ORDER));
     await openPurchase();
     await plansShown();
     expect(checkedMethod()).toEqual(['支付宝']);
@@ -186,7 +176,7 @@ describe('payment method', () => {
 
 describe('the order', () => {
   it('is converted by payment type and handed to that method only', async () => {
-    server.on('recharge', (r) =>
+    h.server.on('recharge', (r) =>
       ok((r.body as { paytype: string }).paytype === '1' ? ALIPAY_ORDER : WX_ORDER),
     );
     await openPurchase();
@@ -216,14 +206,14 @@ describe('the order', () => {
     ['failed', { resultStatus: '4000', result: '', memo: '订单支付失败' }, '订单支付失败'],
   ])('an Alipay payment %s shows %j, and nothing reloads', async (_n, result, toast) => {
     alipayAnswer = result;
-    server.on('recharge', ok(ALIPAY_ORDER));
+    h.server.on('recharge', ok(ALIPAY_ORDER));
     await openPurchase();
     await plansShown();
     await buy();
     await findToast(toast);
     expect(screen.getByText('支付购水')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 50));
-    expect(server.requests.map((r) => r.path)).toEqual(['meterusers/prepayplan', 'recharge']);
+    expect(h.server.requests.map((r) => r.path)).toEqual(['meterusers/prepayplan', 'recharge']);
   });
 
   it.each([
@@ -236,14 +226,14 @@ describe('the order', () => {
     ['an empty text never reaches WeChat', '', []],
     ['digits past a safe integer never reach WeChat', '99999999999999999999', []],
   ])('%s', async (_n, timestamp, handed) => {
-    server.on('recharge', ok({ ...WX_ORDER, timestamp }));
+    h.server.on('recharge', ok({ ...WX_ORDER, timestamp }));
     await openPurchase();
     await plansShown();
     fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
     await buy();
-    await waitFor(() => expect(lines).toContain('isWxInstalled: true'));
+    await waitFor(() => expect(h.lines).toContain('isWxInstalled: true'));
     if (handed.length === 0) {
-      await waitFor(() => expect(lines.some((l) => l.includes('not handed on'))).toBe(true));
+      await waitFor(() => expect(h.lines.some((l) => l.includes('not handed on'))).toBe(true));
     } else {
       await waitFor(() => expect(wxPaid).toHaveLength(1));
     }
@@ -252,14 +242,14 @@ describe('the order', () => {
 
   it('without WeChat the order is created first, then the toast, and nothing is paid', async () => {
     wxInstalled = false;
-    server.on('recharge', ok(WX_ORDER));
+    h.server.on('recharge', ok(WX_ORDER));
     await openPurchase();
     await plansShown();
     fireEvent.press(screen.getByRole('radio', { name: '微信支付' }));
     await buy();
     await findToast('你未安装微信，无法进行支付');
     expect(orderBeforeInstalledCheck).toEqual([true]);
-    expect(lines).toContain('isWxInstalled: false');
+    expect(h.lines).toContain('isWxInstalled: false');
     expect(wxPaid).toEqual([]);
   });
 
@@ -274,12 +264,12 @@ describe('the order', () => {
     ['a body that is no envelope', { body: 'Bad Gateway' }, /JSON|Unexpected/, true],
     ['a status other than 200', { status: 502, body: '' }, /^请求失败$/, false],
   ])('after %s nothing is paid', async (_n, answer, sign, dialogStays) => {
-    server.on('recharge', answer);
+    h.server.on('recharge', answer);
     await openPurchase();
     await plansShown();
     await buy();
     await waitFor(() =>
-      expect(lines.some((l) => sign.test(l)) || screen.queryByText(sign) !== null).toBe(true),
+      expect(h.lines.some((l) => sign.test(l)) || screen.queryByText(sign) !== null).toBe(true),
     );
     await new Promise((r) => setTimeout(r, 50));
     expect(alipayPaid).toEqual([]);

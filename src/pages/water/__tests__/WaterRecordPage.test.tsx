@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PanGesture, PinchGesture, TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -6,27 +5,15 @@ import { Rect, Text as SvgText } from 'react-native-svg';
 
 import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
 import { detailPayload, months } from '@/pages/__tests__/water_fixtures';
-import { AppNavigator } from '@/route/app_navigator';
-import { startFakeServer, type FakeServer } from '@/test_utils/fake_server';
-import { apiAt } from '@/test_utils/render_app';
 import { BLUE } from '@/widget/BarChart';
 
 import { WaterRecordPage, monthDomain } from '../WaterRecordPage';
-import { renderQuietApp } from '@/test_utils/quiet_app';
 import { findToast } from '@/test_utils/toasts';
+import { appHarness } from '@/test_utils/app_harness';
 
-let server: FakeServer;
-let lines: string[];
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await startFakeServer();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-});
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
-});
+const h = appHarness();
+
+afterEach(() => jest.restoreAllMocks());
 
 // The chart laid out 375 wide: the plot starts 40 in and ends 12 before the right edge.
 const WIDTH = 375;
@@ -34,9 +21,9 @@ const PLOT_LEFT = 40;
 const plotWidth = WIDTH - PLOT_LEFT - 12;
 
 async function open(waterdetails: object[] | undefined) {
-  await renderQuietApp({ api: apiAt(server.baseUrl) });
+  await h.renderQuietApp();
   const value = new UserWaterDetailEntity().fromJson(detailPayload({ waterdetails }));
-  act(() => void AppNavigator.push(<WaterRecordPage value={value} />));
+  act(() => void h.navigator.push(<WaterRecordPage value={value} />));
   await screen.findByText('客户地址:');
   fireEvent(screen.getByTestId('bar-chart'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 260 } },
@@ -126,7 +113,7 @@ describe('selection', () => {
     await open(months(1, 5, (i) => (i === 0 ? 0 : 1000 + i * 10)));
     await tapAt(slotCentre(slot));
     await findToast(toast);
-    expect(lines).toContain(String(printed));
+    expect(h.lines).toContain(String(printed));
   });
 
   it('a tap on the empty area between bars clears the selection without a toast', async () => {
@@ -134,10 +121,10 @@ describe('selection', () => {
     await tapAt(slotCentre(1));
     await findToast('当月用水量1010.0L');
     expect(fills()[1]).toBe(BLUE.darker);
-    const printed = lines.length;
+    const printed = h.lines.length;
     await tapAt(PLOT_LEFT + plotWidth / 12);
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(lines.length).toBe(printed);
+    expect(h.lines.length).toBe(printed);
     expect(fills()).toEqual(Array(5).fill(BLUE.main));
   });
 });

@@ -1,0 +1,33 @@
+import { createContext, useContext } from 'react';
+
+import type { EventBus } from '@/event/event_bus';
+import type { Api } from '@/http/api';
+import type { PlatformServices } from '@/platform/platform_context';
+import type { Prefs } from '@/platform/prefs_types';
+import type { AppNavigator } from '@/route/app_navigator';
+import type { Router } from '@/route/router';
+
+/** A diagnostics line printer: plain lines, no levels. */
+export type Logger = (line: string) => void;
+
+/**
+ * Everything a screen reaches outside itself, built once by the root application and handed
+ * down through one context; tests build their own.
+ */
+export interface AppServices {
+  api: Api;
+  platform: PlatformServices;
+  prefs: Prefs;
+  eventBus: EventBus;
+  log: Logger;
+  navigator: AppNavigator;
+  router: Router;
+}
+
+export const ServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside the root application');
+  return services;
+}

@@ -1,0 +1,99 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { createServices, MyQLClient, type ServiceOverrides } from '@/main';
+import { devicePrefs } from '@/platform/prefs';
+import type { AppServices } from '@/screen/services';
+
+import { startFakeServer, type FakeServer, type RecordedRequest } from './fake_server';
+import { nodeFetch } from './node_fetch';
+
+export interface AppHarness {
+  /** The scripted server of the running test. */
+  readonly server: FakeServer;
+  /** Every diagnostics line the app printed in this test. */
+  readonly lines: string[];
+  /** The device's preference store, empty at the start of each test. */
+  readonly prefs: AppServices['prefs'];
+  /** The services of the app last rendered (or built) in this test. */
+  readonly services: AppServices;
+  readonly navigator: AppServices['navigator'];
+  /** The requests the server received for this path. */
+  sent(path: string): RecordedRequest[];
+  /** Services bound to the test's server and log, with any parts replaced. */
+  buildServices(overrides?: ServiceOverrides): AppServices;
+  /** Renders the whole app (root, route stack, toasts) and waits until it can navigate. */
+  renderApp(overrides?: ServiceOverrides): Promise<ReturnType<typeof render>>;
+  /**
+   * The whole app, signed out, once its root has settled on the sign-in screen, which loads
+   * nothing of its own: the tab frame of the first frame may still be closing its loading
+   * dialog, and that closes whatever route is on top.
+   */
+  renderQuietApp(overrides?: ServiceOverrides): Promise<void>;
+}
+
+/**
+ * The set-up every app test repeats: storage cleared, a fake server up, the log captured, fresh
+ * services per test. Call once at the top of a test file.
+ */
+export function appHarness(): AppHarness {
+  let server: FakeServer | undefined;
+  let services: AppServices | undefined;
+  const lines: string[] = [];
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    lines.length = 0;
+    services = undefined;
+    server = await startFakeServer();
+  });
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  const current = () => {
+    if (!server) throw new Error('harness used outside a test');
+    return server;
+  };
+
+  const harness: AppHarness = {
+    get server() {
+      return current();
+    },
+    lines,
+    prefs: devicePrefs,
+    get services() {
+      services ??= harness.buildServices();
+      return services;
+    },
+    get navigator() {
+      return harness.services.navigator;
+    },
+    sent: (path) => current().requests.filter((r) => r.path === path),
+    buildServices(overrides = {}) {
+      return createServices({
+        baseUrl: current().baseUrl,
+        fetch: nodeFetch,
+        log: (line) => void lines.push(line),
+        ...overrides,
+      });
+    },
+    async renderApp(overrides) {
+      services = harness.buildServices(overrides);
+      const view = render(<MyQLClient services={services} />);
+      const navigator = services.navigator;
+      await waitFor(() => expect(navigator.isReady()).toBe(true));
+      return view;
+    },
+    async renderQuietApp(overrides) {
+      await harness.renderApp(overrides);
+      await screen.findByPlaceholderText('请输入手机号');
+      const navigator = harness.navigator;
+      for (let quiet = 0; quiet < 5; quiet = navigator.depth() === 1 ? quiet + 1 : 0) {
+        await act(() => new Promise((r) => setTimeout(r, 20)));
+      }
+    },
+  };
+  return harness;
+}
