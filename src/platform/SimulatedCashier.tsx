@@ -22,7 +22,7 @@ const LOOK: Record<CashierChannel, { brand: string; colour: string; payText: str
   wechat: { brand: '微信支付', colour: '#07C160', payText: '立即支付' },
 };
 
-/** Shows the cashier; true when the payer paid, false when he closed it. */
+/** Shows the cashier; true when the payer paid, false when they closed it. */
 export async function showCashier(sheet: CashierSheet): Promise<boolean> {
   // Closed by the system back key, the sheet resolves with nothing: not paid.
   const paid = await AppNavigator.showDialog<boolean | undefined>(
