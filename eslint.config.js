@@ -13,6 +13,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Arrows between modules run one way.
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*'],
   },
 ]);

@@ -4,7 +4,7 @@ import { chromiumPath } from './chromium';
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   outputDir: './artifacts',
   globalSetup: './global_setup.ts',
   // Journeys share one server and database; run them one after another.

@@ -6,32 +6,22 @@ import { openDatabase } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 import { ApiError, Codes, refusal } from './envelope';
 import type { Fields } from './fields';
-import { authorize, type Access, type Handler, type ServerContext, type Shape } from './context';
+import { authorize, type ServerContext } from './context';
 import { Payments } from './payments';
 import { authRoutes } from './routes/auth';
 import { customerServiceRoutes } from './routes/customer_service';
 import { devRoutes } from './routes/dev';
 import { informationRoutes } from './routes/information';
 import { meterRoutes } from './routes/meter';
-import { deliveryMessage, paymentRoutes } from './routes/payment';
+import { paymentRoutes } from './routes/payment';
 import { pageRoutes } from './routes/pages';
+import type { ApiRoute, Shape } from './routes/types';
 import { userRoutes } from './routes/user';
 import { Sessions } from './sessions';
 import { defaults, type Settings } from './settings';
 import { SmsCodes } from './sms';
 
 export const API_BASE = '/api/app/v1/';
-
-export interface ApiRoute {
-  method: 'GET' | 'POST';
-  /** Relative to the API base, spelt exactly as the app sends it. */
-  path: string;
-  access: Access;
-  /** How a POST carries its fields: wrapped as {"data": …} or plain. */
-  body?: 'post' | 'doPost' | 'multipart';
-  shape?: Shape;
-  handler: Handler;
-}
 
 export interface BuildOptions extends Partial<Settings> {
   /** Fill an empty database with the demo data set (on unless told otherwise). */
@@ -76,9 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     settings,
     sessions: new Sessions(db, settings),
     sms: new SmsCodes(db, settings),
-    payments: new Payments(db, settings, (order, delivered) =>
-      deliveryMessage(db, settings, order, delivered),
-    ),
+    payments: new Payments(db, settings),
   };
   if (seed) seedIfEmpty(db, settings);
 

@@ -1,10 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db/migrate';
-import { ApiError, Codes, type Envelope } from './envelope';
-import type { Fields } from './fields';
+import { ApiError, Codes } from './envelope';
 import type { Payments } from './payments';
-import type { Session, Sessions } from './sessions';
+import type { Access } from './routes/types';
+import type { Sessions } from './sessions';
 import type { Settings } from './settings';
 import type { SmsCodes } from './sms';
 
@@ -15,24 +15,6 @@ export interface ServerContext {
   sessions: Sessions;
   sms: SmsCodes;
   payments: Payments;
-}
-
-/**
- * Who may call a route: anyone (only "token"), any holder of a live token, or a signed-in user
- * whose token belongs to the user named in "Client-Info".
- */
-export type Access = 'open' | 'token' | 'user';
-
-/** How refusals are shaped: the envelope, or the bare CommonEntity of "workorder/add". */
-export type Shape = 'envelope' | 'common';
-
-export interface Call {
-  fields: Fields;
-  session: Session;
-  /** Set for 'user' routes. */
-  userId: string;
-  req: FastifyRequest;
-  reply: FastifyReply;
 }
 
 export function bearerToken(req: FastifyRequest): string {
@@ -71,6 +53,3 @@ export function authorize(ctx: ServerContext, req: FastifyRequest, access: Acces
   if (named !== session.userId) throw new ApiError(Codes.OTHER_USER, '无权访问其他用户的数据');
   return { session, userId: session.userId };
 }
-
-// Most routes answer an envelope; "workorder/add" answers a bare CommonEntity.
-export type Handler = (call: Call) => Envelope | object | Promise<Envelope | object>;

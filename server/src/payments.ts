@@ -6,7 +6,8 @@ import type { Settings } from './settings';
 import { compactTime, localTime } from './time';
 
 // Orders as the two providers take them, signed by this server with HMAC-SHA256 under the
-// payment secret, and the simulated providers' notification that marks an order paid.
+// payment secret, the simulated providers' notification that marks an order paid, and the
+// delivery of a paid order to its meter.
 
 export interface RechargeRow {
   id: number;
@@ -32,6 +33,9 @@ const ALIPAY_KEYS = [
   'version',
 ] as const;
 
+/** What the providers' cashiers show as the order's title. */
+export const orderSubject = (meterNo: string) => `小区水厂购水-${meterNo}`;
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -45,7 +49,6 @@ export class Payments {
   constructor(
     private readonly db: Db,
     private readonly settings: Settings,
-    private readonly onDelivered: (order: RechargeRow, ok: boolean) => void,
   ) {}
 
   private hmac(text: string): Buffer {
@@ -90,7 +93,7 @@ export class Payments {
         biz_content: JSON.stringify({
           out_trade_no: rechargeNo,
           total_amount: input.money.toFixed(2),
-          subject: `小区水厂购水-${input.meterNo}`,
+          subject: orderSubject(input.meterNo),
         }),
         charset: 'utf-8',
         method: 'alipay.trade.app.pay',
@@ -265,7 +268,35 @@ export class Payments {
         .run(amount, now, order.meter_id);
       return { order, ok: true };
     })();
-    if (result) this.onDelivered(result.order, result.ok);
+    if (result) this.deliveryMessage(result.order, result.ok);
+  }
+
+  /** Tells the user, under "我的消息", how a paid order's delivery ended. */
+  private deliveryMessage(order: RechargeRow, delivered: boolean): void {
+    if (!order.user_id) return;
+    const meter = this.db
+      .prepare('SELECT user_no, address FROM meter_users WHERE id = ?')
+      .get(order.meter_id) as { user_no: string; address: string };
+    const amount = order.money.toFixed(2);
+    const time = localTime(this.settings.now());
+    const [full, brief, body] = delivered
+      ? [
+          `您的户号${meter.user_no}充值${amount}元已到账`,
+          '充值到账通知',
+          `您为户号${meter.user_no}（${meter.address}）充值${amount}元${
+            order.bonus > 0 ? `，赠送${order.bonus.toFixed(2)}元` : ''
+          }，已成功下发到水表。订单号：${order.recharge_no}`,
+        ]
+      : [
+          `您的户号${meter.user_no}充值未能下发`,
+          '充值下发失败',
+          `您为户号${meter.user_no}充值${amount}元，因水表通讯故障暂未下发，工作人员将尽快处理，款项不会丢失。订单号：${order.recharge_no}`,
+        ];
+    this.db
+      .prepare(
+        'INSERT INTO messages (user_id, newtype, fullhead, briefhead, publish_time, content) VALUES (?, 0, ?, ?, ?, ?)',
+      )
+      .run(order.user_id, full, brief, time, `<p>${body}</p>`);
   }
 
   close(): void {

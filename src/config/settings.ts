@@ -14,5 +14,7 @@ function fallbackSettings(): Settings {
 }
 
 export const apiBaseUrl = `http://${settings.apiHost}:${settings.apiPort}/api/app/v1/`;
+/** The reference server's root, where its simulated payment providers answer. */
+export const serverRootUrl = `http://${settings.apiHost}:${settings.apiPort}/`;
 export const imageRootUrl = `http://${settings.apiHost}:${settings.apiPort}/`;
 export const wxUniversalLink = `https://${settings.apiHost}:${settings.apiPort}/api/app/wxpay/`;

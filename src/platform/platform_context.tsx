@@ -8,7 +8,7 @@ import type { PushClientFactory } from './push';
 import { SimulatedPushClient } from './push_simulator';
 import { showCashier, type CashierSheet } from './SimulatedCashier';
 import type { WeChatSdk } from './wechat';
-import { SimulatedWeChat, simulatedWeChatPayment } from './wechat_simulator';
+import { SimulatedWeChat } from './wechat_simulator';
 
 /** The outside SDKs and phone facilities the app reaches; tests hand in their own. */
 export interface PlatformServices {
@@ -21,7 +21,7 @@ export interface PlatformServices {
 export function defaultPlatform(navigator: AppNavigator): PlatformServices {
   const cashier = (sheet: CashierSheet) => showCashier(navigator, sheet);
   return {
-    wechat: new SimulatedWeChat({ cashier: simulatedWeChatPayment({ showSheet: cashier }) }),
+    wechat: new SimulatedWeChat({ cashier }),
     alipay: new SimulatedAlipay({ cashier }),
     createPushClient: () => new SimulatedPushClient(),
   };

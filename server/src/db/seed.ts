@@ -1,5 +1,6 @@
 import { hashPasswordSync } from '../sessions';
 import type { Settings } from '../settings';
+import { PRICE_PER_M3 } from '../tariff';
 import type { Db } from './migrate';
 
 // The demo data set: one water company in Chengdu (Sichuan) with a branch in Mianyang, real
@@ -172,8 +173,6 @@ const USERS: [
   ['10003', '13700137000', '陈晓东', '陈晓东', '男', 0, ['MU0007']],
 ];
 
-// Tier-one residential price of Chengdu, yuan per cubic metre.
-export const PRICE_PER_M3 = 2.98;
 // Summer months draw more water.
 const SEASON = [0.86, 0.82, 0.9, 0.97, 1.05, 1.16, 1.28, 1.3, 1.14, 1.0, 0.92, 0.9];
 

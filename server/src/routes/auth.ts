@@ -1,10 +1,10 @@
-import type { ApiRoute } from '../app';
 import { clientUserId, bearerToken, type ServerContext } from '../context';
 import { ApiError, Codes, ok } from '../envelope';
 import { MOBILE, readText } from '../fields';
 import { checkPassword, hashPassword, type Session } from '../sessions';
 import { localTime } from '../time';
-import { meterUserJson, type MeterRow } from './shared';
+import { boundMeters, meterUserJson } from './shared';
+import type { ApiRoute } from './types';
 
 interface UserRow {
   id: string;
@@ -26,11 +26,7 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
       localTime(ctx.settings.now(), ' '),
       user.id,
     );
-    const meters = db
-      .prepare(
-        'SELECT m.* FROM meter_users m JOIN user_meters b ON b.meter_id = m.id WHERE b.user_id = ? ORDER BY b.bound_at, m.id',
-      )
-      .all(user.id) as MeterRow[];
+    const meters = boundMeters(ctx, user.id);
     return ok({
       userid: user.id,
       name: user.nick_name,

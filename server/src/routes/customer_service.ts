@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 
-import type { ApiRoute } from '../app';
 import type { ServerContext } from '../context';
 import { ApiError, Codes, ok, okText } from '../envelope';
 import { MOBILE, readInt, readText } from '../fields';
 import { compactTime, localTime } from '../time';
+import type { ApiRoute } from './types';
 
 const newId = (prefix: string) => `${prefix}${crypto.randomBytes(6).toString('hex')}`;
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { ApiError, Codes, ok, refusal } from '../envelope';
 import { MOBILE, readText, type Fields } from '../fields';
-import type { RechargeRow } from '../payments';
+import { orderSubject, type RechargeRow } from '../payments';
 import type { Purpose } from '../sms';
 
 // Routes that stand in for outside parties: the payment providers' notification, and (only
@@ -70,7 +70,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return ok({
           rechargeno: order.recharge_no,
           total_amount: order.money.toFixed(2),
-          subject: `小区水厂购水-${meter.user_no}`,
+          subject: orderSubject(meter.user_no),
           order_state: order.order_state,
         });
       }),

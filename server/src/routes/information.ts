@@ -1,8 +1,8 @@
-import type { ApiRoute } from '../app';
 import type { ServerContext } from '../context';
 import { ok } from '../envelope';
 import { readText } from '../fields';
 import { publicBase } from './shared';
+import type { ApiRoute } from './types';
 
 interface ArticleRow {
   id: string;

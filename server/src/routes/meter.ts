@@ -1,10 +1,17 @@
-import type { ApiRoute } from '../app';
 import type { ServerContext } from '../context';
-import { PRICE_PER_M3 } from '../db/seed';
 import { ApiError, Codes, ok } from '../envelope';
 import { readText } from '../fields';
+import { PRICE_PER_M3 } from '../tariff';
 import { localTime } from '../time';
-import { boundMeter, isBound, meterUserJson, type MeterRow } from './shared';
+import {
+  boundMeter,
+  boundMeters,
+  boundVillages,
+  isBound,
+  meterUserJson,
+  type MeterRow,
+} from './shared';
+import type { ApiRoute } from './types';
 
 const maskPhone = (phone: string) =>
   phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****';
@@ -20,13 +27,6 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
     if (!row) throw new ApiError(Codes.NO_METER, '未找到该客户编号对应的户号');
     return row;
   };
-
-  const boundMeters = (userId: string) =>
-    db
-      .prepare(
-        'SELECT m.* FROM meter_users m JOIN user_meters b ON b.meter_id = m.id WHERE b.user_id = ? ORDER BY b.bound_at, m.id',
-      )
-      .all(userId) as MeterRow[];
 
   return [
     {
@@ -96,7 +96,7 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
       method: 'GET',
       path: 'meterusers',
       access: 'user',
-      handler: ({ userId }) => ok(boundMeters(userId).map(meterUserJson)),
+      handler: ({ userId }) => ok(boundMeters(ctx, userId).map(meterUserJson)),
     },
     {
       method: 'GET',
@@ -172,16 +172,8 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
       method: 'GET',
       path: 'bindvillages',
       access: 'user',
-      handler: ({ userId }) => {
-        const rows = db
-          .prepare(
-            `SELECT v.id, v.short_name FROM villages v
-             WHERE v.id IN (SELECT m.village_id FROM meter_users m JOIN user_meters b ON b.meter_id = m.id WHERE b.user_id = ?)
-             ORDER BY v.id`,
-          )
-          .all(userId) as { id: string; short_name: string }[];
-        return ok(rows.map((v) => ({ VillageId: v.id, VillageName: v.short_name })));
-      },
+      handler: ({ userId }) =>
+        ok(boundVillages(ctx, userId).map((v) => ({ VillageId: v.id, VillageName: v.short_name }))),
     },
   ];
 }

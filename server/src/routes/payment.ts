@@ -1,12 +1,9 @@
-import type { ApiRoute } from '../app';
 import type { ServerContext } from '../context';
-import type { Db } from '../db/migrate';
 import { ApiError, Codes, ok } from '../envelope';
 import { readInt, readText } from '../fields';
 import type { RechargeRow } from '../payments';
-import type { Settings } from '../settings';
-import { localTime } from '../time';
 import { boundMeter, type MeterRow } from './shared';
+import type { ApiRoute } from './types';
 
 const CHANNEL: Record<string, string> = { '1': '支付宝', '2': '微信支付' };
 
@@ -92,38 +89,4 @@ export function paymentRoutes(ctx: ServerContext): ApiRoute[] {
       },
     },
   ];
-}
-
-/** Tells the resident, under "我的消息", how a paid order's delivery ended. */
-export function deliveryMessage(
-  db: Db,
-  settings: Settings,
-  order: RechargeRow,
-  delivered: boolean,
-) {
-  if (!order.user_id) return;
-  const meter = db
-    .prepare('SELECT user_no, address FROM meter_users WHERE id = ?')
-    .get(order.meter_id) as {
-    user_no: string;
-    address: string;
-  };
-  const amount = order.money.toFixed(2);
-  const time = localTime(settings.now());
-  const [full, brief, body] = delivered
-    ? [
-        `您的户号${meter.user_no}充值${amount}元已到账`,
-        '充值到账通知',
-        `您为户号${meter.user_no}（${meter.address}）充值${amount}元${
-          order.bonus > 0 ? `，赠送${order.bonus.toFixed(2)}元` : ''
-        }，已成功下发到水表。订单号：${order.recharge_no}`,
-      ]
-    : [
-        `您的户号${meter.user_no}充值未能下发`,
-        '充值下发失败',
-        `您为户号${meter.user_no}充值${amount}元，因水表通讯故障暂未下发，工作人员将尽快处理，款项不会丢失。订单号：${order.recharge_no}`,
-      ];
-  db.prepare(
-    'INSERT INTO messages (user_id, newtype, fullhead, briefhead, publish_time, content) VALUES (?, 0, ?, ?, ?, ?)',
-  ).run(order.user_id, full, brief, time, `<p>${body}</p>`);
 }

@@ -39,15 +39,30 @@ export function isBound(ctx: ServerContext, userId: string, meterId: string): bo
     .get(userId, meterId);
 }
 
+// The meter accounts bound to one user, whose id is the first parameter.
+const BOUND_METERS =
+  'SELECT m.* FROM meter_users m JOIN user_meters b ON b.meter_id = m.id WHERE b.user_id = ?';
+
+/** The user's meter accounts in the order they were bound. */
+export function boundMeters(ctx: ServerContext, userId: string): MeterRow[] {
+  return ctx.db.prepare(`${BOUND_METERS} ORDER BY b.bound_at, m.id`).all(userId) as MeterRow[];
+}
+
 /** A meter account of the signed-in user; any other id is refused alike. */
 export function boundMeter(ctx: ServerContext, userId: string, meterId: string): MeterRow {
-  const row = ctx.db
-    .prepare(
-      'SELECT m.* FROM meter_users m JOIN user_meters b ON b.meter_id = m.id WHERE b.user_id = ? AND m.id = ?',
-    )
-    .get(userId, meterId) as MeterRow | undefined;
+  const row = ctx.db.prepare(`${BOUND_METERS} AND m.id = ?`).get(userId, meterId) as
+    MeterRow | undefined;
   if (!row) throw new ApiError(Codes.NOT_BOUND, '该户号未绑定到您的账号');
   return row;
+}
+
+/** The villages of the user's meter accounts, by id. */
+export function boundVillages(ctx: ServerContext, userId: string) {
+  return ctx.db
+    .prepare(
+      `SELECT id, short_name FROM villages WHERE id IN (SELECT village_id FROM (${BOUND_METERS})) ORDER BY id`,
+    )
+    .all(userId) as { id: string; short_name: string }[];
 }
 
 /** A meter account as sign-in and the binding screens carry it. */

@@ -2,11 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ApiRoute } from '../app';
 import type { ServerContext } from '../context';
 import { ApiError, Codes, ok, okText } from '../envelope';
 import { readText } from '../fields';
 import { publicBase } from './shared';
+import type { ApiRoute } from './types';
 
 interface UserRow {
   id: string;

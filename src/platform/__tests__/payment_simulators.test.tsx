@@ -7,9 +7,9 @@ import { nodeFetch } from '@/test_utils/node_fetch';
 
 import { SimulatedAlipay } from '../alipay_simulator';
 import { showCashier, type CashierSheet } from '../SimulatedCashier';
-import { SimulatedProvider } from '../simulated_provider';
+import { SimulatedProvider, type SimulatedPaymentOptions } from '../simulated_provider';
 import type { WeChatPayRequest, WeChatPayResult } from '../wechat';
-import { SimulatedWeChat, simulatedWeChatPayment } from '../wechat_simulator';
+import { SimulatedWeChat, type WeChatSimulatorOptions } from '../wechat_simulator';
 import { findToast, shownToasts } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
 
@@ -47,33 +47,100 @@ afterEach(() => jest.restoreAllMocks());
 
 const notified = () => h.server.requests.filter((r) => r.path === '/dev/pay/notify');
 
-describe('the Alipay simulator answers as the SDK does', () => {
+const WX_REQUEST: WeChatPayRequest = {
+  appId: WX_ORDER.appid,
+  partnerId: WX_ORDER.partnerid,
+  prepayId: WX_ORDER.prepayid,
+  packageValue: WX_ORDER.package,
+  nonceStr: WX_ORDER.noncestr,
+  timeStamp: 1718000000,
+  sign: WX_ORDER.sign,
+};
+const REGISTRATION = { appId: 'wx', doOnAndroid: true, doOnIOS: true, universalLink: '' };
+
+async function registeredWeChat(options: WeChatSimulatorOptions) {
+  const wechat = new SimulatedWeChat(options);
+  await wechat.registerApp(REGISTRATION);
+  return wechat;
+}
+
+describe('both simulators answer each ending of a payment as their SDK does', () => {
   const unreachable = () =>
     new SimulatedProvider({ rootUrl: 'http://127.0.0.1:9/', fetch: nodeFetch });
 
-  type Case = [string, FakeAnswer | 'down', boolean, FakeAnswer | 'down', string, RegExp, boolean];
-  it.each<Case>([
-    // name, look-up, payer pays, notification, resultStatus, memo, cashier shown
-    ['paid', ok(LOOKED_UP), true, ok({}), '9000', /^$/, true],
-    ['cancelled', ok(LOOKED_UP), false, ok({}), '6001', /^用户中途取消$/, true],
-    ['cancelled, provider gone', ok(LOOKED_UP), false, 'down', '6001', /^用户中途取消$/, true],
-    ['paid, provider gone', ok(LOOKED_UP), true, 'down', '6004', /支付结果未知/, true],
+  type Ending = [
+    name: string,
+    lookUp: FakeAnswer | 'down',
+    pays: boolean,
+    notice: FakeAnswer | 'down',
+    alipay: [resultStatus: string, memo: RegExp],
+    wechat: WeChatPayResult,
+    cashierShown: boolean,
+  ];
+  const endings: Ending[] = [
+    ['paid', ok(LOOKED_UP), true, ok({}), ['9000', /^$/], { errCode: 0 }, true],
+    [
+      'cancelled',
+      ok(LOOKED_UP),
+      false,
+      ok({}),
+      ['6001', /^用户中途取消$/],
+      { errCode: -2, errStr: '用户取消' },
+      true,
+    ],
+    [
+      'cancelled, provider gone',
+      ok(LOOKED_UP),
+      false,
+      'down',
+      ['6001', /^用户中途取消$/],
+      { errCode: -2, errStr: '用户取消' },
+      true,
+    ],
+    [
+      'paid, provider gone',
+      ok(LOOKED_UP),
+      true,
+      'down',
+      ['6004', /支付结果未知/],
+      { errCode: -1, errStr: '网络连接失败' },
+      true,
+    ],
     [
       'paid, notice refused',
       ok(LOOKED_UP),
       true,
       refusal(40, '订单不存在'),
-      '4000',
-      /订单不存在/,
+      ['4000', /订单不存在/],
+      { errCode: -1, errStr: '订单不存在' },
       true,
     ],
-    ['order refused', refusal(40, '订单签名无效'), true, ok({}), '4000', /订单签名无效/, false],
-    ['no provider', 'down', true, ok({}), '6002', /网络连接出错/, false],
-  ])('%s', async (_n, lookUp, pays, notice, status, memo, cashierShown) => {
+    [
+      'order refused',
+      refusal(40, '订单签名无效'),
+      true,
+      ok({}),
+      ['4000', /订单签名无效/],
+      { errCode: -1, errStr: '订单签名无效' },
+      false,
+    ],
+    [
+      'no provider',
+      'down',
+      true,
+      ok({}),
+      ['6002', /网络连接出错/],
+      { errCode: -1, errStr: '网络连接失败' },
+      false,
+    ],
+  ];
+
+  /** The options both simulators take, with the server set to answer as the ending says. */
+  function setUp([, lookUp, pays, notice]: Ending) {
     if (lookUp !== 'down') h.server.on('/dev/pay/order', lookUp);
     if (notice !== 'down') h.server.on('/dev/pay/notify', notice);
     const sheets: CashierSheet[] = [];
-    const alipay = new SimulatedAlipay({
+    const options: SimulatedPaymentOptions = {
       provider: lookUp === 'down' ? unreachable() : provider,
       appSwitchMs: 0,
       cashier: async (sheet) => {
@@ -81,8 +148,21 @@ describe('the Alipay simulator answers as the SDK does', () => {
         if (notice === 'down') await h.server.close();
         return pays;
       },
-    });
-    const answer = await alipay.pay(ORDER_STRING);
+    };
+    return { options, sheets };
+  }
+
+  const shownSheet = (channel: CashierSheet['channel']) => ({
+    channel,
+    amount: '50.00',
+    subject: LOOKED_UP.subject,
+    account: expect.any(String),
+  });
+
+  it.each(endings)('Alipay: %s', async (...ending) => {
+    const { options, sheets } = setUp(ending);
+    const [, , , , [status, memo], , cashierShown] = ending;
+    const answer = await new SimulatedAlipay(options).pay(ORDER_STRING);
     expect(answer.resultStatus).toBe(status);
     expect(answer.memo).toMatch(memo);
     if (status === '9000') {
@@ -92,20 +172,56 @@ describe('the Alipay simulator answers as the SDK does', () => {
         total_amount: '50.00',
       });
     }
-    expect(sheets).toEqual(
-      cashierShown
-        ? [
-            {
-              channel: 'alipay',
-              amount: '50.00',
-              subject: LOOKED_UP.subject,
-              account: expect.any(String),
-            },
-          ]
-        : [],
-    );
+    expect(sheets).toEqual(cashierShown ? [shownSheet('alipay')] : []);
   });
 
+  it.each(endings)('WeChat: %s', async (...ending) => {
+    const { options, sheets } = setUp(ending);
+    const [, , , , , result, cashierShown] = ending;
+    const wechat = await registeredWeChat(options);
+    expect(await wechat.pay(WX_REQUEST)).toEqual(result);
+    expect(sheets).toEqual(cashierShown ? [shownSheet('wechat')] : []);
+  });
+
+  const sdks = [
+    ['Alipay', (o: SimulatedPaymentOptions) => new SimulatedAlipay(o), '余额（模拟账户）'],
+    ['WeChat', (o: SimulatedPaymentOptions) => registeredWeChat(o), '零钱（模拟账户）'],
+  ] as const;
+  /** Pays once; the SDK's own code for how it ended. */
+  const payOnce = (sdk: SimulatedAlipay | SimulatedWeChat) =>
+    sdk instanceof SimulatedAlipay
+      ? sdk.pay(ORDER_STRING).then((r) => r.resultStatus)
+      : sdk.pay(WX_REQUEST).then((r) => r.errCode);
+
+  it.each(sdks)(
+    '%s: shows the payer the account given, or its own simulated one',
+    async (_n, make, ownAccount) => {
+      const accounts: string[] = [];
+      for (const account of ['测试账户', undefined]) {
+        const cashier = async (sheet: CashierSheet) => (accounts.push(sheet.account), true);
+        await payOnce(await make({ provider, appSwitchMs: 0, account, cashier }));
+      }
+      expect(accounts).toEqual(['测试账户', ownAccount]);
+    },
+  );
+
+  it.each(sdks)('%s: refuses a second payment while its cashier is open', async (_n, make) => {
+    let decide!: (paid: boolean) => void;
+    const sdk = await make({
+      provider,
+      appSwitchMs: 0,
+      cashier: () => new Promise((resolve) => (decide = resolve)),
+    });
+    const alipay = sdk instanceof SimulatedAlipay;
+    const first = payOnce(sdk);
+    await waitFor(() => expect(decide).toBeDefined());
+    expect(await payOnce(sdk)).toBe(alipay ? '5000' : -1);
+    decide(true);
+    expect(await first).toBe(alipay ? '9000' : 0);
+  });
+});
+
+describe('the Alipay simulator', () => {
   it('tells the provider the order string as received, paid or not', async () => {
     for (const pays of [false, true]) {
       const alipay = new SimulatedAlipay({ provider, appSwitchMs: 0, cashier: async () => pays });
@@ -116,49 +232,16 @@ describe('the Alipay simulator answers as the SDK does', () => {
       { channel: 'alipay', orderString: ORDER_STRING, paid: true },
     ]);
   });
-
-  it('refuses a second payment while its cashier is open', async () => {
-    let decide!: (paid: boolean) => void;
-    const alipay = new SimulatedAlipay({
-      provider,
-      appSwitchMs: 0,
-      cashier: () => new Promise((resolve) => (decide = resolve)),
-    });
-    const first = alipay.pay(ORDER_STRING);
-    await waitFor(() => expect(decide).toBeDefined());
-    expect((await alipay.pay(ORDER_STRING)).resultStatus).toBe('5000');
-    decide(true);
-    expect((await first).resultStatus).toBe('9000');
-  });
 });
 
 describe('the WeChat simulator', () => {
-  const request: WeChatPayRequest = {
-    appId: WX_ORDER.appid,
-    partnerId: WX_ORDER.partnerid,
-    prepayId: WX_ORDER.prepayid,
-    packageValue: WX_ORDER.package,
-    nonceStr: WX_ORDER.noncestr,
-    timeStamp: 1718000000,
-    sign: WX_ORDER.sign,
-  };
-  const registration = { appId: 'wx', doOnAndroid: true, doOnIOS: true, universalLink: '' };
-
-  it.each([
-    ['paid', true, { errCode: 0 }],
-    ['cancelled', false, { errCode: -2, errStr: '用户取消' }],
-  ])('%s: tells the provider the prepay id and sign', async (_n, pays, result) => {
-    const sheets: CashierSheet[] = [];
-    const wechat = new SimulatedWeChat({
-      cashier: simulatedWeChatPayment({
-        provider,
-        appSwitchMs: 0,
-        showSheet: async (sheet) => (sheets.push(sheet), pays),
-      }),
+  it.each([true, false])('tells the provider the prepay id and sign (paid: %s)', async (pays) => {
+    const wechat = await registeredWeChat({
+      provider,
+      appSwitchMs: 0,
+      cashier: async () => pays,
     });
-    await wechat.registerApp(registration);
-    expect(await wechat.pay(request)).toEqual(result);
-    expect(sheets).toEqual([expect.objectContaining({ channel: 'wechat', amount: '50.00' })]);
+    await wechat.pay(WX_REQUEST);
     expect(h.server.requests.find((r) => r.path === '/dev/pay/order')?.body).toEqual({
       channel: 'wechat',
       prepayid: WX_ORDER.prepayid,
@@ -170,27 +253,31 @@ describe('the WeChat simulator', () => {
   });
 
   it('can be set to "not installed", and then pays nothing', async () => {
-    const showSheet = jest.fn(async () => true);
-    const wechat = new SimulatedWeChat({
+    const cashier = jest.fn(async () => true);
+    const wechat = await registeredWeChat({
       installed: false,
-      cashier: simulatedWeChatPayment({ provider, appSwitchMs: 0, showSheet }),
+      provider,
+      appSwitchMs: 0,
+      cashier,
     });
-    await wechat.registerApp(registration);
     expect(await wechat.isWXAppInstalled()).toBe(false);
-    expect((await wechat.pay(request)).errCode).toBe(-1);
+    expect((await wechat.pay(WX_REQUEST)).errCode).toBe(-1);
     wechat.installed = true;
     expect(await wechat.isWXAppInstalled()).toBe(true);
-    expect((await wechat.pay(request)).errCode).toBe(0);
-    expect(showSheet).toHaveBeenCalledTimes(1);
+    expect((await wechat.pay(WX_REQUEST)).errCode).toBe(0);
+    expect(cashier).toHaveBeenCalledTimes(1);
   });
 
-  it('an order the provider refuses never reaches the cashier', async () => {
-    h.server.on('/dev/pay/order', refusal(40, '订单签名无效'));
-    const showSheet = jest.fn(async () => true);
-    const pay = simulatedWeChatPayment({ provider, appSwitchMs: 0, showSheet });
-    expect(await pay(request)).toEqual({ errCode: -1, errStr: '订单签名无效' });
-    expect(showSheet).not.toHaveBeenCalled();
-    expect(notified()).toEqual([]);
+  it.each([
+    ['not registered', false, WX_REQUEST, 'not registered'],
+    ['a time stamp that is no integer', true, { ...WX_REQUEST, timeStamp: 1.5 }, '参数错误'],
+  ])('%s: refused before the provider hears of it', async (_n, register, request, errStr) => {
+    const cashier = jest.fn(async () => true);
+    const wechat = new SimulatedWeChat({ provider, appSwitchMs: 0, cashier });
+    if (register) await wechat.registerApp(REGISTRATION);
+    expect(await wechat.pay(request)).toEqual({ errCode: -1, errStr });
+    expect(cashier).not.toHaveBeenCalled();
+    expect(h.server.requests.filter((r) => r.path.startsWith('/dev/pay/'))).toEqual([]);
   });
 });
 
@@ -208,18 +295,19 @@ describe('the cashier sheet over the purchase screen', () => {
         (r.body as { paytype: string }).paytype === '1' ? { orderString: ORDER_STRING } : WX_ORDER,
       ),
     );
+    // The app's own cashier, on the route stack of the app rendered below.
     const cashier = (sheet: CashierSheet) => showCashier(h.navigator, sheet);
-    const pay = simulatedWeChatPayment({ provider, appSwitchMs: 0, showSheet: cashier });
+    const wechat = new SimulatedWeChat({ provider, appSwitchMs: 0, cashier });
+    const pay = wechat.pay.bind(wechat);
+    wechat.pay = async (request) => {
+      const result = await pay(request);
+      wxResults.push(result);
+      return result;
+    };
     await h.renderQuietApp({
       platform: {
         alipay: new SimulatedAlipay({ provider, appSwitchMs: 0, account: '测试账户', cashier }),
-        wechat: new SimulatedWeChat({
-          cashier: async (request) => {
-            const result = await pay(request);
-            wxResults.push(result);
-            return result;
-          },
-        }),
+        wechat,
       },
     });
     act(() => void h.navigator.push(<WaterPurchasePage value={detail} />));
