@@ -6,15 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    rules: {
-      // A screen's state object is a mutable class by design (see usePageState); the React
-      // Compiler is not used, so its immutability rule does not apply.
-      'react-hooks/immutability': 'off',
-    },
-  },
-  {
     // Arrows between modules run one way.
-    files: ['server/**/*.ts'],
     rules: { 'import/no-cycle': 'error' },
   },
   {

@@ -11,7 +11,7 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { useContext, useEffect, useMemo, type ReactElement } from 'react';
+import { useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { NavigatorContext, type AppNavigator, type RootParamList } from './app_navigator';
@@ -54,30 +54,30 @@ function useRouteHandle(
   id: string,
   navigation: HostNavigation,
 ): RouteHandle {
-  const flags = useMemo(() => ({ dismissed: false }), []);
+  const dismissed = useRef(false);
   const handle = useMemo<RouteHandle>(
     () => ({
       id,
       dismissByUser() {
-        flags.dismissed = true;
+        dismissed.current = true;
         navigator.pop();
       },
-      wasDismissedByUser: () => flags.dismissed,
+      wasDismissedByUser: () => dismissed.current,
       onClose(close) {
         const closers = navigator.pageEntry(id)?.closers;
         closers?.add(close);
         return () => closers?.delete(close);
       },
     }),
-    [navigator, id, flags],
+    [navigator, id],
   );
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
         // The system back key closes a route as the user's own choice.
-        if (e.data.action.type === 'GO_BACK') flags.dismissed = true;
+        if (e.data.action.type === 'GO_BACK') dismissed.current = true;
       }),
-    [navigation, flags],
+    [navigation],
   );
   return handle;
 }

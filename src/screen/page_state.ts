@@ -125,6 +125,12 @@ export abstract class PageState<W = object> {
   }
 
   /** @internal */
+  _open(): void {
+    this.mounted = true;
+    this.initState();
+  }
+
+  /** @internal */
   _close(): void {
     if (this.closed) return;
     this.closed = true;
@@ -151,8 +157,7 @@ export function usePageState<W, S extends PageState<W>>(create: () => S, widget:
   const services = useContext(ServicesContext);
   state._attach(widget, redraw, services);
   useEffect(() => {
-    state.mounted = true;
-    state.initState();
+    state._open();
     // A closed route stays drawn during its exit animation; its screen is closed already.
     const undo = route?.onClose(() => state._close());
     return () => {

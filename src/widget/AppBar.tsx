@@ -11,16 +11,14 @@ interface AppBarProps {
   title: string;
   /** Shows the back arrow, which closes the current screen. Tab screens have none. */
   back?: boolean;
-  /** Controls at the right end (an action text, an add button). */
+  /** Controls at the right end: the binding list's "添加" of the my-account screens. */
   actions?: ReactNode;
-  /** Transparent over a header picture instead of the theme colour. */
-  transparent?: boolean;
 }
 
 export const APP_BAR_HEIGHT = 56;
 
 /** The title bar of the app's screens: theme blue, white centred title, white icons, no shadow. */
-export function AppBar({ title, back = true, actions, transparent = false }: AppBarProps) {
+export function AppBar({ title, back = true, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const navigator = useNavigator();
   return (
@@ -28,7 +26,7 @@ export function AppBar({ title, back = true, actions, transparent = false }: App
       style={[
         styles.bar,
         { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top },
-        transparent ? styles.transparent : styles.themed,
+        styles.themed,
       ]}
     >
       <View style={styles.side}>
@@ -55,7 +53,6 @@ export function AppBar({ title, back = true, actions, transparent = false }: App
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   themed: { backgroundColor: Colors.primary },
-  transparent: { backgroundColor: 'transparent' },
   side: { width: 72, height: APP_BAR_HEIGHT, justifyContent: 'center' },
   actions: { alignItems: 'flex-end', paddingRight: 12 },
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -56,8 +56,6 @@ export interface TickLabelStyle {
 
 export interface BarChartProps<T> {
   seriesList: BarSeries<T>[];
-  /** Accepted for completeness; the chart never animates. */
-  animate?: boolean;
   height: number;
   title?: string;
   viewport: OrdinalViewport;

@@ -23,6 +23,10 @@ export const CAROUSEL_DELAY_MS = 3000;
 
 class CarouselState<T> extends PageState<CarouselProps<T>> {
   scroll: ScrollView | null = null;
+
+  _setScroll = (view: ScrollView | null): void => {
+    this.scroll = view;
+  };
   width = 0;
   /** The page on show, counted in items (0 … n − 1). */
   index = 0;
@@ -143,9 +147,7 @@ export function Carousel<T>(props: CarouselProps<T>) {
     <View style={{ height }} onLayout={state._onLayout} testID="carousel">
       {count > 0 ? (
         <ScrollView
-          ref={(r) => {
-            state.scroll = r;
-          }}
+          ref={(view) => state._setScroll(view)}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

@@ -26,7 +26,9 @@ const RADIUS = 10;
 
 class _CommonBottomSheetState extends PageState<CommonBottomSheetProps> {
   /** Rows of the sheet's list: each item, a divider after each but the last, and "取消". */
-  itemCount = 0;
+  get itemCount(): number {
+    return this.widget.items.length * 2;
+  }
 
   _onItemTap(position: number): void {
     this.navigator.pop();
@@ -83,7 +85,6 @@ export function CommonBottomSheet(props: CommonBottomSheetProps) {
   const state = usePageState(() => new _CommonBottomSheetState(), props);
   const { width, height } = useWindowDimensions();
   const n = props.items.length;
-  state.itemCount = n * 2;
   // As wide as 95% of the screen's shorter side, so landscape does not stretch it.
   const boxWidth = Math.min(width, height) * 0.95;
   return (

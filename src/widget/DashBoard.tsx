@@ -143,11 +143,6 @@ export class DashBoardIndicatorPainter {
     return [this.picture, ...this.drawSpeedOnDashBoard(String(this.value), size)];
   }
 
-  /** Always repaints: the picture is replayed, only the texts are drawn anew. */
-  shouldRepaint(): boolean {
-    return true;
-  }
-
   drawSpeedOnDashBoard(text: string, size: Size): ReactElement[] {
     const cx = size.width / 2;
     const cy = size.height / 2;

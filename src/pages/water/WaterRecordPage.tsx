@@ -22,16 +22,14 @@ export function monthDomain(item: UserWaterDetailWaterdetail): string {
 
 interface ChartsViewportProps {
   seriesList: BarSeries<UserWaterDetailWaterdetail>[];
-  animate: boolean;
 }
 
 /** The usage chart: one bar per month, 12 months at a time, panned and zoomed by the user. */
-export function ChartsViewport({ seriesList, animate }: ChartsViewportProps) {
+export function ChartsViewport({ seriesList }: ChartsViewportProps) {
   const { log } = useServices();
   return (
     <BarChart
       seriesList={seriesList}
-      animate={animate}
       height={260}
       title="水量(L)"
       viewport={{ startingDomain: '2020', dataSize: 12 }}
@@ -44,7 +42,7 @@ export function ChartsViewport({ seriesList, animate }: ChartsViewportProps) {
 }
 
 ChartsViewport.withSampleData = (data: readonly UserWaterDetailWaterdetail[]) => (
-  <ChartsViewport seriesList={ChartsViewport._createSampleData(data)} animate={false} />
+  <ChartsViewport seriesList={ChartsViewport._createSampleData(data)} />
 );
 
 ChartsViewport._createSampleData = (
