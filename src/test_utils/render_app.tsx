@@ -1,7 +1,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 
 import { createApi, type Api } from '@/http/api';
-import { HttpUtil } from '@/http/http_util';
+import { appHttp } from '@/http/app_http';
 import { MyQLClient } from '@/main';
 import { defaultPlatform, type PlatformServices } from '@/platform/platform_context';
 import { navigationRef } from '@/route/app_navigator';
@@ -10,7 +10,7 @@ import { nodeFetch } from './node_fetch';
 
 /** The app's server calls, sent to a server of the test's own. */
 export function apiAt(baseUrl: string): Api {
-  return createApi(() => new HttpUtil({ baseUrl, fetch: nodeFetch }));
+  return createApi(() => appHttp({ baseUrl, fetch: nodeFetch }));
 }
 
 /** Renders the whole app (root, route stack, toasts) and waits until it can navigate. */

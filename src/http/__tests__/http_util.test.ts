@@ -13,6 +13,7 @@ function client(overrides: Partial<ConstructorParameters<typeof HttpUtil>[0]> = 
   return new HttpUtil({
     baseUrl: server.baseUrl,
     fetch: nodeFetch,
+    prefs: getPrefs,
     os: 'android',
     toast: (m) => toasts.push(m),
     log: (l) => lines.push(l),
