@@ -39,23 +39,23 @@ import {
 // sent as a string, a missing or extra key fails here.
 
 type RecordClass<R extends JsonConvert = JsonConvert> = (new () => R) & { readonly fields: object };
-interface FieldSpecLike {
+interface FieldRuleLike {
   key: string;
   type: { kind: string; of?: () => RecordClass };
 }
-const specsOf = (Record: RecordClass) =>
-  Object.values(Record.fields as Record<string, FieldSpecLike>);
+const rulesOf = (Record: RecordClass) =>
+  Object.values(Record.fields as Record<string, FieldRuleLike>);
 
 /**
  * The object carries exactly the record's keys, nested records and lists included; only a
  * nested record may be left out (an envelope's "error" on success).
  */
 function expectShape(obj: Record<string, unknown>, Record: RecordClass, where: string) {
-  const specs = specsOf(Record);
+  const rules = rulesOf(Record);
   const keys = Object.keys(obj);
-  const wanted = specs.filter((s) => s.type.kind !== 'record' || s.key in obj).map((s) => s.key);
+  const wanted = rules.filter((s) => s.type.kind !== 'record' || s.key in obj).map((s) => s.key);
   expect({ where, keys: keys.sort() }).toEqual({ where, keys: wanted.sort() });
-  for (const s of specs) {
+  for (const s of rules) {
     const value = obj[s.key];
     if (value === null || value === undefined || !s.type.of) continue;
     const Of = s.type.of();
