@@ -4,17 +4,15 @@ import { apiBaseUrl } from '@/config/settings';
 import { getPrefs } from '@/platform/prefs';
 import { QToast } from '@/widget/QToast';
 
-import { HttpUtil, type HttpUtilDeps } from './http_util';
+import { HttpUtil, type HttpUtilDeps, type HttpUtilInit } from './http_util';
 
 /** What an HttpUtil of the running app talks through. */
-export const defaultHttpUtilDeps: HttpUtilDeps = {
+export const defaultHttpUtilDeps: HttpUtilInit = {
   prefs: getPrefs,
   toast: (message) => QToast.show(message),
   log: (line) => console.log(line),
   os: Platform.OS.toLowerCase(),
   baseUrl: apiBaseUrl,
-  connectTimeout: 10000,
-  receiveTimeout: 5000,
 };
 
 /** A new HttpUtil of the running app; tests replace what they need. */
