@@ -10,7 +10,8 @@ import { wxUniversalLink } from '@/config/settings';
 import { Constants } from '@/constants/constants';
 import { EventBus } from '@/event/event_bus';
 import { createApi } from '@/http/api';
-import { storeToken, HttpUtil } from '@/http/http_util';
+import { appHttp } from '@/http/app_http';
+import { storeToken } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
 import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
@@ -54,14 +55,13 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
   Routes.configureRoutes(router, routeHandlers(log));
   const api =
     overrides.api ??
-    createApi(
-      () =>
-        new HttpUtil({
-          prefs,
-          log,
-          ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),
-          ...(overrides.fetch !== undefined && { fetch: overrides.fetch }),
-        }),
+    createApi(() =>
+      appHttp({
+        prefs,
+        log,
+        ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),
+        ...(overrides.fetch !== undefined && { fetch: overrides.fetch }),
+      }),
     );
   return {
     api,

@@ -19,8 +19,14 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** The server on a free loopback port with a fresh in-memory database. */
-export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
+/**
+ * The server on a free loopback port with a fresh in-memory database. `beforeListen` may add
+ * hooks, which Fastify accepts only until it listens.
+ */
+export async function startServer(
+  options: BuildOptions = {},
+  beforeListen?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'water-upload-'));
   const sms: string[] = [];
   const app = await buildServer({
@@ -32,6 +38,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     printSms: (line) => sms.push(line),
     ...options,
   });
+  beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   return {

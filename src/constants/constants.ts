@@ -1,14 +1,9 @@
 import { settings } from '@/config/settings';
 
+import { PrefKeys } from './pref_keys';
+
 export const Constants = {
-  // Preference keys.
-  TOKEN: 'token',
-  SESSION_PWD: 'session_pwd',
-  USER_ID: 'userId',
-  USER_NAME: 'userName',
-  PHONE_NUMBER: 'phoneNumber',
-  METER_USER_ID: 'meterUserId',
-  AVATAR: 'avatar',
+  ...PrefKeys,
 
   // Outside services.
   WX_APP_ID: settings.wxAppId,

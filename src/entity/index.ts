@@ -1,58 +1,37 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
 
-import { CommonEntity } from './common_entity';
-import {
-  BannerData,
-  BannerEntity,
-  ConsultData,
-  MessageResultEntity,
-  OutletsData,
-  WorkOrderListData,
-  WorkOrderUserData,
-} from './content_entity';
-import { LoginResultEntity, LoginResultMeteruser } from './login_result_entity';
-import { MeterUserXData } from './meter_user_x_data';
-import {
-  AlipayEntity,
-  AlipayResultEntity,
-  PlanDataEntity,
-  RecordEntity,
-  WxPayEntity,
-} from './payment_entity';
-import { RootDataEntity, RootDataError } from './root_data_entity';
-import { TokenEntity } from './token_entity';
-import { UserData } from './user_data';
-import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from './user_water_detail_entity';
-import { VillageEntity, VillageResultData } from './village_entity';
+import * as records from './records';
 
-// The conversion tables, in their fixed order; a record type missing here is never converted.
+// The conversion tables, in their fixed order: the one list of record types. A type left out
+// here throws on its first conversion.
 JsonConvert.register([
-  MeterUserXData,
-  WxPayEntity,
-  VillageEntity,
-  RootDataEntity,
-  RootDataError,
-  CommonEntity,
-  UserData,
-  PlanDataEntity,
-  AlipayEntity,
-  RecordEntity,
-  OutletsData,
-  AlipayResultEntity,
-  MessageResultEntity,
-  ConsultData,
-  LoginResultEntity,
-  LoginResultMeteruser,
-  UserWaterDetailEntity,
-  UserWaterDetailWaterdetail,
-  BannerEntity,
-  BannerData,
-  VillageResultData,
-  WorkOrderListData,
-  TokenEntity,
-  WorkOrderUserData,
+  records.MeterUserXData,
+  records.WxPayEntity,
+  records.VillageEntity,
+  records.RootDataEntity,
+  records.RootDataError,
+  records.CommonEntity,
+  records.UserData,
+  records.PlanDataEntity,
+  records.AlipayEntity,
+  records.RecordEntity,
+  records.OutletsData,
+  records.AlipayResultEntity,
+  records.MessageResultEntity,
+  records.ConsultData,
+  records.LoginResultEntity,
+  records.LoginResultMeteruser,
+  records.UserWaterDetailEntity,
+  records.UserWaterDetailWaterdetail,
+  records.BannerEntity,
+  records.BannerData,
+  records.VillageResultData,
+  records.WorkOrderListData,
+  records.TokenEntity,
+  records.WorkOrderUserData,
 ]);
 
+export * from './records';
 export {
   JsonConvert,
   JsonConversionError,
@@ -60,29 +39,3 @@ export {
   parseObject,
 } from '@/generated/json/base/json_convert_content';
 export type { JsonObject } from '@/generated/json/base/json_convert_content';
-export {
-  AlipayEntity,
-  AlipayResultEntity,
-  BannerData,
-  BannerEntity,
-  CommonEntity,
-  ConsultData,
-  LoginResultEntity,
-  LoginResultMeteruser,
-  MessageResultEntity,
-  MeterUserXData,
-  OutletsData,
-  PlanDataEntity,
-  RecordEntity,
-  RootDataEntity,
-  RootDataError,
-  TokenEntity,
-  UserData,
-  UserWaterDetailEntity,
-  UserWaterDetailWaterdetail,
-  VillageEntity,
-  VillageResultData,
-  WorkOrderListData,
-  WorkOrderUserData,
-  WxPayEntity,
-};

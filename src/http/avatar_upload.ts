@@ -1,20 +1,26 @@
-import { Platform } from 'react-native';
-
-import { apiBaseUrl } from '@/config/settings';
-import { Constants } from '@/constants/constants';
+import { PrefKeys } from '@/constants/pref_keys';
 import type { Prefs } from '@/platform/prefs_types';
 
 import { endpoints } from './endpoints';
 
+/** The file part's name, as the table declares it. */
+type FileField = keyof (typeof endpoints)['modifyHeadIcon']['fields'];
+
 /** What the background upload facility is handed for the avatar. */
 export interface AvatarUploadRequest {
   url: string;
-  fieldName: 'file';
+  fieldName: FileField;
   filePath: string;
   fileName: string;
   headers: Record<string, string>;
   showNotification: false;
   tag: string;
+}
+
+/** Where the upload goes and which system the phone runs, as HttpUtil has them. */
+export interface UploadTarget {
+  baseUrl: string;
+  os: string;
 }
 
 /**
@@ -25,17 +31,22 @@ export async function avatarUploadRequest(
   prefs: Prefs,
   filePath: string,
   fileName: string,
-  os: string = Platform.OS.toLowerCase(),
+  target: UploadTarget,
 ): Promise<AvatarUploadRequest> {
-  const userId = (await prefs.getString(Constants.USER_ID)) ?? '';
-  const token = (await prefs.getString(Constants.TOKEN)) ?? '';
+  const userId = (await prefs.getString(PrefKeys.USER_ID)) ?? '';
+  const token = (await prefs.getString(PrefKeys.TOKEN)) ?? '';
   return {
-    url: apiBaseUrl + endpoints.modifyHeadIcon.path,
+    url: target.baseUrl + endpoints.modifyHeadIcon.path,
     fieldName: 'file',
     filePath,
     fileName,
     headers: {
-      'client-info': JSON.stringify({ deviceid: '12', os, appversion: '1', userid: userId }),
+      'client-info': JSON.stringify({
+        deviceid: '12',
+        os: target.os,
+        appversion: '1',
+        userid: userId,
+      }),
       Authorization: 'Bearer ' + token,
       'content-type': 'application/json',
     },

@@ -1,78 +1,424 @@
-// Every call the app makes to its server: path (as sent), operation, request fields.
-// Screens go through `api` (api.ts), which reads the payloads; nothing else spells a path.
+// Every call the app makes to its server, in one table: the path (as sent), the operation, the
+// request fields with their types, how the screens' arguments become those fields, and how the
+// delivered text is read. `deriveApi` turns the table into one function per row; nothing else
+// spells a path or a field name.
+
+import {
+  AlipayEntity,
+  BannerEntity,
+  CommonEntity,
+  ConsultData,
+  JsonConvert,
+  LoginResultEntity,
+  LoginResultMeteruser,
+  MessageResultEntity,
+  MeterUserXData,
+  OutletsData,
+  PlanDataEntity,
+  RecordEntity,
+  RootDataEntity,
+  TokenEntity,
+  UserData,
+  UserWaterDetailEntity,
+  VillageEntity,
+  VillageResultData,
+  WorkOrderListData,
+  WorkOrderUserData,
+  WxPayEntity,
+  parseList,
+  parseObject,
+} from '@/entity';
 
 export type Operation = 'get' | 'post' | 'doPost' | 'upload';
 
-export interface EndpointRow {
-  readonly path: string;
-  readonly op: Operation;
-  readonly fields: readonly string[];
-  /** Fields that carry a password: masked in every diagnostic line. */
-  readonly secretFields?: readonly string[];
+/** How one request field is sent. */
+export interface RequestField {
+  readonly type: 'text' | 'integer' | 'file';
+  /** A password: masked in every diagnostic line. */
+  readonly secret?: true;
 }
 
-const row = (
-  path: string,
-  op: Operation,
-  fields: readonly string[] = [],
-  secretFields?: readonly string[],
-): EndpointRow => ({ path, op, fields, secretFields });
+const text = { type: 'text' } as const satisfies RequestField;
+const integer = { type: 'integer' } as const satisfies RequestField;
+const password = { type: 'text', secret: true } as const satisfies RequestField;
+const file = { type: 'file' } as const satisfies RequestField;
+
+type DeclaredFields = Readonly<Record<string, RequestField>>;
+
+/** The values of declared fields: a number for an integer field, text for the others. */
+export type FieldValues<D extends DeclaredFields> = {
+  [K in keyof D]: D[K] extends { type: 'integer' } ? number : string;
+};
+
+export interface EndpointRow<
+  O extends Operation,
+  D extends DeclaredFields,
+  A extends unknown[],
+  P,
+> {
+  readonly path: string;
+  readonly op: O;
+  readonly fields: D;
+  /** The arguments the screens pass, as the request fields. */
+  send(...args: A): FieldValues<D>;
+  /** The delivered text as the row's payload; undefined reads as nothing delivered. */
+  read(delivered: string, fields: FieldValues<D>): P | undefined;
+}
+
+/** A name that `send` sets but the row does not declare. */
+type Undeclared<S, D> = { [K in Exclude<keyof S, keyof D>]: never };
+
+/** One row; the fields that `send` builds must be exactly the declared ones, typed alike. */
+function row<
+  O extends Operation,
+  D extends DeclaredFields,
+  A extends unknown[],
+  S extends FieldValues<D>,
+  P,
+>(r: {
+  path: string;
+  op: O;
+  fields: D;
+  send: ((...args: A) => S) & ((...args: A) => Undeclared<S, D>);
+  read: (delivered: string, fields: NoInfer<FieldValues<D>>) => P | undefined;
+}): EndpointRow<O, D, A, P> {
+  return r;
+}
+
+/** A row without request fields is called without arguments. */
+const noFields = { fields: {}, send: () => ({}) };
+
+/** The screen hands in all the fields as one object. */
+function oneObject<D extends DeclaredFields>(fields: D) {
+  return { fields, send: (given: FieldValues<D>) => given };
+}
+
+// Payload readers.
+
+type RecordClass<R extends JsonConvert> = new () => R;
+
+/** A JSON object converted into one record. */
+const object =
+  <R extends JsonConvert>(Record: RecordClass<R>) =>
+  (delivered: string): R =>
+    new Record().fromJson(parseObject(delivered));
+
+/** A JSON array whose elements are converted in order. */
+const list =
+  <R extends JsonConvert>(Item: RecordClass<R>) =>
+  (delivered: string): R[] =>
+    parseList(delivered, Item);
+
+/** An envelope read by the caller: the whole body of a raw POST, or one nested in `data`. */
+const envelope = object(RootDataEntity);
+
+/** An answer that only has to be there. */
+const nonEmpty = (delivered: string): string | undefined =>
+  delivered !== '' ? delivered : undefined;
+
+/** An answer nobody looks inside; its arrival is all the caller learns. */
+const notRead = (delivered: string): string => delivered;
+
+/** One member of a JSON object, as text. */
+const member =
+  (name: string) =>
+  (delivered: string): string | undefined => {
+    const value = parseObject(delivered)[name];
+    return value === undefined || value === null ? undefined : String(value);
+  };
+
+export type PayType = '1' | '2';
+export type NewsType = '0' | '1' | '3' | '4';
+
+export interface RechargeAnswer {
+  envelope: RootDataEntity;
+  /** The order of the chosen provider, when the envelope carries one. */
+  order: AlipayEntity | WxPayEntity | undefined;
+}
+
+/** The whole body as an envelope, `result` unread; its data is the order of the chosen provider. */
+function rechargeOrder(body: string, fields: { paytype: string }): RechargeAnswer {
+  const answer = envelope(body);
+  const data = answer.data;
+  if (data === undefined) return { envelope: answer, order: undefined };
+  const order =
+    fields.paytype === '1'
+      ? new AlipayEntity().fromJson(parseObject(data))
+      : new WxPayEntity().fromJson(parseObject(data));
+  return { envelope: answer, order };
+}
 
 export const endpoints = {
-  token: row('token', 'get'),
-  loginPwd: row('login/pwd', 'post', ['username', 'password'], ['password']),
-  loginSmsCode: row('login/smsverifycode', 'post', ['phonenumber', 'verifycode']),
-  smsVerifyCode: row('smsverifycode', 'post', ['phonenumber']),
-  changePwd: row('changepwd/verifycode', 'post', ['verifycode', 'newpwd'], ['newpwd']),
-  bannerList: row('information/getBannerList', 'get'),
-  infoList: row('information/getInfoList', 'get'),
-  waterLifeList: row('information/getWaterLifeList', 'get'),
-  userWaterDetails: row('userWaterdetails', 'get', ['meterUserId']),
-  meterUserByUserNo: row('MeterUser/GetByUserNo', 'get', ['userNo']),
-  meterUsers: row('meterusers', 'get'),
-  meterUsersByTele: row('meterusers/tele', 'get', ['telephone']),
-  bindMeterUser: row('meteruser/bind', 'post', ['meteruserno']),
-  unbindMeterUser: row('meteruser/unbind', 'post', ['meteruserid']),
-  prepayPlans: row('meterusers/prepayplan', 'get', ['villageId']),
-  recharge: row('recharge', 'doPost', ['meteruserid', 'prepayplanid', 'paytype']),
-  recharges: row('meteruser/recharges', 'get', ['meteruserid', 'page', 'rows']),
-  appUserInfo: row('appuser/getAPPUserInfo', 'get'),
-  invitationUrl: row('GetInvitationRegisterUrl', 'get'),
-  modifyNickName: row('appuser/modifyNickName', 'doPost', ['NickName']),
-  modifyHeadIcon: row('appuser/modifyHeadIcon', 'upload', ['file']),
-  news: row('news', 'get', ['newtype']),
-  consultList: row('Consult/GetList', 'get'),
-  consultAdd: row('consult/add', 'post', ['Question']),
-  bindVillages: row('bindvillages', 'get'),
-  feedbackAdd: row('feedback/add', 'post', [
-    'type',
-    'villageId',
-    'content',
-    'linkman',
-    'linkPhone',
-  ]),
-  villagesByCounty: row('Village/GetListByCountyId', 'get', ['CountyId']),
-  workOrderSendCode: row('workorder/sendCode', 'doPost', ['phone']),
-  workOrderAdd: row('workorder/add', 'doPost', [
-    'UserName',
-    'code',
-    'Phone',
-    'VillageId',
-    'Address',
-    'Content',
-    'Type',
-  ]),
-  workOrderGet: row('workorder/get', 'get'),
-  workOrderRecords: row('workorder/getRecord', 'get', ['order_id']),
-  servicePoints: row('ServicePoint/GetListByCityName', 'get', ['name']),
-} as const satisfies Record<string, EndpointRow>;
+  token: row({ path: 'token', op: 'get', ...noFields, read: object(TokenEntity) }),
+  loginPwd: row({
+    path: 'login/pwd',
+    op: 'post',
+    fields: { username: text, password },
+    send: (username: string, password: string) => ({ username, password }),
+    read: object(LoginResultEntity),
+  }),
+  loginSmsCode: row({
+    path: 'login/smsverifycode',
+    op: 'post',
+    fields: { phonenumber: text, verifycode: text },
+    send: (phonenumber: string, verifycode: string) => ({ phonenumber, verifycode }),
+    read: object(LoginResultEntity),
+  }),
+  smsVerifyCode: row({
+    path: 'smsverifycode',
+    op: 'post',
+    fields: { phonenumber: text },
+    send: (phonenumber: string) => ({ phonenumber }),
+    read: nonEmpty,
+  }),
+  changePwd: row({
+    path: 'changepwd/verifycode',
+    op: 'post',
+    fields: { verifycode: text, newpwd: password },
+    send: (verifycode: string, newpwd: string) => ({ verifycode, newpwd }),
+    read: nonEmpty,
+  }),
+  bannerList: row({
+    path: 'information/getBannerList',
+    op: 'get',
+    ...noFields,
+    read: object(BannerEntity),
+  }),
+  infoList: row({
+    path: 'information/getInfoList',
+    op: 'get',
+    ...noFields,
+    read: object(BannerEntity),
+  }),
+  waterLifeList: row({
+    path: 'information/getWaterLifeList',
+    op: 'get',
+    ...noFields,
+    read: object(BannerEntity),
+  }),
+  userWaterDetails: row({
+    path: 'userWaterdetails',
+    op: 'get',
+    fields: { meterUserId: text },
+    send: (meterUserId: string) => ({ meterUserId }),
+    read: object(UserWaterDetailEntity),
+  }),
+  meterUserByUserNo: row({
+    path: 'MeterUser/GetByUserNo',
+    op: 'get',
+    fields: { userNo: text },
+    send: (userNo: string) => ({ userNo }),
+    read: object(MeterUserXData),
+  }),
+  meterUsers: row({
+    path: 'meterusers',
+    op: 'get',
+    ...noFields,
+    read: list(LoginResultMeteruser),
+  }),
+  meterUsersByTele: row({
+    path: 'meterusers/tele',
+    op: 'get',
+    fields: { telephone: text },
+    send: (telephone: string) => ({ telephone }),
+    read: list(LoginResultMeteruser),
+  }),
+  bindMeterUser: row({
+    path: 'meteruser/bind',
+    op: 'post',
+    fields: { meteruserno: text },
+    send: (meteruserno: string) => ({ meteruserno }),
+    read: nonEmpty,
+  }),
+  unbindMeterUser: row({
+    path: 'meteruser/unbind',
+    op: 'post',
+    fields: { meteruserid: text },
+    send: (meteruserid: string) => ({ meteruserid }),
+    read: notRead,
+  }),
+  prepayPlans: row({
+    path: 'meterusers/prepayplan',
+    op: 'get',
+    fields: { villageId: text },
+    send: (villageId: string) => ({ villageId }),
+    read: list(PlanDataEntity),
+  }),
+  recharge: row({
+    path: 'recharge',
+    op: 'doPost',
+    fields: { meteruserid: text, prepayplanid: text, paytype: text },
+    send: (meteruserid: string, prepayplanid: string, paytype: PayType) => ({
+      meteruserid,
+      prepayplanid,
+      paytype,
+    }),
+    read: rechargeOrder,
+  }),
+  recharges: row({
+    path: 'meteruser/recharges',
+    op: 'get',
+    fields: { meteruserid: text, page: integer, rows: integer },
+    // Only the first page of 20 is ever asked for.
+    send: (meteruserid: string) => ({ meteruserid, page: 1, rows: 20 }),
+    read: list(RecordEntity),
+  }),
+  appUserInfo: row({
+    path: 'appuser/getAPPUserInfo',
+    op: 'get',
+    ...noFields,
+    read: object(UserData),
+  }),
+  invitationUrl: row({
+    path: 'GetInvitationRegisterUrl',
+    op: 'get',
+    ...noFields,
+    read: member('url'),
+  }),
+  /** `result` 1 of the envelope means changed. */
+  modifyNickName: row({
+    path: 'appuser/modifyNickName',
+    op: 'doPost',
+    fields: { NickName: text },
+    send: (NickName: string) => ({ NickName }),
+    read: envelope,
+  }),
+  /** Sent by the background upload facility (avatar_upload.ts), not through HttpUtil. */
+  modifyHeadIcon: row({
+    path: 'appuser/modifyHeadIcon',
+    op: 'upload',
+    fields: { file },
+    send: (fileName: string) => ({ file: fileName }),
+    read: envelope,
+  }),
+  news: row({
+    path: 'news',
+    op: 'get',
+    fields: { newtype: text },
+    send: (newtype: NewsType) => ({ newtype }),
+    read: list(MessageResultEntity),
+  }),
+  consultList: row({ path: 'Consult/GetList', op: 'get', ...noFields, read: list(ConsultData) }),
+  /** The payload is itself an envelope; its `result` 1 means accepted. */
+  consultAdd: row({
+    path: 'consult/add',
+    op: 'post',
+    fields: { Question: text },
+    send: (Question: string) => ({ Question }),
+    read: envelope,
+  }),
+  bindVillages: row({ path: 'bindvillages', op: 'get', ...noFields, read: list(VillageEntity) }),
+  feedbackAdd: row({
+    path: 'feedback/add',
+    op: 'post',
+    ...oneObject({ type: text, villageId: text, content: text, linkman: text, linkPhone: text }),
+    read: object(CommonEntity),
+  }),
+  villagesByCounty: row({
+    path: 'Village/GetListByCountyId',
+    op: 'get',
+    fields: { CountyId: text },
+    send: (CountyId: string) => ({ CountyId }),
+    read: list(VillageResultData),
+  }),
+  workOrderSendCode: row({
+    path: 'workorder/sendCode',
+    op: 'doPost',
+    fields: { phone: text },
+    send: (phone: string) => ({ phone }),
+    read: nonEmpty,
+  }),
+  /** The whole body is read as a CommonEntity, not as an envelope. */
+  workOrderAdd: row({
+    path: 'workorder/add',
+    op: 'doPost',
+    ...oneObject({
+      UserName: text,
+      code: text,
+      Phone: text,
+      VillageId: text,
+      Address: text,
+      Content: text,
+      Type: integer,
+    }),
+    read: object(CommonEntity),
+  }),
+  workOrderGet: row({
+    path: 'workorder/get',
+    op: 'get',
+    ...noFields,
+    read: object(WorkOrderUserData),
+  }),
+  workOrderRecords: row({
+    path: 'workorder/getRecord',
+    op: 'get',
+    fields: { order_id: text },
+    send: (order_id: string) => ({ order_id }),
+    read: list(WorkOrderListData),
+  }),
+  servicePoints: row({
+    path: 'ServicePoint/GetListByCityName',
+    op: 'get',
+    fields: { name: text },
+    send: (name: string) => ({ name }),
+    read: list(OutletsData),
+  }),
+};
 
-export type EndpointName = keyof typeof endpoints;
+export type Endpoints = typeof endpoints;
+export type EndpointName = keyof Endpoints;
+
+/** The rows sent through HttpUtil, as functions taking the screens' arguments. */
+export type Api = {
+  [K in EndpointName as Endpoints[K]['op'] extends 'upload' ? never : K]: (
+    ...args: Parameters<Endpoints[K]['send']>
+  ) => Promise<ReturnType<Endpoints[K]['read']> | undefined>;
+};
+
+type Delivered = Promise<string | undefined>;
+
+/** The operations of HttpUtil that the table names (HttpUtil reads this module for masking). */
+export interface Transport {
+  get(path: string, data?: Record<string, string | number>): Delivered;
+  post(path: string, data?: Record<string, string | number>): Delivered;
+  doPost(path: string, data?: Record<string, string | number>): Delivered;
+}
+
+// A row as the derivation handles it, its own types forgotten.
+interface AnyRow {
+  path: string;
+  op: Operation;
+  fields: DeclaredFields;
+  send(...args: unknown[]): Record<string, string | number>;
+  read(delivered: string, fields: Record<string, string | number>): unknown;
+}
+
+/**
+ * One function per row sent through HttpUtil. Each call makes its own transport (an HttpUtil
+ * lives for one request) and reads what it delivers as the row says; undefined when nothing
+ * was delivered.
+ */
+export function deriveApi(http: () => Transport): Api {
+  const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const [name, entry] of Object.entries(endpoints)) {
+    const r = entry as unknown as AnyRow;
+    const op = r.op;
+    if (op === 'upload') continue;
+    api[name] = async (...args) => {
+      const fields = r.send(...args);
+      const delivered = await http()[op](r.path, fields);
+      return delivered === undefined ? undefined : r.read(delivered, fields);
+    };
+  }
+  return api as unknown as Api;
+}
 
 const secretFieldsByPath = new Map<string, readonly string[]>(
-  Object.values(endpoints as Record<string, EndpointRow>).map((e) => [
+  Object.values(endpoints).map((e) => [
     e.path,
-    e.secretFields ?? [],
+    Object.entries(e.fields as DeclaredFields)
+      .filter(([, rule]) => rule.secret)
+      .map(([name]) => name),
   ]),
 );
 

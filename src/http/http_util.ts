@@ -1,10 +1,6 @@
-import { Platform } from 'react-native';
-
-import { apiBaseUrl } from '@/config/settings';
-import { Constants } from '@/constants/constants';
+import { PrefKeys } from '@/constants/pref_keys';
 import { RootDataEntity, TokenEntity, parseObject } from '@/entity';
 import type { Prefs } from '@/platform/prefs_types';
-import { QToast } from '@/widget/QToast';
 
 import { secretFieldsOf } from './endpoints';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';
@@ -23,16 +19,10 @@ export interface HttpUtilDeps {
   fetch?: typeof fetch;
 }
 
-/** What the running app supplies itself: its preference store and its diagnostics printer. */
-export type HttpUtilAppDeps = Pick<HttpUtilDeps, 'prefs' | 'log'>;
+// The phone-bound defaults live in app_http.ts, so that this module loads outside the app too.
+const TIMEOUTS = { connectTimeout: 10000, receiveTimeout: 5000 };
 
-export const defaultHttpUtilDeps: Omit<HttpUtilDeps, keyof HttpUtilAppDeps> = {
-  toast: (message) => QToast.show(message),
-  os: Platform.OS.toLowerCase(),
-  baseUrl: apiBaseUrl,
-  connectTimeout: 10000,
-  receiveTimeout: 5000,
-};
+export type HttpUtilInit = Omit<HttpUtilDeps, keyof typeof TIMEOUTS> & Partial<HttpUtilDeps>;
 
 /** Codes meaning the access token is no longer accepted. */
 const TOKEN_REJECTED = new Set([8001, 3]);
@@ -55,8 +45,8 @@ export class HttpUtil {
   private readonly client: HttpClient;
   private readonly clientInfo: Record<string, string>;
 
-  constructor(deps: HttpUtilAppDeps & Partial<HttpUtilDeps>) {
-    this.deps = { ...defaultHttpUtilDeps, ...deps };
+  constructor(deps: HttpUtilInit) {
+    this.deps = { ...TIMEOUTS, ...deps };
     this.client = new HttpClient(
       {
         baseUrl: this.deps.baseUrl,
@@ -158,8 +148,8 @@ export class HttpUtil {
     alwaysAuthorize: boolean,
   ): Promise<{ token: string; headers: Record<string, string> }> {
     const prefs = this.deps.prefs;
-    const token = (await prefs.getString(Constants.TOKEN)) ?? '';
-    const userId = (await prefs.getString(Constants.USER_ID)) ?? '';
+    const token = (await prefs.getString(PrefKeys.TOKEN)) ?? '';
+    const userId = (await prefs.getString(PrefKeys.USER_ID)) ?? '';
     if (userId !== '' && !('userid' in this.clientInfo)) this.clientInfo.userid = userId;
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
@@ -190,16 +180,17 @@ export class HttpUtil {
     const value = await this.get('token');
     if (value === undefined) throw new Error('token refresh delivered nothing');
     const tokenEntity = new TokenEntity().fromJson(parseObject(value));
-    await storeToken(this.deps.prefs, tokenEntity);
+    const prefs = this.deps.prefs;
+    await storeToken(prefs, tokenEntity);
   }
 }
 
 /** Keeps a token record: its session password and its token. */
 export async function storeToken(prefs: Prefs, tokenEntity: TokenEntity): Promise<void> {
   if (tokenEntity.sessionpwd !== undefined) {
-    await prefs.setString(Constants.SESSION_PWD, tokenEntity.sessionpwd);
+    await prefs.setString(PrefKeys.SESSION_PWD, tokenEntity.sessionpwd);
   }
-  if (tokenEntity.token !== undefined) await prefs.setString(Constants.TOKEN, tokenEntity.token);
+  if (tokenEntity.token !== undefined) await prefs.setString(PrefKeys.TOKEN, tokenEntity.token);
 }
 
 function maskHeaders(headers: Record<string, string>): Record<string, string> {

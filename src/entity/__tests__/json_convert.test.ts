@@ -1,3 +1,4 @@
+import * as entity from '@/entity';
 import {
   BannerEntity,
   JsonConversionError,
@@ -14,6 +15,7 @@ import {
   WorkOrderListData,
   parseList,
 } from '@/entity';
+import { defineRecord, text } from '@/generated/json/base/json_convert_content';
 import { decimalText } from '@/utils/decimal_text';
 
 describe('reading fields', () => {
@@ -185,6 +187,29 @@ describe('writing fields', () => {
       'TokenEntity',
       'WorkOrderUserData',
     ]);
+  });
+});
+
+const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+
+describe('the registry', () => {
+  // Declared like every record, but never registered.
+  class StrayRecord extends defineRecord({ name: text('name') }) {}
+
+  it('refuses to convert a record type it does not hold, either way', () => {
+    expect(() => new StrayRecord().fromJson({ name: 'x' })).toThrow(
+      new JsonConversionError('StrayRecord is not a registered record'),
+    );
+    expect(() => new StrayRecord().toJson()).toThrow(JsonConversionError);
+  });
+
+  it('holds every record type the index exports', () => {
+    const recordTypes = (Object.values(entity) as unknown[]).filter(
+      (value): value is new () => JsonConvert =>
+        typeof value === 'function' && value.prototype instanceof JsonConvert,
+    );
+    const registered = JsonConvert._getFromJson.map(([type]) => type);
+    expect([...recordTypes].sort(byName)).toEqual([...registered].sort(byName));
   });
 });
 

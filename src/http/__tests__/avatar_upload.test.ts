@@ -7,8 +7,12 @@ describe('avatar upload request', () => {
     ['with nothing stored', {}, '', 'Bearer '],
   ])('%s: lower-case headers, userid always present', async (_n, stored, userid, auth) => {
     const prefs = new MemoryPrefs(stored);
-    const request = await avatarUploadRequest(prefs, '/tmp/crop.jpg', 'crop.jpg', 'android');
-    expect(request.url).toMatch(/\/api\/app\/v1\/appuser\/modifyHeadIcon$/);
+    const request = await avatarUploadRequest(prefs, '/tmp/crop.jpg', 'crop.jpg', {
+      baseUrl: 'http://10.0.0.2:6820/api/app/v1/',
+      os: 'android',
+    });
+    expect(request.url).toBe('http://10.0.0.2:6820/api/app/v1/appuser/modifyHeadIcon');
+    expect(request.fieldName).toBe('file');
     expect(Object.keys(request.headers)).toEqual(['client-info', 'Authorization', 'content-type']);
     expect(JSON.parse(request.headers['client-info'])).toEqual({
       deviceid: '12',

@@ -14,7 +14,7 @@ type FieldKind =
   | { kind: 'record'; of: () => RecordClass }
   | { kind: 'list'; of: () => RecordClass };
 
-export interface FieldSpec<V = unknown, HasDefault extends boolean = boolean> {
+export interface FieldRule<V = unknown, HasDefault extends boolean = boolean> {
   readonly key: string;
   readonly type: FieldKind;
   readonly defaultValue?: V;
@@ -30,19 +30,19 @@ export class JsonConversionError extends Error {
   }
 }
 
-function field<V>(key: string, type: FieldKind): FieldSpec<V, false> {
+function field<V>(key: string, type: FieldKind): FieldRule<V, false> {
   return { key, type };
 }
 
 export const text = (key: string) => field<string>(key, { kind: 'text' });
-export function int(key: string): FieldSpec<number, false>;
-export function int(key: string, defaultValue: number): FieldSpec<number, true>;
-export function int(key: string, defaultValue?: number): FieldSpec<number> {
+export function int(key: string): FieldRule<number, false>;
+export function int(key: string, defaultValue: number): FieldRule<number, true>;
+export function int(key: string, defaultValue?: number): FieldRule<number> {
   return { key, type: { kind: 'int' }, defaultValue };
 }
-export function real(key: string): FieldSpec<number, false>;
-export function real(key: string, defaultValue: number): FieldSpec<number, true>;
-export function real(key: string, defaultValue?: number): FieldSpec<number> {
+export function real(key: string): FieldRule<number, false>;
+export function real(key: string, defaultValue: number): FieldRule<number, true>;
+export function real(key: string, defaultValue?: number): FieldRule<number> {
   return { key, type: { kind: 'real' }, defaultValue };
 }
 export const flag = (key: string) => field<boolean>(key, { kind: 'flag' });
@@ -52,10 +52,10 @@ export const record = <R extends JsonConvert>(key: string, of: () => new () => R
 export const list = <R extends JsonConvert>(key: string, of: () => new () => R) =>
   field<R[]>(key, { kind: 'list', of });
 
-type Fields = Record<string, FieldSpec>;
-type ValueOf<S> = S extends FieldSpec<infer V> ? V : never;
+type Fields = Record<string, FieldRule>;
+type ValueOf<S> = S extends FieldRule<infer V> ? V : never;
 type DefaultedKeys<F extends Fields> = {
-  [K in keyof F]: F[K] extends FieldSpec<unknown, true> ? K : never;
+  [K in keyof F]: F[K] extends FieldRule<unknown, true> ? K : never;
 }[keyof F];
 export type RecordValues<F extends Fields> = {
   -readonly [K in DefaultedKeys<F>]: ValueOf<F[K]>;
@@ -97,8 +97,8 @@ interface CompiledField {
 }
 
 function compile(recordName: string, fields: Fields): CompiledField[] {
-  return Object.entries(fields).map(([name, spec]) => {
-    const { key, type } = spec;
+  return Object.entries(fields).map(([name, rule]) => {
+    const { key, type } = rule;
     let read: (value: unknown) => unknown;
     switch (type.kind) {
       case 'text':
@@ -163,17 +163,17 @@ function makeToJson(fields: Fields): ToJsonConversion {
   return (source) => {
     const bag = source as unknown as Record<string, unknown>;
     const out: JsonObject = {};
-    for (const [name, spec] of entries) {
+    for (const [name, rule] of entries) {
       const value = bag[name];
-      const kind = spec.type.kind;
+      const kind = rule.type.kind;
       if (kind === 'list') {
         if (value === undefined) continue;
-        out[spec.key] = (value as JsonConvert[]).map((item) => item.toJson());
+        out[rule.key] = (value as JsonConvert[]).map((item) => item.toJson());
       } else if (kind === 'record') {
         if (value === undefined) continue;
-        out[spec.key] = (value as JsonConvert).toJson();
+        out[rule.key] = (value as JsonConvert).toJson();
       } else {
-        out[spec.key] = value === undefined ? null : value;
+        out[rule.key] = value === undefined ? null : value;
       }
     }
     return out;
@@ -182,48 +182,60 @@ function makeToJson(fields: Fields): ToJsonConversion {
 
 /**
  * The base of every record. `fromJson` and `toJson` dispatch on the record's own type through
- * the two class-level tables, filled once, in a fixed order, by the record index.
+ * the class-level tables, filled once, in a fixed order, by the record index. A type that
+ * is not in them fails loudly: handing back an unfilled record would pass for an empty answer.
  */
 export abstract class JsonConvert {
+  /** The registered types with their conversions, in registration order. */
   static _getFromJson: [RecordClass, Conversion][] = [];
-  static _getToJson: [RecordClass, ToJsonConversion][] = [];
   private static fromJsonByType = new Map<RecordClass, Conversion>();
   private static toJsonByType = new Map<RecordClass, ToJsonConversion>();
 
   /** Fills this record from a JSON object and returns it; throws on a value of the wrong kind. */
   fromJson(json: JsonObject): this {
-    const conversion = JsonConvert.fromJsonByType.get(this.constructor as RecordClass);
-    return conversion ? (conversion(this, json) as this) : this;
+    return JsonConvert.conversionOf(JsonConvert.fromJsonByType, this)(this, json) as this;
   }
 
   toJson(): JsonObject {
-    const conversion = JsonConvert.toJsonByType.get(this.constructor as RecordClass);
-    return conversion ? conversion(this) : {};
+    return JsonConvert.conversionOf(JsonConvert.toJsonByType, this)(this);
+  }
+
+  static isRegistered(type: RecordClass): boolean {
+    return JsonConvert.fromJsonByType.has(type);
   }
 
   static register(types: RecordClass[]): void {
     for (const type of types) {
       const fields = (type as unknown as { fields?: Fields }).fields;
-      if (!fields || JsonConvert.fromJsonByType.has(type)) continue;
+      if (!fields) throw new JsonConversionError(`${type.name} declares no fields`);
+      if (JsonConvert.isRegistered(type)) {
+        throw new JsonConversionError(`${type.name} is registered twice`);
+      }
       const from = makeFromJson(type.name, fields);
       const to = makeToJson(fields);
       JsonConvert._getFromJson.push([type, from]);
-      JsonConvert._getToJson.push([type, to]);
       JsonConvert.fromJsonByType.set(type, from);
       JsonConvert.toJsonByType.set(type, to);
     }
+  }
+
+  private static conversionOf<C>(table: Map<RecordClass, C>, record: JsonConvert): C {
+    const type = record.constructor as RecordClass;
+    const conversion = table.get(type);
+    if (!conversion) throw new JsonConversionError(`${type.name} is not a registered record`);
+    return conversion;
   }
 }
 
 /** Builds a record class whose typed fields are exactly the declared ones, with their defaults. */
 export function defineRecord<F extends Fields>(fields: F) {
-  const defaults = Object.entries(fields).filter(([, spec]) => spec.defaultValue !== undefined);
+  const defaults = Object.entries(fields).filter(([, rule]) => rule.defaultValue !== undefined);
   class Record extends JsonConvert {
     static readonly fields: F = fields;
     constructor() {
       super();
       const bag = this as unknown as { [name: string]: unknown };
-      for (const [name, spec] of defaults) bag[name] = spec.defaultValue;
+      for (const [name, rule] of defaults) bag[name] = rule.defaultValue;
     }
   }
   return Record as unknown as { new (): JsonConvert & RecordValues<F>; readonly fields: F };
