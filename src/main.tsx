@@ -15,7 +15,7 @@ import { storeToken } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
 import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
-import { defaultPlatform, type PlatformServices } from '@/platform/platform_context';
+import { defaultPlatform, type PlatformServices } from '@/platform/platform_services';
 import { devicePrefs } from '@/platform/prefs';
 import { AppNavigator } from '@/route/app_navigator';
 import { RootStack } from '@/route/RootStack';

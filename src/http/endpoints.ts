@@ -128,7 +128,8 @@ const member =
   };
 
 export type PayType = '1' | '2';
-export type NewsType = '0' | '1' | '3' | '4';
+/** The kind of news item: "0" the user's messages, "1" quality reports, "3" maintenance, "4" notices. */
+export type NewsType = string;
 
 export interface RechargeAnswer {
   envelope: RootDataEntity;

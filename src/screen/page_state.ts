@@ -2,7 +2,7 @@ import { useContext, useEffect, useReducer, useState } from 'react';
 
 import type { EventType, Subscription } from '@/event/event_bus';
 import type { Api } from '@/http/api';
-import type { PlatformServices } from '@/platform/platform_context';
+import type { PlatformServices } from '@/platform/platform_services';
 import type { Prefs } from '@/platform/prefs_types';
 import type { AppNavigator } from '@/route/app_navigator';
 import { RouteContext } from '@/route/route_context';

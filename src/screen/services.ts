@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { EventBus } from '@/event/event_bus';
 import type { Api } from '@/http/api';
-import type { PlatformServices } from '@/platform/platform_context';
+import type { PlatformServices } from '@/platform/platform_services';
 import type { Prefs } from '@/platform/prefs_types';
 import type { AppNavigator } from '@/route/app_navigator';
 import type { Router } from '@/route/router';

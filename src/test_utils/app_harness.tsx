@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createServices, MyQLClient, type ServiceOverrides } from '@/main';
 import { devicePrefs } from '@/platform/prefs';
+import { SimulatedUrlLauncher } from '@/platform/url_launcher_simulator';
 import type { AppServices } from '@/screen/services';
 
 import { startFakeServer, type FakeServer, type RecordedRequest } from './fake_server';
@@ -77,6 +78,8 @@ export function appHarness(): AppHarness {
         fetch: nodeFetch,
         log: (line) => void lines.push(line),
         ...overrides,
+        // Links opened by a test are recorded, never handed to the system.
+        platform: { urlLauncher: new SimulatedUrlLauncher(), ...overrides.platform },
       });
     },
     async renderApp(overrides) {

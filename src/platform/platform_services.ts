@@ -1,5 +1,3 @@
-import { createContext, useContext } from 'react';
-
 import type { AppNavigator } from '@/route/app_navigator';
 
 import type { AlipaySdk } from './alipay';
@@ -7,6 +5,7 @@ import { SimulatedAlipay } from './alipay_simulator';
 import type { PushClientFactory } from './push';
 import { SimulatedPushClient } from './push_simulator';
 import { showCashier, type CashierSheet } from './SimulatedCashier';
+import { deviceUrlLauncher, type UrlLauncher } from './url_launcher';
 import type { WeChatSdk } from './wechat';
 import { SimulatedWeChat } from './wechat_simulator';
 
@@ -15,6 +14,7 @@ export interface PlatformServices {
   wechat: WeChatSdk;
   alipay: AlipaySdk;
   createPushClient: PushClientFactory;
+  urlLauncher: UrlLauncher;
 }
 
 /** The simulators, their cashiers shown on this app's route stack. */
@@ -24,13 +24,6 @@ export function defaultPlatform(navigator: AppNavigator): PlatformServices {
     wechat: new SimulatedWeChat({ cashier }),
     alipay: new SimulatedAlipay({ cashier }),
     createPushClient: () => new SimulatedPushClient(),
+    urlLauncher: deviceUrlLauncher,
   };
-}
-
-export const PlatformContext = createContext<PlatformServices | undefined>(undefined);
-
-export function usePlatform(): PlatformServices {
-  const services = useContext(PlatformContext);
-  if (!services) throw new Error('usePlatform outside the root application');
-  return services;
 }

@@ -1,0 +1,106 @@
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MessageResultEntity } from '@/entity';
+import type { NewsType } from '@/http/api';
+import { Colors } from '@/res/colors';
+import { image, type ImageName } from '@/res/images';
+import { PageState, usePageState } from '@/screen/page_state';
+import { AppBar } from '@/widget/AppBar';
+
+import { MessageDetail } from './MessageDetail';
+
+interface MessageListPageProps {
+  title: string;
+  newtype: NewsType;
+}
+
+const ICONS: Record<string, ImageName> = {
+  '0': 'ic_news_recharge.png',
+  '1': 'ic_presentation.png',
+  '3': 'ic_whjl_xq.png',
+  '4': 'ic_notice.png',
+};
+
+/** A publication time as shown: its first "T" a space, cut to date and time to the second. */
+export function publishTimeText(time: string | undefined): string {
+  const text = (time ?? '').replace('T', ' ');
+  return text.length >= 19 ? text.substring(0, 19) : text;
+}
+
+export class MessageListPageState extends PageState<MessageListPageProps> {
+  messageList: MessageResultEntity[] = [];
+  /** The icon of every row; none for a kind without one. */
+  readonly icon: ImageName | undefined;
+
+  constructor(newtype: NewsType) {
+    super();
+    this.icon = ICONS[newtype];
+  }
+
+  override initState(): void {
+    this.loadUnderDialog(() => this.getMessageList());
+  }
+
+  async getMessageList(): Promise<void> {
+    const messages = await this.call(() => this.api.news(this.widget.newtype));
+    if (messages === undefined) return;
+    this.setState(() => this.messageList.push(...messages));
+  }
+
+  _onMessage(message: MessageResultEntity): void {
+    void this.navigator.push(<MessageDetail title={message.fullhead} content={message.content} />);
+  }
+
+  renderRow(message: MessageResultEntity) {
+    return (
+      <View>
+        <Pressable
+          style={styles.row}
+          accessibilityRole="button"
+          onPress={() => this._onMessage(message)}
+        >
+          {this.icon !== undefined ? (
+            <Image source={image(this.icon)} style={styles.icon} testID="message-icon" />
+          ) : null}
+          <View style={styles.texts}>
+            <View style={styles.firstLine}>
+              <Text style={styles.brief} numberOfLines={2}>
+                {message.briefhead ?? ''}
+              </Text>
+              <Text style={styles.time}>{publishTimeText(message.pubulishtime)}</Text>
+            </View>
+            <Text style={styles.full}>{message.fullhead ?? ''}</Text>
+          </View>
+        </Pressable>
+        <View style={styles.divider} />
+      </View>
+    );
+  }
+}
+
+/** The published items of one kind: the user's messages, reports, records or notices. */
+export function MessageListPage(props: MessageListPageProps) {
+  const state = usePageState(() => new MessageListPageState(props.newtype), props);
+  return (
+    <View style={styles.page}>
+      <AppBar title={props.title} />
+      <FlatList
+        data={state.messageList}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => state.renderRow(item)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 15 },
+  icon: { width: 48, height: 48, marginRight: 10 },
+  texts: { flex: 1 },
+  firstLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  brief: { flex: 1, color: Colors.text, fontSize: 15 },
+  time: { marginLeft: 8, color: '#999999', fontSize: 12 },
+  full: { marginTop: 10, color: Colors.text, fontSize: 14 },
+  divider: { height: 1, marginLeft: 15, backgroundColor: Colors.divider },
+});
