@@ -95,6 +95,8 @@ export const ProviderColors = {
 export const FontSizes = {
   /** Chart axis labels. */
   chartLabel: 8,
+  /** The sub-titles under the titles of grid tiles. */
+  tiny: 10,
   /** Times, bylines, tab labels, check messages. */
   small: 12,
   /** Labels under figures, captions, fine print. */
