@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors, FontSizes } from '@/res/theme';
 import { AppNavigator } from '@/route/app_navigator';
 
 import { APP_BAR_HEIGHT } from './AppBar';
@@ -26,7 +27,7 @@ export function BaseTitleBar({ title, icon }: BaseTitleBarProps) {
           onPress={() => AppNavigator.pop()}
           style={styles.button}
         >
-          {icon ?? <BackArrowIcon size={24} color="#FFFFFF" />}
+          {icon ?? <BackArrowIcon size={24} color={Colors.onPrimary} />}
         </Pressable>
       </View>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -38,8 +39,8 @@ export function BaseTitleBar({ title, icon }: BaseTitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.transparent },
   side: { width: 72, height: APP_BAR_HEIGHT, justifyContent: 'center' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', color: Colors.onPrimary, fontSize: FontSizes.title },
 });
