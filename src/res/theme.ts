@@ -86,9 +86,13 @@ export const ChartColors = {
 export const ProviderColors = {
   alipay: '#1677FF',
   wechatPay: '#07C160',
+  sheet: '#FFFFFF',
+  onBrand: '#FFFFFF',
   text: '#111111',
   label: '#888888',
+  close: '#999999',
   note: '#AAAAAA',
+  line: '#E5E5E5',
 } as const;
 
 /** The type scale, by role. */
