@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/res/theme';
 import { AppBar } from '@/widget/AppBar';
 
 /** The "服务" tab; its screen is still to be built. */
@@ -15,6 +16,6 @@ export function CustomerPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -18,14 +18,18 @@ import { MessageDetail } from '@/pages/myinfo/MessageDetail';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
-import { Colors } from '@/res/colors';
 import { image, type ImageName } from '@/res/images';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { loadCurrentWaterDetail } from '@/pages/current_water_detail';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { Carousel } from '@/widget/Carousel';
+import { Divider, SectionBand } from '@/widget/Divider';
 import { LoadingDialog } from '@/widget/LoadingDialog';
+import { PrimaryButton } from '@/widget/PrimaryButton';
+import { SectionHeading } from '@/widget/SectionHeading';
+import { TileGrid } from '@/widget/TileGrid';
 import { WaterFigures } from '@/widget/WaterFigures';
 
 interface Shortcut {
@@ -173,10 +177,6 @@ export class HomePageState extends PageState {
   };
 }
 
-function GreyBand() {
-  return <View style={styles.band} />;
-}
-
 /** The first tab: banners, the current account's figures, shortcuts and hot articles. */
 export function HomePage() {
   const state = usePageState(() => new HomePageState(), {});
@@ -213,9 +213,9 @@ export function HomePage() {
                 <Image source={image('icon_exchange.png')} style={styles.exchangeIcon} />
               </Pressable>
             </View>
-            <View style={styles.thinLine} />
+            <Divider color={Colors.lineLight} />
             <WaterFigures detail={detail} />
-            <View style={styles.thinLine} />
+            <Divider color={Colors.lineLight} />
             <View style={styles.timesRow}>
               <Text style={styles.time} numberOfLines={1}>
                 {'月水量时间' + ':' + (detail.currentWaterStatisticsTime ?? '')}
@@ -226,27 +226,25 @@ export function HomePage() {
             </View>
           </View>
 
-          <GreyBand />
-          <View style={styles.shortcuts}>
-            {state.shortcuts.map((shortcut) => (
-              <Pressable
-                key={shortcut.title}
-                style={styles.shortcut}
-                accessibilityRole="button"
-                onPress={() => state._onShortcut(shortcut)}
-              >
-                <Image source={image(shortcut.icon)} style={styles.shortcutIcon} />
-                <Text style={styles.shortcutTitle}>{shortcut.title}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <SectionBand />
+          <TileGrid
+            columns={state.shortcuts.length}
+            iconSize={25}
+            titleSize={FontSizes.body}
+            style={styles.shortcuts}
+            tiles={state.shortcuts.map((shortcut) => ({
+              title: shortcut.title,
+              icon: image(shortcut.icon),
+              onPress: () => state._onShortcut(shortcut),
+            }))}
+          />
 
-          <GreyBand />
+          <SectionBand />
           <View style={styles.purchase}>
             <TextInput
               style={styles.userNoField}
               placeholder="请输入客户编号"
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={Colors.textHint}
               keyboardType="numeric"
               returnKeyType="next"
               underlineColorAndroid="transparent"
@@ -260,17 +258,16 @@ export function HomePage() {
                 style={[styles.payTip, { width: (Dimensions.get('window').width * 3) / 5 }]}
                 resizeMode="contain"
               />
-              <Pressable
+              <PrimaryButton
+                title="购水"
+                size="small"
                 style={styles.buyButton}
-                accessibilityRole="button"
                 onPress={state._onBuyWater}
-              >
-                <Text style={styles.buyText}>购水</Text>
-              </Pressable>
+              />
             </View>
           </View>
 
-          <GreyBand />
+          <SectionBand />
           <View style={styles.entries}>
             {/* Their screens (work order, consultation) come later; until then a tap does nothing. */}
             <View style={styles.entry}>
@@ -287,11 +284,8 @@ export function HomePage() {
             </View>
           </View>
 
-          <GreyBand />
-          <View style={styles.hotHeading}>
-            <View style={styles.headingBar} />
-            <Text style={styles.headingText}>热点资讯</Text>
-          </View>
+          <SectionBand />
+          <SectionHeading title="热点资讯" />
           {state.infoList.map((article, i) => (
             <View key={article.id ?? `a${i}`}>
               <Pressable
@@ -313,7 +307,7 @@ export function HomePage() {
                   resizeMode="cover"
                 />
               </Pressable>
-              <View style={styles.articleDivider} />
+              <Divider inset={Spacing.l} />
             </View>
           ))}
         </Pressable>
@@ -323,67 +317,55 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Colors.surface },
   bannerImage: { width: '100%', height: 160 },
-  band: { height: 10, backgroundColor: Colors.pageGrey },
-  card: { backgroundColor: Colors.white, paddingHorizontal: 15 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  card: { backgroundColor: Colors.surface, paddingHorizontal: Spacing.l },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.ml },
   resIcon: { width: 30, height: 30 },
-  address: { flex: 1, marginHorizontal: 10, color: Colors.text, fontSize: 15 },
+  address: {
+    flex: 1,
+    marginHorizontal: Spacing.m,
+    color: Colors.text,
+    fontSize: FontSizes.body,
+  },
   exchangeIcon: { width: 18, height: 18 },
-  thinLine: { height: 0.5, backgroundColor: Colors.pageGrey },
-  timesRow: { flexDirection: 'row', paddingVertical: 10 },
-  time: { flex: 1, color: '#999999', fontSize: 12 },
-  shortcuts: { flexDirection: 'row', paddingVertical: 15 },
-  shortcut: { flex: 1, alignItems: 'center' },
-  shortcutIcon: { width: 25, height: 25 },
-  shortcutTitle: { marginTop: 5, color: Colors.text, fontSize: 15 },
-  purchase: { padding: 15 },
+  timesRow: { flexDirection: 'row', paddingVertical: Spacing.m },
+  time: { flex: 1, color: Colors.textMuted, fontSize: FontSizes.small },
+  shortcuts: { paddingVertical: Spacing.l },
+  purchase: { padding: Spacing.l },
   userNoField: {
     height: 40,
     borderWidth: 0.5,
-    borderColor: '#CFCFCF',
+    borderColor: Colors.border,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    fontSize: 15,
+    paddingHorizontal: Spacing.ml,
+    fontSize: FontSizes.body,
     color: Colors.text,
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
   },
   purchaseRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 10,
+    marginTop: Spacing.m,
   },
   payTip: { height: 40 },
-  buyButton: {
-    width: 80,
-    height: 35,
-    borderRadius: 6,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buyText: { color: Colors.white, fontSize: 15 },
-  entries: { flexDirection: 'row', padding: 15 },
+  buyButton: { width: 80 },
+  entries: { flexDirection: 'row', padding: Spacing.l },
   entry: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F7F8FD',
+    backgroundColor: Colors.surfaceTint,
     borderRadius: 8,
-    padding: 8,
+    padding: Spacing.sm,
   },
-  entrySecond: { marginLeft: 10 },
+  entrySecond: { marginLeft: Spacing.m },
   entryImage: { width: 80, height: 60 },
-  entryLabel: { flex: 1, marginLeft: 8, color: Colors.text, fontSize: 15 },
-  hotHeading: { flexDirection: 'row', alignItems: 'center', padding: 15 },
-  headingBar: { width: 4, height: 15, backgroundColor: Colors.primary },
-  headingText: { marginLeft: 8, color: Colors.text, fontSize: 15 },
-  article: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 12 },
-  articleText: { flex: 1, marginRight: 10 },
-  articleTitle: { color: Colors.text, fontSize: 15 },
-  byline: { marginTop: 10, color: '#999999', fontSize: 12 },
+  entryLabel: { flex: 1, marginLeft: Spacing.sm, color: Colors.text, fontSize: FontSizes.body },
+  article: { flexDirection: 'row', paddingHorizontal: Spacing.l, paddingVertical: Spacing.ml },
+  articleText: { flex: 1, marginRight: Spacing.m },
+  articleTitle: { color: Colors.text, fontSize: FontSizes.body },
+  byline: { marginTop: Spacing.m, color: Colors.textMuted, fontSize: FontSizes.small },
   articleCover: { width: 75, height: 60 },
-  articleDivider: { height: 0.5, backgroundColor: '#E5E5E5', marginHorizontal: 15 },
 });

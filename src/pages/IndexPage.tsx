@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { image, type ImageName } from '@/res/images';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
 import { CustomerPage } from './CustomerPage';
@@ -10,13 +11,13 @@ import { HomePage } from './HomePage';
 import { MyInfoPage } from './MyInfoPage';
 import { WaterPage } from './WaterPage';
 
-interface TabSpec {
+interface TabItem {
   label: string;
   normal: ImageName;
   pressed: ImageName;
 }
 
-const TABS: readonly TabSpec[] = [
+const TABS: readonly TabItem[] = [
   { label: '首页', normal: 'bottom_tab_box_normal.png', pressed: 'bottom_tab_box_pressed.png' },
   { label: '用水', normal: 'bottom_tab_water_normal.png', pressed: 'bottom_tab_water_pressed.png' },
   {
@@ -36,7 +37,7 @@ export class IndexPageState extends PageState {
     <CustomerPage key="customer" />,
     <MyInfoPage key="my" />,
   ];
-  readonly themeColor = '#3AA9FF';
+  readonly themeColor = Colors.primary;
 
   onTap = (index: number) => {
     this.setState(() => {
@@ -72,7 +73,9 @@ export function IndexPage() {
               <View style={styles.iconSlot}>
                 {state.getTabImage(selected ? tab.pressed : tab.normal)}
               </View>
-              <Text style={[styles.label, { color: selected ? state.themeColor : '#8A8A8A' }]}>
+              <Text
+                style={[styles.label, { color: selected ? state.themeColor : Colors.tabInactive }]}
+              >
                 {tab.label}
               </Text>
             </Pressable>
@@ -84,16 +87,16 @@ export function IndexPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: Colors.barBorder,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xs },
   iconSlot: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 23, height: 23 },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { fontSize: FontSizes.small, marginTop: Spacing.xxs },
 });

@@ -13,7 +13,7 @@ import {
 
 import { Constants } from '@/constants/constants';
 import { maskSecret } from '@/http/mask';
-import { Colors } from '@/res/colors';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
 import { QStrings } from '@/res/strings';
 import { FormChecks } from '@/utils/form_checks';
@@ -22,6 +22,7 @@ import { PageState, usePageState } from '@/screen/page_state';
 import { requestSmsCode } from '@/pages/sms_code';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
+import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SendCodeButton } from '@/widget/SendCodeButton';
 import { WebPage } from '@/widget/WebPage';
 
@@ -222,13 +223,7 @@ export function LoginPage() {
               error={errors.password}
             />
           )}
-          <Pressable
-            accessibilityRole="button"
-            onPress={state._onLogin}
-            style={({ pressed }) => [styles.loginButton, pressed && styles.loginPressed]}
-          >
-            <Text style={styles.loginText}>登录</Text>
-          </Pressable>
+          <PrimaryButton title="登录" onPress={state._onLogin} style={styles.loginButton} />
           <View style={styles.links}>
             <Text style={styles.link} onPress={state._toggleMode} accessibilityRole="button">
               {state.switchText}
@@ -258,30 +253,21 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Colors.surface },
   content: { position: 'relative', cursor: 'auto' },
   logo: { position: 'absolute', top: 100, alignSelf: 'center', width: 130, height: 130 },
-  form: { position: 'absolute', top: 240, left: 30, right: 30 },
-  loginButton: {
-    marginTop: 32,
-    height: 44,
-    borderRadius: 4,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loginPressed: { opacity: 0.85 },
-  loginText: { color: Colors.white, fontSize: 16 },
+  form: { position: 'absolute', top: 240, left: Spacing.xxl, right: Spacing.xxl },
+  loginButton: { marginTop: 32 },
   links: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-between' },
-  link: { color: Colors.primary, fontSize: 14, paddingVertical: 4 },
+  link: { color: Colors.primary, fontSize: FontSizes.bodySmall, paddingVertical: Spacing.xs },
   protocol: {
     position: 'absolute',
-    bottom: 20,
+    bottom: Spacing.xl,
     left: 16,
     right: 16,
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: FontSizes.caption,
     color: Colors.text,
   },
-  protocolLink: { color: Colors.primary, fontSize: 13 },
+  protocolLink: { color: Colors.primary, fontSize: FontSizes.caption },
 });

@@ -1,14 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import {
-  Animated,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
@@ -17,10 +8,12 @@ import { WaterBalancePage } from '@/pages/water/WaterBalancePage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
-import { Colors } from '@/res/colors';
 import { image, type ImageName } from '@/res/images';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { loadCurrentWaterDetail } from '@/pages/current_water_detail';
+import { SectionBand } from '@/widget/Divider';
+import { TileGrid } from '@/widget/TileGrid';
 import { WaterFigures } from '@/widget/WaterFigures';
 
 interface Entry {
@@ -139,45 +132,29 @@ export function WaterPage() {
         </View>
       </View>
       <WaterFigures detail={detail} />
-      <View style={styles.band} />
-      <View style={styles.grid}>
-        {state.entries.map((entry, i) => (
-          <Pressable
-            key={entry.title}
-            style={styles.cell}
-            accessibilityRole="button"
-            onPress={() => state._onEntry(i)}
-          >
-            <Image source={image(entry.icon)} style={styles.cellIcon} />
-            <Text style={styles.cellTitle}>{entry.title}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <SectionBand />
+      <TileGrid
+        columns={3}
+        aspectRatio={1.2}
+        bordered
+        tiles={state.entries.map((entry, i) => ({
+          title: entry.title,
+          icon: image(entry.icon),
+          onPress: () => state._onEntry(i),
+        }))}
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Colors.surface },
   header: { height: 180, justifyContent: 'center', overflow: 'hidden' },
   // Fitted to the width and aligned to the top.
   headerImage: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: 180 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xl },
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   avatarImage: { width: 60, height: 60, borderRadius: 30 },
-  headerTexts: { marginLeft: 15, flex: 1, gap: 4 },
-  headerText: { color: Colors.white, fontSize: 15 },
-  band: { height: 10, backgroundColor: Colors.pageGrey },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: {
-    width: '33.3333%',
-    aspectRatio: 1.2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.white,
-    borderWidth: 0.6,
-    borderColor: Colors.pageGrey,
-  },
-  cellIcon: { width: 30, height: 30 },
-  cellTitle: { marginTop: 5, color: Colors.text, fontSize: 14 },
+  headerTexts: { marginLeft: Spacing.l, flex: 1, gap: Spacing.xs },
+  headerText: { color: Colors.onPrimary, fontSize: FontSizes.body },
 });

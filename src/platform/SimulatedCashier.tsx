@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
+import { ProviderColors } from '@/res/theme';
 
 // The cashier of a simulated payment provider, standing where the provider's own app would
 // open. It belongs to the provider, not to this app: its texts and colours are the provider's.
@@ -18,8 +19,8 @@ export interface CashierSheet {
 }
 
 const LOOK: Record<CashierChannel, { brand: string; colour: string; payText: string }> = {
-  alipay: { brand: '支付宝', colour: '#1677FF', payText: '确认付款' },
-  wechat: { brand: '微信支付', colour: '#07C160', payText: '立即支付' },
+  alipay: { brand: '支付宝', colour: ProviderColors.alipay, payText: '确认付款' },
+  wechat: { brand: '微信支付', colour: ProviderColors.wechatPay, payText: '立即支付' },
 };
 
 /** Shows the cashier; true when the payer paid, false when they closed it. */
@@ -84,7 +85,7 @@ export function SimulatedCashier({ sheet }: { sheet: CashierSheet }) {
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ProviderColors.sheet,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingHorizontal: 20,
@@ -92,13 +93,13 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', height: 48 },
   close: { width: 40, height: 40, justifyContent: 'center' },
-  closeText: { fontSize: 28, color: '#999999', lineHeight: 32 },
+  closeText: { fontSize: 28, color: ProviderColors.close, lineHeight: 32 },
   brand: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
   amount: {
     textAlign: 'center',
     fontSize: 36,
     fontWeight: '600',
-    color: '#111111',
+    color: ProviderColors.text,
     marginVertical: 20,
   },
   row: {
@@ -106,10 +107,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: ProviderColors.line,
   },
-  label: { fontSize: 15, color: '#888888', marginRight: 16 },
-  value: { flex: 1, fontSize: 15, color: '#111111', textAlign: 'right' },
+  label: { fontSize: 15, color: ProviderColors.label, marginRight: 16 },
+  value: { flex: 1, fontSize: 15, color: ProviderColors.text, textAlign: 'right' },
   pay: {
     height: 48,
     borderRadius: 8,
@@ -117,6 +118,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 24,
   },
-  payText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  note: { textAlign: 'center', fontSize: 12, color: '#AAAAAA', marginTop: 12 },
+  payText: { color: ProviderColors.onBrand, fontSize: 17, fontWeight: '600' },
+  note: { textAlign: 'center', fontSize: 12, color: ProviderColors.note, marginTop: 12 },
 });

@@ -1,7 +1,2 @@
-export const Colors = {
-  primary: '#3AA9FF',
-  pageGrey: '#F5F5F5',
-  text: '#212121',
-  divider: '#E5E5E5',
-  white: '#FFFFFF',
-} as const;
+// The colours live with the rest of the theme; this name stays for existing imports.
+export { Colors } from './theme';

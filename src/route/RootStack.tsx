@@ -14,6 +14,8 @@ import {
 import { useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/res/theme';
+
 import { NavigatorContext, type AppNavigator, type RootParamList } from './app_navigator';
 import { RouteContext, type RouteHandle } from './route_context';
 import type { Router } from './router';
@@ -200,6 +202,6 @@ export function RootStack({ home, navigator, router }: RootStackProps) {
 /* eslint-enable react-hooks/refs */
 
 const styles = StyleSheet.create({
-  dialogLayer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialogLayer: { flex: 1, backgroundColor: Colors.overlay },
   dialogContent: StyleSheet.absoluteFill,
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '@/route/app_navigator';
-import { Colors } from '@/res/colors';
+import { Colors, FontSizes } from '@/res/theme';
 
 import { BackArrowIcon } from './BackArrowIcon';
 
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   side: { width: 72, height: APP_BAR_HEIGHT, justifyContent: 'center' },
   actions: { alignItems: 'flex-end', paddingRight: 12 },
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', color: Colors.onPrimary, fontSize: FontSizes.title },
 });

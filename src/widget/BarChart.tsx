@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { ClipPath, Defs, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
+import { ChartColors, FontSizes } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
 // A vertical bar chart over ordinal categories with a domain viewport that pans and pinch-zooms,
@@ -16,7 +17,7 @@ export interface SeriesColor {
 }
 
 /** The chart view's standard blue. */
-export const BLUE: SeriesColor = { main: '#2196F3', darker: '#1976D2', lighter: '#90CAF9' };
+export const BLUE: SeriesColor = ChartColors.series;
 
 export interface BarSeries<T> {
   id: string;
@@ -135,7 +136,13 @@ class BarChartState<T> extends PageState<BarChartProps<T>> {
   }
 
   get labelStyle(): TickLabelStyle {
-    return this.widget.domainLabelStyle ?? { color: '#000000', fontSize: 8, lineHeight: 1.0 };
+    return (
+      this.widget.domainLabelStyle ?? {
+        color: ChartColors.domainLabel,
+        fontSize: FontSizes.chartLabel,
+        lineHeight: 1.0,
+      }
+    );
   }
 
   get labelOffset(): number {
@@ -324,7 +331,7 @@ export function BarChart<T>(props: BarChartProps<T>) {
                 y={18}
                 fontSize={14}
                 fontFamily={FONT_FAMILY}
-                fill="#424242"
+                fill={ChartColors.title}
                 textAnchor="middle"
               >
                 {title}
@@ -337,7 +344,7 @@ export function BarChart<T>(props: BarChartProps<T>) {
                   x2={plotLeft + plotWidth}
                   y1={yOf(t)}
                   y2={yOf(t)}
-                  stroke="#E0E0E0"
+                  stroke={ChartColors.gridLine}
                   strokeWidth={1}
                 />
                 <SvgText
@@ -345,7 +352,7 @@ export function BarChart<T>(props: BarChartProps<T>) {
                   y={yOf(t) + MEASURE_LABEL_SIZE * 0.35}
                   fontSize={MEASURE_LABEL_SIZE}
                   fontFamily={FONT_FAMILY}
-                  fill="#616161"
+                  fill={ChartColors.measureLabel}
                   textAnchor="end"
                 >
                   {measureLabel(t)}
@@ -361,7 +368,7 @@ export function BarChart<T>(props: BarChartProps<T>) {
               x2={plotLeft + plotWidth}
               y1={plotBottom}
               y2={plotBottom}
-              stroke="#9E9E9E"
+              stroke={ChartColors.axisLine}
               strokeWidth={1}
             />
           </Svg>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '@/route/app_navigator';
+import { Colors, FontSizes } from '@/res/theme';
 
 import { APP_BAR_HEIGHT } from './AppBar';
 import { BackArrowIcon } from './BackArrowIcon';
@@ -27,7 +28,7 @@ export function BaseTitleBar({ title, icon }: BaseTitleBarProps) {
           onPress={() => navigator.pop()}
           style={styles.button}
         >
-          {icon ?? <BackArrowIcon size={24} color="#FFFFFF" />}
+          {icon ?? <BackArrowIcon size={24} color={Colors.onPrimary} />}
         </Pressable>
       </View>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -39,8 +40,8 @@ export function BaseTitleBar({ title, icon }: BaseTitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.transparent },
   side: { width: 72, height: APP_BAR_HEIGHT, justifyContent: 'center' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', color: Colors.onPrimary, fontSize: FontSizes.title },
 });

@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors } from '@/res/colors';
+import { Colors } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
 interface CarouselProps<T> {
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 3,
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: Colors.dotInactive,
   },
   dotActive: { backgroundColor: Colors.primary },
 });

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import type { AppNavigator } from '@/route/app_navigator';
-import { Colors } from '@/res/colors';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
 interface CommonBottomSheetProps {
@@ -110,15 +110,15 @@ CommonBottomSheet.show = (
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  box: { marginBottom: 20 },
+  box: { marginBottom: Spacing.xl },
   bar: {
     height: ROW_HEIGHT,
-    marginHorizontal: 10,
-    backgroundColor: Colors.white,
+    marginHorizontal: Spacing.m,
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { borderRadius: RADIUS, borderWidth: 0.5, borderColor: Colors.white },
-  divider: { height: 0.5, marginHorizontal: 10, backgroundColor: Colors.white },
-  itemText: { fontSize: 18, fontWeight: 'normal', color: '#333333' },
+  cancel: { borderRadius: RADIUS, borderWidth: 0.5, borderColor: Colors.surface },
+  divider: { height: 0.5, marginHorizontal: Spacing.m, backgroundColor: Colors.surface },
+  itemText: { fontSize: FontSizes.headline, fontWeight: 'normal', color: Colors.sheetAction },
 });

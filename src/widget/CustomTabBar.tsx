@@ -10,13 +10,13 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Colors } from '@/res/colors';
+import { Colors, FontSizes } from '@/res/theme';
 
 export const kTabHeight = 30;
 export const kTextAndIconTabHeight = 46;
 
 export const TAB_BAR_COLOR = Colors.primary;
-export const TAB_INDICATOR_COLOR = '#F3F3F3';
+export const TAB_INDICATOR_COLOR = Colors.tabIndicator;
 export const TAB_INDICATOR_WEIGHT = 2;
 
 const FADE_WIDTH = 24;
@@ -128,7 +128,7 @@ export function CustomHeightTabBar({
   onIndexChange,
   labelStyle,
   labelPadding,
-  labelColor = Colors.white,
+  labelColor = Colors.onPrimary,
   indicatorColor = TAB_INDICATOR_COLOR,
   indicatorWeight = TAB_INDICATOR_WEIGHT,
   backgroundColor = TAB_BAR_COLOR,
@@ -173,7 +173,7 @@ export function CustomHeightTabBar({
               style={{
                 height: indicatorWeight,
                 width: labelWidths[i] ?? 0,
-                backgroundColor: selected ? indicatorColor : 'transparent',
+                backgroundColor: selected ? indicatorColor : Colors.transparent,
               }}
             />
           </Pressable>
@@ -198,7 +198,7 @@ export function CustomTabBar({ tabs, labelStyle, labelPadding, ...controller }: 
       tabs={compact}
       labelStyle={labelStyle}
       labelPadding={labelPadding}
-      labelColor={Colors.white}
+      labelColor={Colors.onPrimary}
       indicatorColor={TAB_INDICATOR_COLOR}
       indicatorWeight={TAB_INDICATOR_WEIGHT}
       backgroundColor={TAB_BAR_COLOR}
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   oneLine: { alignSelf: 'flex-start' },
-  label: { fontSize: 14, textAlign: 'center' },
+  label: { fontSize: FontSizes.bodySmall, textAlign: 'center' },
   unselected: { opacity: 0.7 },
   fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: FADE_WIDTH },
 });

@@ -11,6 +11,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
+import { Colors } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
 interface Size {
@@ -28,9 +29,9 @@ const LONG_PAINT: Paint = { strokeWidth: 1.8, opacity: 0x26 / 255 };
 const SHORT_PAINT: Paint = { strokeWidth: 1.0, opacity: 0x4c / 255 };
 
 const STRIP_HEIGHT = 200;
-const TOP_COLOR = '#3AA9FF';
+const TOP_COLOR = Colors.primary;
 /** The colour at the bottom of the gauge, which the screen below runs on from. */
-export const DASHBOARD_BOTTOM_COLOR = '#01D5E3';
+export const DASHBOARD_BOTTOM_COLOR = Colors.gradientEnd;
 
 /** SVG text on the web falls back to a serif face unless told otherwise. */
 const FONT_FAMILY = Platform.select({ web: 'sans-serif', default: undefined });
@@ -89,7 +90,7 @@ export class DashBoardTablePainter {
           y={cy - radius + 19 + fontSize * 0.8}
           fontSize={fontSize}
           fontFamily={FONT_FAMILY}
-          fill="#FFFFFF"
+          fill={Colors.onPrimary}
           fillOpacity={paint.opacity}
           textAnchor="middle"
         >
@@ -124,7 +125,7 @@ export class DashBoardTablePainter {
         y1={rim}
         x2={cx}
         y2={rim + length}
-        stroke="#FFFFFF"
+        stroke={Colors.onPrimary}
         strokeOpacity={paint.opacity}
         strokeWidth={paint.strokeWidth}
       />
@@ -155,7 +156,7 @@ export class DashBoardIndicatorPainter {
         fontSize={38}
         fontFamily={FONT_FAMILY}
         fontWeight="bold"
-        fill="#FFFFFF"
+        fill={Colors.onPrimary}
         textAnchor="middle"
       >
         {text}
@@ -166,7 +167,7 @@ export class DashBoardIndicatorPainter {
         y={cy + 60 + 14 * 0.8}
         fontSize={14}
         fontFamily={FONT_FAMILY}
-        fill="#FFFFFF"
+        fill={Colors.onPrimary}
         textAnchor="middle"
       >
         月累计用水量(L)

@@ -10,7 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { Colors } from '@/res/colors';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 interface FormTextFieldProps extends Pick<
   TextInputProps,
@@ -24,12 +24,12 @@ interface FormTextFieldProps extends Pick<
   inputRef?: Ref<TextInput>;
 }
 
-export const FIELD_ERROR_COLOR = '#D32F2F';
+export const FIELD_ERROR_COLOR = Colors.error;
 
 /** A one-line numeric form field with an underline and its check message below. */
 export function FormTextField({ hint, error, trailing, inputRef, ...input }: FormTextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const lineColor = error ? FIELD_ERROR_COLOR : focused ? Colors.primary : '#BDBDBD';
+  const lineColor = error ? FIELD_ERROR_COLOR : focused ? Colors.primary : Colors.fieldLine;
   return (
     <View style={styles.field}>
       <View style={[styles.row, { borderBottomColor: lineColor }, focused && styles.rowFocused]}>
@@ -37,7 +37,7 @@ export function FormTextField({ hint, error, trailing, inputRef, ...input }: For
           ref={inputRef}
           {...input}
           placeholder={hint}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={Colors.textHint}
           accessibilityLabel={hint}
           keyboardType="number-pad"
           autoCapitalize="none"
@@ -67,7 +67,7 @@ function isTextField(target: unknown): boolean {
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 8 },
+  field: { marginTop: Spacing.sm },
   row: {
     height: 48,
     flexDirection: 'row',
@@ -79,9 +79,9 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 48,
     paddingVertical: 0,
-    paddingHorizontal: 2,
-    fontSize: 16,
+    paddingHorizontal: Spacing.xxs,
+    fontSize: FontSizes.title,
     color: Colors.text,
   },
-  error: { marginTop: 4, fontSize: 12, color: FIELD_ERROR_COLOR },
+  error: { marginTop: Spacing.xs, fontSize: FontSizes.small, color: FIELD_ERROR_COLOR },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Colors } from '@/res/colors';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
 import { useRouteHandle } from '@/route/route_context';
@@ -101,15 +101,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'transparent',
+    backgroundColor: Colors.transparent,
   },
   box: {
     width: 120,
     height: 120,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { marginTop: 20, fontSize: 12, color: Colors.text },
+  text: { marginTop: Spacing.xl, fontSize: FontSizes.small, color: Colors.text },
 });

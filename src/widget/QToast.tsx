@@ -1,6 +1,8 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { Colors, FontSizes, Spacing } from '@/res/theme';
+
 const TOAST_TYPE = 'q';
 
 // A short toast: one second on iOS, the platform's short duration elsewhere.
@@ -30,9 +32,9 @@ const styles = StyleSheet.create({
   box: {
     maxWidth: '80%',
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingVertical: Spacing.m,
     borderRadius: 6,
-    backgroundColor: 'rgba(0,0,0,0.78)',
+    backgroundColor: Colors.toastBackground,
   },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  text: { color: Colors.onPrimary, fontSize: FontSizes.title, textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/res/colors';
+import { Colors, FontSizes } from '@/res/theme';
+
+import { Divider } from './Divider';
 
 interface SendCodeButtonProps {
   text: string;
@@ -8,13 +10,13 @@ interface SendCodeButtonProps {
   onPress: () => void;
 }
 
-export const SEND_DISABLED_COLOR = 'rgba(0,0,0,0.2)';
+export const SEND_DISABLED_COLOR = Colors.textDisabled;
 
 /** The send-code button at the right of a code field, behind a thin divider. */
 export function SendCodeButton({ text, enabled, onPress }: SendCodeButtonProps) {
   return (
     <View style={styles.wrap}>
-      <View style={styles.divider} />
+      <Divider vertical thickness={1} length={20} />
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled }}
@@ -31,7 +33,6 @@ export function SendCodeButton({ text, enabled, onPress }: SendCodeButtonProps) 
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', alignItems: 'center' },
-  divider: { width: 1, height: 20, backgroundColor: Colors.divider },
   button: {
     width: 110,
     height: 36,
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(58,169,255,0.12)' },
-  text: { fontSize: 15 },
+  pressed: { backgroundColor: Colors.primaryRipple },
+  text: { fontSize: FontSizes.body },
 });

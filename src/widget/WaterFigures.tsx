@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserWaterDetailEntity } from '@/entity';
-import { Colors } from '@/res/colors';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
+
+import { Divider } from './Divider';
 
 function Figure({ value, label }: { value: number; label: string }) {
   return (
@@ -18,18 +20,17 @@ export function WaterFigures({ detail }: { detail: UserWaterDetailEntity }) {
   return (
     <View style={styles.figures}>
       <Figure value={detail.currentwaternum} label="月水量(升)" />
-      <View style={styles.columnLine} />
+      <Divider vertical thickness={1} length={30} color={Colors.lineLight} />
       <Figure value={detail.currentwatermoney} label="月水费(元)" />
-      <View style={styles.columnLine} />
+      <Divider vertical thickness={1} length={30} color={Colors.lineLight} />
       <Figure value={detail.remainingsum} label="账户余额(元)" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15 },
+  figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.l },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { color: Colors.primary, fontSize: 16, fontWeight: 'bold' },
-  figureLabel: { color: '#757575', fontSize: 13, marginTop: 6 },
-  columnLine: { width: 1, height: 30, backgroundColor: Colors.pageGrey },
+  figureValue: { color: Colors.primary, fontSize: FontSizes.title, fontWeight: 'bold' },
+  figureLabel: { color: Colors.textSecondary, fontSize: FontSizes.caption, marginTop: 6 },
 });

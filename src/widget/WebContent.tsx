@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { Colors } from '@/res/colors';
+import { Colors } from '@/res/theme';
 
 import type { WebContentComponent, WebContentProps } from './web_content_types';
 

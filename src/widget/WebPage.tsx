@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/res/colors';
+import { Colors } from '@/res/theme';
 
 import { AppBar } from './AppBar';
 import { WebContent } from './WebContent';
@@ -22,5 +22,5 @@ export function WebPage({ title, url }: WebPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Colors.surface },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/res/colors';
+import { Colors } from '@/res/theme';
 import { AppBar } from '@/widget/AppBar';
 import { HtmlView } from '@/widget/HtmlView';
 
@@ -21,6 +21,6 @@ export function MessageDetail({ title, content }: MessageDetailProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  body: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Colors.surface },
+  body: { flex: 1, backgroundColor: Colors.surface },
 });

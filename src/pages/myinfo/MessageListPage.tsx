@@ -2,10 +2,11 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { MessageResultEntity } from '@/entity';
 import type { NewsType } from '@/http/api';
-import { Colors } from '@/res/colors';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { image, type ImageName } from '@/res/images';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
+import { Divider } from '@/widget/Divider';
 
 import { MessageDetail } from './MessageDetail';
 
@@ -72,7 +73,7 @@ export class MessageListPageState extends PageState<MessageListPageProps> {
             <Text style={styles.full}>{message.fullhead ?? ''}</Text>
           </View>
         </Pressable>
-        <View style={styles.divider} />
+        <Divider thickness={1} insetStart={Spacing.l} />
       </View>
     );
   }
@@ -94,13 +95,17 @@ export function MessageListPage(props: MessageListPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, paddingHorizontal: 15 },
-  icon: { width: 48, height: 48, marginRight: 10 },
+  page: { flex: 1, backgroundColor: Colors.surface },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Spacing.s,
+    paddingHorizontal: Spacing.l,
+  },
+  icon: { width: 48, height: 48, marginRight: Spacing.m },
   texts: { flex: 1 },
   firstLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  brief: { flex: 1, color: Colors.text, fontSize: 15 },
-  time: { marginLeft: 8, color: '#999999', fontSize: 12 },
-  full: { marginTop: 10, color: Colors.text, fontSize: 14 },
-  divider: { height: 1, marginLeft: 15, backgroundColor: Colors.divider },
+  brief: { flex: 1, color: Colors.text, fontSize: FontSizes.body },
+  time: { marginLeft: Spacing.sm, color: Colors.textMuted, fontSize: FontSizes.small },
+  full: { marginTop: Spacing.m, color: Colors.text, fontSize: FontSizes.bodySmall },
 });

@@ -5,12 +5,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type TextInput,
 } from 'react-native';
 
-import { Colors } from '@/res/colors';
+import { Colors, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
 import { FormChecks } from '@/utils/form_checks';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -19,6 +18,7 @@ import { requestSmsCode } from '@/pages/sms_code';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { AppBar } from '@/widget/AppBar';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
+import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SendCodeButton } from '@/widget/SendCodeButton';
 
 interface ModifyPwdPageProps {
@@ -183,13 +183,7 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
             secureTextEntry
             error={errors.confirm}
           />
-          <Pressable
-            accessibilityRole="button"
-            onPress={state._onDone}
-            style={({ pressed }) => [styles.doneButton, pressed && styles.donePressed]}
-          >
-            <Text style={styles.doneText}>完成</Text>
-          </Pressable>
+          <PrimaryButton title="完成" onPress={state._onDone} style={styles.doneButton} />
         </Pressable>
       </ScrollView>
     </View>
@@ -197,18 +191,14 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Colors.surface },
   content: { flexGrow: 1 },
-  inner: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 30, cursor: 'auto' },
-  logo: { alignSelf: 'center', width: 120, height: 120, marginTop: 30, marginBottom: 16 },
-  doneButton: {
-    marginTop: 36,
-    height: 44,
-    borderRadius: 4,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
+  inner: {
+    flexGrow: 1,
+    paddingHorizontal: Spacing.xxl,
+    paddingBottom: Spacing.xxl,
+    cursor: 'auto',
   },
-  donePressed: { opacity: 0.85 },
-  doneText: { color: Colors.white, fontSize: 16 },
+  logo: { alignSelf: 'center', width: 120, height: 120, marginTop: Spacing.xxl, marginBottom: 16 },
+  doneButton: { marginTop: 36 },
 });

@@ -1,10 +1,11 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
-import { Colors } from '@/res/colors';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { Divider } from '@/widget/Divider';
 
 import { buildUserInfoItem } from './UserInfoItem';
 
@@ -72,7 +73,7 @@ export function PayRecordPage({ value }: { value: UserWaterDetailEntity }) {
 }
 
 function getRow(state: _PayRecordPageState, index: number) {
-  if (index % 2 === 1) return <View style={styles.divider} />;
+  if (index % 2 === 1) return <Divider thickness={1} insetStart={Spacing.l} />;
   const record = state.recordList[index / 2];
   return (
     <View style={styles.row} accessibilityLabel={`订单${record.rechargeno ?? ''}`}>
@@ -103,16 +104,15 @@ function getRow(state: _PayRecordPageState, index: number) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.pageGrey },
-  gap: { height: 10 },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  gap: { height: Spacing.m },
   list: { flex: 1 },
-  row: { flexDirection: 'row', backgroundColor: Colors.white, padding: 10 },
+  row: { flexDirection: 'row', backgroundColor: Colors.surface, padding: Spacing.m },
   column: { flex: 1 },
   right: { alignItems: 'flex-end' },
-  left: { color: '#757575', fontSize: 13, lineHeight: 22 },
-  rightText: { fontSize: 13, lineHeight: 22, textAlign: 'right' },
+  left: { color: Colors.textSecondary, fontSize: FontSizes.caption, lineHeight: 22 },
+  rightText: { fontSize: FontSizes.caption, lineHeight: 22, textAlign: 'right' },
   state: { color: Colors.primary },
-  paidMoney: { color: '#E0620D' },
-  deliveredMoney: { color: '#F44336' },
-  divider: { height: 1, marginLeft: 15, backgroundColor: Colors.divider },
+  paidMoney: { color: Colors.amountCharged },
+  deliveredMoney: { color: Colors.danger },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserWaterDetailEntity } from '@/entity';
-import { Colors } from '@/res/colors';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 /** The account box of the purchase screens: customer number, name and address. */
 export function buildUserInfoItem(detail: UserWaterDetailEntity | undefined) {
@@ -23,9 +23,13 @@ export function buildUserInfoItem(detail: UserWaterDetailEntity | undefined) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingVertical: 12 },
-  line: { flexDirection: 'row', paddingVertical: 4 },
+  box: {
+    backgroundColor: Colors.surface,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.ml,
+  },
+  line: { flexDirection: 'row', paddingVertical: Spacing.xs },
   // A fixed line height keeps digits-only values level with the Chinese labels.
-  text: { color: Colors.text, fontSize: 15, lineHeight: 21 },
-  value: { flex: 1, marginLeft: 10 },
+  text: { color: Colors.text, fontSize: FontSizes.body, lineHeight: 21 },
+  value: { flex: 1, marginLeft: Spacing.m },
 });

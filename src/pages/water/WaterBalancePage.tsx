@@ -3,10 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
-import { Colors } from '@/res/colors';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
+import { PrimaryButton } from '@/widget/PrimaryButton';
 
 import { buildUserInfoItem } from './UserInfoItem';
 import { WaterPurchasePage } from './WaterPurchasePage';
@@ -74,45 +75,39 @@ export function WaterBalancePage(props: WaterBalancePageProps) {
       <ScrollView style={styles.page}>
         {state.buildUserInfoItem()}
         {state.buildBalance()}
-        <Pressable style={styles.purchase} accessibilityRole="button" onPress={state._onPurchase}>
-          <Text style={styles.purchaseText}>支付购水</Text>
-        </Pressable>
+        <PrimaryButton
+          title="支付购水"
+          size="large"
+          onPress={state._onPurchase}
+          style={styles.purchase}
+        />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.pageGrey },
-  userBox: { marginTop: 10 },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  userBox: { marginTop: Spacing.m },
   balanceBox: {
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
     alignItems: 'center',
-    marginTop: 10,
-    paddingVertical: 20,
-    gap: 5,
+    marginTop: Spacing.m,
+    paddingVertical: Spacing.xl,
+    gap: Spacing.s,
   },
-  balance: { color: '#F44336', fontSize: 18 },
-  caption: { color: '#757575', fontSize: 13 },
+  balance: { color: Colors.danger, fontSize: FontSizes.headline },
+  caption: { color: Colors.textSecondary, fontSize: FontSizes.caption },
   refresh: {
-    marginTop: 5,
+    marginTop: Spacing.s,
     width: 100,
     paddingVertical: 6,
     alignItems: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
     borderWidth: 0.5,
-    borderColor: '#CFCFCF',
+    borderColor: Colors.border,
     borderRadius: 5,
   },
-  refreshText: { color: Colors.primary, fontSize: 15 },
-  purchase: {
-    marginTop: 50,
-    marginHorizontal: 30,
-    height: 48,
-    borderRadius: 6,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  purchaseText: { color: Colors.white, fontSize: 20 },
+  refreshText: { color: Colors.primary, fontSize: FontSizes.body },
+  purchase: { marginTop: 50, marginHorizontal: Spacing.xxl },
 });

@@ -1,12 +1,13 @@
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
-import { Colors } from '@/res/colors';
 import { image } from '@/res/images';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { DASHBOARD_BOTTOM_COLOR, DashBoard } from '@/widget/DashBoard';
+import { SectionHeading } from '@/widget/SectionHeading';
 
 interface WaterInfoPageProps {
   value: UserWaterDetailEntity;
@@ -69,10 +70,7 @@ export function WaterInfoPage(props: WaterInfoPageProps) {
           if (item === 1) {
             return (
               <View style={styles.headingGround}>
-                <View style={styles.heading}>
-                  <View style={styles.headingBar} />
-                  <Text style={styles.headingText}>历史用水</Text>
-                </View>
+                <SectionHeading title="历史用水" style={styles.heading} />
               </View>
             );
           }
@@ -84,34 +82,30 @@ export function WaterInfoPage(props: WaterInfoPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, backgroundColor: Colors.surface },
   headingGround: { backgroundColor: DASHBOARD_BOTTOM_COLOR },
   heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
-    paddingHorizontal: 20,
-    paddingVertical: 15,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.l,
   },
-  headingBar: { width: 4, height: 15, backgroundColor: Colors.primary },
-  headingText: { marginLeft: 8, color: Colors.text, fontSize: 15 },
-  entry: { flexDirection: 'row', backgroundColor: Colors.white, paddingHorizontal: 20 },
-  timeline: { alignItems: 'center', paddingTop: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.pageGrey },
-  timelineLine: { width: 2, height: 80, backgroundColor: Colors.pageGrey },
-  entryBody: { flex: 1, marginLeft: 10 },
-  month: { color: '#757575', fontSize: 13 },
+  entry: { flexDirection: 'row', backgroundColor: Colors.surface, paddingHorizontal: Spacing.xl },
+  timeline: { alignItems: 'center', paddingTop: Spacing.xs },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.lineLight },
+  timelineLine: { width: 2, height: 80, backgroundColor: Colors.lineLight },
+  entryBody: { flex: 1, marginLeft: Spacing.m },
+  month: { color: Colors.textSecondary, fontSize: FontSizes.caption },
   entryBox: {
-    marginTop: 5,
+    marginTop: Spacing.s,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.pageGrey,
+    backgroundColor: Colors.pageBackground,
     borderRadius: 10,
-    padding: 10,
+    padding: Spacing.m,
   },
   entryIcon: { width: 40, height: 40 },
-  entryWater: { flex: 1, marginLeft: 10, color: Colors.text, fontSize: 15 },
-  entryMoney: { color: Colors.text, fontSize: 15 },
+  entryWater: { flex: 1, marginLeft: Spacing.m, color: Colors.text, fontSize: FontSizes.body },
+  entryMoney: { color: Colors.text, fontSize: FontSizes.body },
 });

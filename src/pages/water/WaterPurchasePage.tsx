@@ -17,12 +17,13 @@ import {
   WxPayEntity,
 } from '@/entity';
 import type { PayType } from '@/http/api';
-import { Colors } from '@/res/colors';
 import { image, type ImageName } from '@/res/images';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
+import { PrimaryButton } from '@/widget/PrimaryButton';
 
 import { buildUserInfoItem } from './UserInfoItem';
 
@@ -161,13 +162,13 @@ export function WaterPurchasePage({ value }: { value: UserWaterDetailEntity }) {
         <PlanGrid state={state} />
         <Text style={styles.heading}>支付方式</Text>
         <View>{PAY_METHODS.map((method) => payItem(state, method))}</View>
-        <Pressable
-          accessibilityRole="button"
+        <PrimaryButton
+          title="立即购水"
+          size="large"
+          pill
           onPress={() => state.buy()}
-          style={({ pressed }) => [styles.buyButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.buyText}>立即购水</Text>
-        </Pressable>
+          style={styles.buyButton}
+        />
       </ScrollView>
     </View>
   );
@@ -189,7 +190,7 @@ function PlanGrid({ state }: { state: WaterPurchasePageState }) {
 function getListData(state: WaterPurchasePageState, size: { width: number; height: number }) {
   return state.planList.map((plan, index) => {
     const selected = plan === state.selectedPlan;
-    const colour = selected ? Colors.white : Colors.primary;
+    const colour = selected ? Colors.onPrimary : Colors.primary;
     const money = plan.prepaymoney === undefined ? '--' : decimalText(plan.prepaymoney);
     const bonus = plan.givennumber ?? 0;
     return (
@@ -237,9 +238,14 @@ function payItem(state: WaterPurchasePageState, method: PayMethod) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.pageGrey },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   content: { paddingBottom: 40 },
-  heading: { color: Colors.primary, fontSize: 14, marginLeft: 20, marginTop: 15 },
+  heading: {
+    color: Colors.primary,
+    fontSize: FontSizes.bodySmall,
+    marginLeft: Spacing.xl,
+    marginTop: Spacing.l,
+  },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -253,35 +259,25 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     borderWidth: 0.6,
     borderColor: Colors.primary,
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
     // The rows' gap; the last row's gap is the grid's 10 below.
-    marginBottom: 10,
+    marginBottom: Spacing.m,
   },
   cellGap: { marginRight: GRID_COLUMN_GAP },
   cellSelected: { backgroundColor: Colors.primary },
-  cellMoney: { fontSize: 15 },
-  cellBonus: { fontSize: 12, marginTop: 2 },
+  cellMoney: { fontSize: FontSizes.body },
+  cellBonus: { fontSize: FontSizes.small, marginTop: Spacing.xxs },
   payRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.surface,
     borderWidth: 0.3,
-    borderColor: '#CFCFCF',
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    borderColor: Colors.border,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.m,
   },
   payIcon: { width: 35, height: 35 },
-  payTitle: { flex: 1, marginLeft: 10, color: Colors.text, fontSize: 14 },
+  payTitle: { flex: 1, marginLeft: Spacing.m, color: Colors.text, fontSize: FontSizes.bodySmall },
   check: { width: 20, height: 20 },
-  buyButton: {
-    marginHorizontal: 30,
-    marginTop: 50,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buyText: { color: Colors.white, fontSize: 20 },
+  buyButton: { marginHorizontal: Spacing.xxl, marginTop: 50 },
 });

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
-import { Colors } from '@/res/colors';
+import { ChartColors, Colors, FontSizes } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { useServices, type Logger } from '@/screen/services';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { BLUE, BarChart, type BarSeries, type SelectionModel } from '@/widget/BarChart';
+import { SectionBand } from '@/widget/Divider';
 
 import { buildUserInfoItem } from './UserInfoItem';
 
@@ -33,7 +34,11 @@ export function ChartsViewport({ seriesList }: ChartsViewportProps) {
       height={260}
       title="水量(L)"
       viewport={{ startingDomain: '2020', dataSize: 12 }}
-      domainLabelStyle={{ color: '#000000', fontSize: 8, lineHeight: 1.0 }}
+      domainLabelStyle={{
+        color: ChartColors.domainLabel,
+        fontSize: FontSizes.chartLabel,
+        lineHeight: 1.0,
+      }}
       labelOffsetFromAxisPx={8}
       minimumPaddingBetweenLabelsPx={2}
       onSelectionChanged={(model) => ChartsViewport._onSelectionChanged(model, log)}
@@ -87,15 +92,14 @@ export function WaterRecordPage(props: WaterRecordPageProps) {
   return (
     <View style={styles.page}>
       <AppBar title="用水记录" />
-      <View style={styles.band} />
+      <SectionBand />
       {buildUserInfoItem(state.userWaterDetailEntity)}
-      <View style={styles.band} />
+      <SectionBand />
       {ChartsViewport.withSampleData(state.waterdetails)}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  band: { height: 10, backgroundColor: Colors.pageGrey },
+  page: { flex: 1, backgroundColor: Colors.surface },
 });
