@@ -14,9 +14,11 @@ import { devRoutes } from './routes/dev';
 import { informationRoutes } from './routes/information';
 import { meterRoutes } from './routes/meter';
 import { paymentRoutes } from './routes/payment';
+import { notifyRoute } from './routes/notify';
 import { pageRoutes } from './routes/pages';
 import type { ApiRoute, Shape } from './routes/types';
 import { userRoutes } from './routes/user';
+import { loadSecrets } from './secrets';
 import { Sessions } from './sessions';
 import { defaults, type Settings } from './settings';
 import { SmsCodes } from './sms';
@@ -59,7 +61,13 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { seed = true, ...overrides } = options;
-  const settings: Settings = { ...defaults, ...overrides };
+  const given: Settings = { ...defaults, ...overrides };
+  const secrets = loadSecrets(given.dbPath);
+  const settings: Settings = {
+    ...given,
+    paySecret: given.paySecret || secrets.paySecret,
+    notifySecret: given.notifySecret || secrets.notifySecret,
+  };
   const db = openDatabase(settings.dbPath);
   const ctx: ServerContext = {
     db,
@@ -143,7 +151,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }
   }
   pageRoutes(app, ctx);
-  if (settings.paySimulator || settings.devRoutes) devRoutes(app, ctx);
+  notifyRoute(app, ctx);
+  devRoutes(app, ctx);
 
   ctx.payments.resumeDeliveries();
   app.addHook('onClose', async () => {

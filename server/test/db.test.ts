@@ -18,7 +18,13 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 async function listen(dbPath: string, deliveryStepMs = 10) {
-  const app = await buildServer({ dbPath, uploadDir: dir, deliveryStepMs, printSms: () => {} });
+  const app = await buildServer({
+    dbPath,
+    uploadDir: dir,
+    deliveryStepMs,
+    devRoutes: true,
+    printSms: () => {},
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, base: `http://127.0.0.1:${(app.server.address() as { port: number }).port}` };
 }
@@ -99,7 +105,7 @@ test('npm run server: --reset, --db and --port start a seeded server', async () 
       '--host',
       '127.0.0.1',
     ],
-    { cwd: path.resolve(__dirname, '..', '..'), env: { ...process.env, DEV_SMS: '0' } },
+    { cwd: path.resolve(__dirname, '..', '..'), env: { ...process.env, DEV_ROUTES: '0' } },
   );
   try {
     let out = '';
