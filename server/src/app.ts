@@ -18,6 +18,8 @@ import { notifyRoute } from './routes/notify';
 import { pageRoutes } from './routes/pages';
 import type { ApiRoute, Shape } from './routes/types';
 import { userRoutes } from './routes/user';
+import { LoginGuard } from './login_guard';
+import { PasswordHasher } from './passwords';
 import { loadSecrets } from './secrets';
 import { Sessions } from './sessions';
 import { defaults, type Settings } from './settings';
@@ -72,9 +74,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const ctx: ServerContext = {
     db,
     settings,
-    sessions: new Sessions(db, settings),
+    sessions: new Sessions(db, settings, secrets.tokenKey),
     sms: new SmsCodes(db, settings),
     payments: new Payments(db, settings),
+    passwords: new PasswordHasher(settings.hashesInFlight),
+    loginGuard: new LoginGuard(db, settings),
   };
   if (seed) seedIfEmpty(db, settings);
 
@@ -155,7 +159,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   devRoutes(app, ctx);
 
   ctx.payments.resumeDeliveries();
+  // Expired tokens, codes and lock records are purged, stale orders closed, on a timer: no
+  // request pays for the clean-up.
+  const sweep = () => {
+    ctx.sessions.purge();
+    ctx.loginGuard.purge();
+  };
+  sweep();
+  const sweeper = setInterval(sweep, settings.sweepSeconds * 1000);
+  sweeper.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     ctx.payments.close();
     db.close();
   });

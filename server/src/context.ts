@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
+import type { LoginGuard } from './login_guard';
+import type { PasswordHasher } from './passwords';
 import type { Payments } from './payments';
 import type { Access } from './routes/types';
 import type { Sessions } from './sessions';
@@ -15,6 +17,8 @@ export interface ServerContext {
   sessions: Sessions;
   sms: SmsCodes;
   payments: Payments;
+  passwords: PasswordHasher;
+  loginGuard: LoginGuard;
 }
 
 export function bearerToken(req: FastifyRequest): string {
