@@ -163,6 +163,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // request pays for the clean-up.
   const sweep = () => {
     ctx.sessions.purge();
+    ctx.sms.purge();
     ctx.loginGuard.purge();
   };
   sweep();

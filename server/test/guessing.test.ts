@@ -92,3 +92,77 @@ describe('password sign-in', () => {
     expect(server.app.water.passwords.peak).toBe(2);
   });
 });
+
+describe('SMS codes', () => {
+  const sendLogin = (c: Client, phonenumber: string) => c.post('smsverifycode', { phonenumber });
+  const sendWorkOrder = (c: Client, phone: string) => c.doPost('workorder/sendCode', { phone });
+
+  test('another device’s wrong tries and new codes leave this device’s code alone', async () => {
+    const phone = '13900139000';
+    const mine = await anonymous();
+    later(61);
+    expect((await sendLogin(mine, phone)).json.result).toBe(1);
+    const code = await mine.smsCode(phone);
+
+    const theirs = await anonymous();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 6; i++) {
+      const a = await theirs.post('login/smsverifycode', { phonenumber: phone, verifycode: code });
+      // Not even the right digits work there: the code was not sent to that device.
+      expect(a.json.error?.code).toBe(3006);
+      await theirs.post('login/smsverifycode', { phonenumber: phone, verifycode: wrong });
+    }
+    later(61);
+    expect((await sendLogin(theirs, phone)).json.result).toBe(1);
+
+    const signIn = await mine.post('login/smsverifycode', { phonenumber: phone, verifycode: code });
+    expect(payload(signIn)).toMatchObject({ userid: '10002' });
+  });
+
+  test('a number gets ten codes a day, sign-in and work-order codes together', async () => {
+    const phone = '13600136000';
+    const resident = new Client(server.base);
+    await resident.signIn('13700137000');
+    const sent: (number | undefined)[] = [];
+    for (let i = 0; i < 11; i++) {
+      later(61);
+      sent.push((await sendWorkOrder(resident, phone)).json.result);
+    }
+    expect(sent).toEqual([...Array(10).fill(1), 0]);
+    const refused = await sendWorkOrder(resident, phone);
+    expect(refused.json.error).toMatchObject({
+      code: 3008,
+      msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+    });
+    expect(server.sms.filter((l) => l.includes(`（${phone}）`))).toHaveLength(10);
+    later(24 * 3600);
+    resident.token = (payload(await resident.get('token')) as { token: string }).token;
+    expect((await sendWorkOrder(resident, phone)).json.result).toBe(1);
+  });
+
+  test('the sign-in code route counts toward the same cap', async () => {
+    const phone = '13700137000';
+    const c = await anonymous();
+    const resident = new Client(server.base);
+    await resident.signIn('13900139000');
+    for (let i = 0; i < 5; i++) {
+      later(61);
+      expect((await sendLogin(c, phone)).json.result).toBe(1);
+      expect((await sendWorkOrder(resident, phone)).json.result).toBe(1);
+    }
+    later(61);
+    expect((await sendLogin(c, phone)).json.error?.code).toBe(3008);
+  });
+
+  test('one user has work-order codes sent to ten numbers a day at most', async () => {
+    later(24 * 3600);
+    const resident = new Client(server.base);
+    await resident.signIn('13800138000');
+    const results: (number | undefined)[] = [];
+    for (let i = 0; i < 12; i++) {
+      results.push((await sendWorkOrder(resident, `1350000${String(1000 + i)}`)).json.result);
+    }
+    expect(results).toEqual([...Array(10).fill(1), 0, 0]);
+    expect(server.sms.filter((l) => l.includes('1350000'))).toHaveLength(10);
+  });
+});

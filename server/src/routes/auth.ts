@@ -81,7 +81,7 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
         const code = readText(fields, 'verifycode', codeRule);
         const user = userByMobile(phone);
         if (!user) throw new ApiError(Codes.UNKNOWN_PHONE, '该手机号未注册');
-        sms.check(phone, 'login', code);
+        sms.check(phone, 'login', code, session.tokenHash);
         return signIn(session, user);
       },
     },
@@ -113,7 +113,7 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
         const phone = sms.phoneOfSession(session.tokenHash, 'login');
         const user = userByMobile(phone);
         if (!user) throw new ApiError(Codes.UNKNOWN_PHONE, '该手机号未注册');
-        sms.check(phone, 'login', code);
+        sms.check(phone, 'login', code, session.tokenHash);
         const hash = await passwords.hash(newpwd);
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // Whoever held the old password is signed out everywhere but here.
