@@ -18,6 +18,7 @@ import { notifyRoute } from './routes/notify';
 import { pageRoutes } from './routes/pages';
 import type { ApiRoute, Shape } from './routes/types';
 import { userRoutes } from './routes/user';
+import { PerMinute } from './limits';
 import { LoginGuard } from './login_guard';
 import { PasswordHasher } from './passwords';
 import { loadSecrets } from './secrets';
@@ -79,6 +80,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     payments: new Payments(db, settings),
     passwords: new PasswordHasher(settings.hashesInFlight),
     loginGuard: new LoginGuard(db, settings),
+    lookups: new PerMinute(
+      () => settings.lookupsPerMinute,
+      () => settings.now(),
+    ),
   };
   if (seed) seedIfEmpty(db, settings);
 
@@ -165,6 +170,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ctx.sessions.purge();
     ctx.sms.purge();
     ctx.loginGuard.purge();
+    ctx.lookups.purge();
   };
   sweep();
   const sweeper = setInterval(sweep, settings.sweepSeconds * 1000);

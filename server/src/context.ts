@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
+import type { PerMinute } from './limits';
 import type { LoginGuard } from './login_guard';
 import type { PasswordHasher } from './passwords';
 import type { Payments } from './payments';
@@ -19,6 +20,8 @@ export interface ServerContext {
   payments: Payments;
   passwords: PasswordHasher;
   loginGuard: LoginGuard;
+  /** Customer-number look-ups and binds, per user. */
+  lookups: PerMinute;
 }
 
 export function bearerToken(req: FastifyRequest): string {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
+import { buildingAddress } from './masks';
 import type { Settings } from './settings';
 import { compactTime, localTime } from './time';
 
@@ -275,15 +276,29 @@ export class Payments {
   private deliveryMessage(order: RechargeRow, delivered: boolean): void {
     if (!order.user_id) return;
     const meter = this.db
-      .prepare('SELECT user_no, address FROM meter_users WHERE id = ?')
-      .get(order.meter_id) as { user_no: string; address: string };
+      .prepare(
+        'SELECT user_no, address, block, village_id, telephone FROM meter_users WHERE id = ?',
+      )
+      .get(order.meter_id) as {
+      user_no: string;
+      address: string;
+      block: number;
+      village_id: string;
+      telephone: string;
+    };
+    const payer = this.db
+      .prepare('SELECT mobile FROM users WHERE id = ?')
+      .pluck()
+      .get(order.user_id);
+    // Someone paying for another household learns no more of it than the look-up showed.
+    const address = payer === meter.telephone ? meter.address : buildingAddress(this.db, meter);
     const amount = order.money.toFixed(2);
     const time = localTime(this.settings.now());
     const [full, brief, body] = delivered
       ? [
           `您的户号${meter.user_no}充值${amount}元已到账`,
           '充值到账通知',
-          `您为户号${meter.user_no}（${meter.address}）充值${amount}元${
+          `您为户号${meter.user_no}（${address}）充值${amount}元${
             order.bonus > 0 ? `，赠送${order.bonus.toFixed(2)}元` : ''
           }，已成功下发到水表。订单号：${order.recharge_no}`,
         ]

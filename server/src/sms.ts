@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
+import { maskPhone } from './masks';
 import type { Settings } from './settings';
 
 export type Purpose = 'login' | 'workorder';
@@ -15,8 +16,6 @@ interface CodeRow {
   tries: number;
   spent: number;
 }
-
-const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
 
 const DAY_MS = 24 * 3600 * 1000;
 

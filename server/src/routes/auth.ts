@@ -31,7 +31,7 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
       userid: user.id,
       name: user.nick_name,
       sex: user.sex,
-      meterusers: meters.map(meterUserJson),
+      meterusers: meters.map((m) => meterUserJson(ctx, m, user.mobile)),
     });
   };
 
