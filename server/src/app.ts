@@ -87,8 +87,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   };
   if (seed) seedIfEmpty(db, settings);
 
-  const app = Fastify({ logger: settings.logRequests, bodyLimit: 1024 * 1024 });
+  // A slow client is cut off: its headers within one time, its whole request within another.
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const headersTimeout = Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout);
+  const app = Fastify({
+    logger: settings.logRequests,
+    bodyLimit: 1024 * 1024,
+    requestTimeout,
+    http: {
+      headersTimeout,
+      // How often Node looks for connections past those times (30 s by default).
+      connectionsCheckingInterval: Math.max(100, Math.min(5000, headersTimeout / 4)),
+    },
+  });
   app.decorate('water', ctx);
+  // No answer of this server is to be read as another type than it says (uploaded pictures).
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
 
   await app.register(cors, {
     origin: (origin, cb) => {
@@ -171,6 +187,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ctx.sms.purge();
     ctx.loginGuard.purge();
     ctx.lookups.purge();
+    ctx.payments.closeStale();
   };
   sweep();
   const sweeper = setInterval(sweep, settings.sweepSeconds * 1000);

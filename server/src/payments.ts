@@ -73,7 +73,19 @@ export class Payments {
     return this.hmac(`${unsigned}&key=${this.settings.paySecret}`).toString('hex').toUpperCase();
   }
 
-  /** A new unpaid order for one plan, with the provider order the app hands to the SDK. */
+  private get closeMs(): number {
+    return this.settings.orderCloseMinutes * 60 * 1000;
+  }
+
+  /** Orders placed before this local time and still unpaid are closed. */
+  private closeCutoff(): string {
+    return localTime(this.settings.now() - this.closeMs, ' ');
+  }
+
+  /**
+   * A new unpaid order for one plan, with the provider order the app hands to the SDK. A user
+   * has only so many unpaid orders open at once.
+   */
   createOrder(input: {
     meterId: string;
     meterNo: string;
@@ -84,6 +96,15 @@ export class Payments {
     payType: '1' | '2';
   }): Record<string, string> {
     const now = this.settings.now();
+    const open = this.db
+      .prepare(
+        'SELECT count(*) FROM recharges WHERE user_id = ? AND order_state = 0 AND state = 0 AND created_at >= ?',
+      )
+      .pluck()
+      .get(input.userId, this.closeCutoff()) as number;
+    if (open >= this.settings.openOrdersMax) {
+      throw new ApiError(Codes.TOO_MANY_ORDERS, '未支付的订单过多，请先完成支付或稍后再试');
+    }
     const rechargeNo = this.freshRechargeNo(now);
     let order: Record<string, string>;
     let sign: string;
@@ -95,6 +116,8 @@ export class Payments {
           out_trade_no: rechargeNo,
           total_amount: input.money.toFixed(2),
           subject: orderSubject(input.meterNo),
+          // The provider takes no payment after the order is closed here.
+          timeout_express: `${this.settings.orderCloseMinutes}m`,
         }),
         charset: 'utf-8',
         method: 'alipay.trade.app.pay',
@@ -209,13 +232,41 @@ export class Payments {
     return row;
   }
 
-  /** Marks the order paid once; a repeated notification changes nothing. */
+  /**
+   * Marks the order paid once; a repeated notification changes nothing. A closed order is not
+   * paid any more.
+   */
   markPaid(order: RechargeRow): boolean {
-    const changed = this.db
-      .prepare('UPDATE recharges SET order_state = 1, paid_at = ? WHERE id = ? AND order_state = 0')
-      .run(localTime(this.settings.now(), ' '), order.id).changes;
-    if (changed === 1) this.scheduleDelivery(order.id);
-    return changed === 1;
+    const changed = this.db.transaction(() => {
+      const paid = this.db
+        .prepare(
+          `UPDATE recharges SET order_state = 1, paid_at = ?
+           WHERE id = ? AND order_state = 0 AND state = 0 AND created_at >= ?`,
+        )
+        .run(localTime(this.settings.now(), ' '), order.id, this.closeCutoff()).changes;
+      if (paid === 1) return true;
+      const now = this.db
+        .prepare('SELECT order_state FROM recharges WHERE id = ?')
+        .pluck()
+        .get(order.id) as number;
+      if (now === 1) return false;
+      this.db
+        .prepare('UPDATE recharges SET state = 3 WHERE id = ? AND order_state = 0 AND state = 0')
+        .run(order.id);
+      return undefined;
+    })();
+    if (changed === undefined) throw new ApiError(Codes.ORDER_CLOSED, '订单已关闭');
+    if (changed) this.scheduleDelivery(order.id);
+    return changed;
+  }
+
+  /** Closes the unpaid orders past their time ("未支付，已撤销"). */
+  closeStale(): number {
+    return this.db
+      .prepare(
+        'UPDATE recharges SET state = 3 WHERE order_state = 0 AND state = 0 AND created_at < ?',
+      )
+      .run(this.closeCutoff()).changes;
   }
 
   /** Paid orders whose delivery a restart interrupted. */

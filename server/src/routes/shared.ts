@@ -4,11 +4,17 @@ import type { ServerContext } from '../context';
 import { ApiError, Codes } from '../envelope';
 import { buildingAddress, maskName } from '../masks';
 
-/** The address the client reached this server at, for absolute picture and page links. */
+/**
+ * The base of the absolute links the server writes (pictures, invitations): the configured
+ * public address, else this server's own address on the connection, never what the request's
+ * Host header claims, so nobody can have links to another site handed to other users.
+ */
 export function publicBase(ctx: ServerContext, req: FastifyRequest): string {
   if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
-  const host = req.headers.host;
-  return `http://${host && /^[A-Za-z0-9.\-:[\]]{1,100}$/.test(host) ? host : 'localhost:6820'}`;
+  const { localAddress, localPort } = req.socket;
+  if (!localAddress || !localPort) return 'http://localhost:6820';
+  const address = localAddress.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '').replace('%', '%25');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
 export interface MeterRow {
