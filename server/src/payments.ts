@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { Db } from './db/migrate';
+import { durably, type Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
 import { buildingAddress } from './masks';
 import type { Settings } from './settings';
@@ -33,6 +33,16 @@ const ALIPAY_KEYS = [
   'timestamp',
   'version',
 ] as const;
+
+export interface OrderInput {
+  meterId: string;
+  meterNo: string;
+  userId: string;
+  planId: string;
+  money: number;
+  bonus: number;
+  payType: '1' | '2';
+}
 
 /** What the providers' cashiers show as the order's title. */
 export const orderSubject = (meterNo: string) => `小区水厂购水-${meterNo}`;
@@ -86,15 +96,11 @@ export class Payments {
    * A new unpaid order for one plan, with the provider order the app hands to the SDK. A user
    * has only so many unpaid orders open at once.
    */
-  createOrder(input: {
-    meterId: string;
-    meterNo: string;
-    userId: string;
-    planId: string;
-    money: number;
-    bonus: number;
-    payType: '1' | '2';
-  }): Record<string, string> {
+  createOrder(input: OrderInput): Record<string, string> {
+    return durably(this.db, () => this.placeOrder(input));
+  }
+
+  private placeOrder(input: OrderInput): Record<string, string> {
     const now = this.settings.now();
     const open = this.db
       .prepare(
@@ -237,7 +243,7 @@ export class Payments {
    * paid any more.
    */
   markPaid(order: RechargeRow): boolean {
-    const changed = this.db.transaction(() => {
+    const changed = durably(this.db, () => {
       const paid = this.db
         .prepare(
           `UPDATE recharges SET order_state = 1, paid_at = ?
@@ -254,7 +260,7 @@ export class Payments {
         .prepare('UPDATE recharges SET state = 3 WHERE id = ? AND order_state = 0 AND state = 0')
         .run(order.id);
       return undefined;
-    })();
+    });
     if (changed === undefined) throw new ApiError(Codes.ORDER_CLOSED, '订单已关闭');
     if (changed) this.scheduleDelivery(order.id);
     return changed;
@@ -262,11 +268,16 @@ export class Payments {
 
   /** Closes the unpaid orders past their time ("未支付，已撤销"). */
   closeStale(): number {
-    return this.db
-      .prepare(
-        'UPDATE recharges SET state = 3 WHERE order_state = 0 AND state = 0 AND created_at < ?',
-      )
-      .run(this.closeCutoff()).changes;
+    const cutoff = this.closeCutoff();
+    return durably(
+      this.db,
+      () =>
+        this.db
+          .prepare(
+            'UPDATE recharges SET state = 3 WHERE order_state = 0 AND state = 0 AND created_at < ?',
+          )
+          .run(cutoff).changes,
+    );
   }
 
   /** Paid orders whose delivery a restart interrupted. */
@@ -288,15 +299,17 @@ export class Payments {
 
   private scheduleDelivery(id: number): void {
     this.later(() => {
-      this.db
-        .prepare('UPDATE recharges SET state = 1 WHERE id = ? AND order_state = 1 AND state = 0')
-        .run(id);
+      durably(this.db, () =>
+        this.db
+          .prepare('UPDATE recharges SET state = 1 WHERE id = ? AND order_state = 1 AND state = 0')
+          .run(id),
+      );
       this.later(() => this.finishDelivery(id));
     });
   }
 
   private finishDelivery(id: number): void {
-    const result = this.db.transaction(() => {
+    const result = durably(this.db, () => {
       const order = this.db
         .prepare('SELECT * FROM recharges WHERE id = ? AND order_state = 1 AND state = 1')
         .get(id) as RechargeRow | undefined;
@@ -319,7 +332,7 @@ export class Payments {
         )
         .run(amount, now, order.meter_id);
       return { order, ok: true };
-    })();
+    });
     if (result) this.deliveryMessage(result.order, result.ok);
   }
 

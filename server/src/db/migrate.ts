@@ -35,11 +35,28 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
-  // Every commit reaches the disk before it is answered: a paid order is never lost once told.
-  db.pragma('synchronous = FULL');
+  // In WAL mode NORMAL keeps the file whole through any crash; a power cut may lose the last
+  // commits, which is acceptable for tokens and codes. Payment writes go through durably().
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
+}
+
+/**
+ * Runs the writes as one transaction whose commit reaches the disk before it returns (FULL), as
+ * every write of orders, payments and balances does: once the server has said an order is paid,
+ * a power cut cannot take it back. The WAL written before goes to the disk with it.
+ */
+export function durably<T>(db: Db, writes: () => T): T {
+  // The level can only change between transactions; inside one, the outer one decides.
+  if (db.inTransaction) return writes();
+  db.pragma('synchronous = FULL');
+  try {
+    return db.transaction(writes)();
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
 }
 
 export function migrate(db: Db): void {
