@@ -18,7 +18,7 @@ interface FailureRow {
 export class LoginGuard {
   private readonly q;
   /** Tries still being checked, per number: parallel guesses count before they finish. */
-  private readonly pending = new Map<string, number>();
+  private readonly pending = new Map<string, { count: number; waiting: (() => void)[] }>();
 
   constructor(
     db: Db,
@@ -53,25 +53,29 @@ export class LoginGuard {
   }
 
   /**
-   * Runs one password check for the number: refused while it is locked or as many tries as are
-   * left are already being checked; a wrong answer (check false) counts and may lock it.
+   * Runs one password check for the number: refused while it is locked; when as many tries as
+   * are left are being checked already, it waits for one of them to end. A wrong answer (check
+   * false) counts and may lock the number.
    */
   async attempt(phone: string, check: () => Promise<boolean>): Promise<boolean> {
-    const now = this.settings.now();
-    const row = this.record(phone, now);
-    if (row.locked_until > now) throw this.lockedRefusal(row.locked_until, now);
-    const inFlight = this.pending.get(phone) ?? 0;
-    if (row.failures + inFlight >= this.settings.loginMaxTries) {
-      throw new ApiError(Codes.LOCKED, '密码错误次数过多，请稍后再试');
+    for (;;) {
+      const now = this.settings.now();
+      const row = this.record(phone, now);
+      if (row.locked_until > now) throw this.lockedRefusal(row.locked_until, now);
+      const busy = this.pending.get(phone);
+      if (!busy || row.failures + busy.count < this.settings.loginMaxTries) break;
+      await new Promise<void>((resolve) => busy.waiting.push(resolve));
     }
-    this.pending.set(phone, inFlight + 1);
+    const slot = this.pending.get(phone) ?? { count: 0, waiting: [] };
+    slot.count++;
+    this.pending.set(phone, slot);
     let right: boolean;
     try {
       right = await check();
     } finally {
-      const left = (this.pending.get(phone) ?? 1) - 1;
-      if (left > 0) this.pending.set(phone, left);
-      else this.pending.delete(phone);
+      slot.count--;
+      if (slot.count === 0) this.pending.delete(phone);
+      for (const wake of slot.waiting.splice(0)) wake();
     }
     if (right) {
       this.q.clear.run(phone);

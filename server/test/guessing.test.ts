@@ -81,6 +81,16 @@ describe('password sign-in', () => {
     }
   });
 
+  test('sign-ins with the right password sent all at once all succeed', async () => {
+    const answers = await Promise.all(
+      Array.from(
+        { length: 12 },
+        async () => (await login(await anonymous(), '13900139000', DEMO_PASSWORD)).json.result,
+      ),
+    );
+    expect(answers).toEqual(Array(12).fill(1));
+  });
+
   test('guesses sent all at once count as many tries, and hash two at a time', async () => {
     const answers = await Promise.all(
       Array.from({ length: 20 }, async (_, i) =>
