@@ -183,11 +183,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Expired tokens, codes and lock records are purged, stale orders closed, on a timer: no
   // request pays for the clean-up.
   const sweep = () => {
-    ctx.sessions.purge();
-    ctx.sms.purge();
-    ctx.loginGuard.purge();
-    ctx.lookups.purge();
-    ctx.payments.closeStale();
+    try {
+      ctx.sessions.purge();
+      ctx.sms.purge();
+      ctx.loginGuard.purge();
+      ctx.lookups.purge();
+      ctx.payments.closeStale();
+    } catch (e) {
+      // A failed round is retried with the next; it must not stop the server.
+      console.error(e);
+    }
   };
   sweep();
   const sweeper = setInterval(sweep, settings.sweepSeconds * 1000);

@@ -11,7 +11,7 @@ import { notificationAnswer } from './notify';
 // providers (their cashier's look-up and their notification, which trusts any holder of an
 // order) and a way for tests to read the SMS code a phone would have received.
 
-export const answer = async (run: () => unknown) => {
+const answer = async (run: () => unknown) => {
   try {
     return run();
   } catch (e) {
