@@ -12,6 +12,8 @@ export const settings = {
   protocolHost: env('PROTOCOL_HOST', `${apiHost}:${apiPort}`),
   wxAppId: env('WX_APP_ID', 'wx7c3e9a51d2b04f86'),
   jpushAppKey: env('JPUSH_APP_KEY', '5d1a7c39e04b2f8a6c91d3e7'),
+  /** The URL scheme Alipay returns to the app by on iOS; the order's return_url names it too. */
+  alipayScheme: env('ALIPAY_SCHEME', 'xiaoquwateralipay'),
   tencentAppId: env('TENCENT_APPID', '101958337'),
   locationKey: env('LOCATION_KEY', 'Qk7rT2vXn8LwP4sHd9GmZ3cYb6JfA1eU'),
   servicePhone: env('SERVICE_PHONE', '028-8562-6820'),
