@@ -87,7 +87,8 @@ const config: ExpoConfig = {
       {
         appKey: settings.jpushAppKey,
         channel: JPUSH_CHANNEL,
-        apsEnvironment: variant === 'production' ? 'production' : 'development',
+        // Internal (ad hoc) and store builds both reach the production APNs.
+        apsEnvironment: variant === 'development' ? 'development' : 'production',
       },
     ],
     './plugins/withOutsideApps',
