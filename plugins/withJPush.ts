@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  AndroidConfig,
   IOSConfig,
   withAppBuildGradle,
   withAppDelegate,
@@ -68,7 +69,14 @@ const BRIDGING_IMPORT = `
 // end @generated ${TAG}
 `;
 
+/**
+ * The push library's manifest asks for location in the background, which the app never uses
+ * and which app stores only accept with a reason; the merged manifest drops it.
+ */
+const UNUSED_PERMISSIONS = ['android.permission.ACCESS_BACKGROUND_LOCATION'];
+
 const withJPushAndroid: ConfigPlugin<JPushPluginProps> = (config, { appKey, channel }) => {
+  config = AndroidConfig.Permissions.withBlockedPermissions(config, UNUSED_PERMISSIONS);
   config = withAppBuildGradle(config, (config) => {
     config.modResults.contents = insertAfter(
       config.modResults.contents,

@@ -93,7 +93,7 @@ describe('the Android project', () => {
     );
   });
 
-  it('stays portrait, asks for location and records no audio', () => {
+  it('stays portrait, asks for location in use only and records no audio', () => {
     const main = manifest.manifest.application?.[0].activity?.find(
       (a) => a.$['android:name'] === '.MainActivity',
     );
@@ -105,10 +105,13 @@ describe('the Android project', () => {
         'android.permission.ACCESS_COARSE_LOCATION',
       ]),
     );
-    expect(permissions).toContainEqual({
-      'android:name': 'android.permission.RECORD_AUDIO',
-      'tools:node': 'remove',
-    });
+    // Asked for by libraries, used by nothing: removed from the merged manifest.
+    for (const unused of ['RECORD_AUDIO', 'ACCESS_BACKGROUND_LOCATION']) {
+      expect(permissions).toContainEqual({
+        'android:name': `android.permission.${unused}`,
+        'tools:node': 'remove',
+      });
+    }
   });
 
   it('allows cleartext for the configured hosts only, never app-wide', async () => {
