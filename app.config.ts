@@ -12,6 +12,8 @@ export const settings = {
   protocolHost: env('PROTOCOL_HOST', `${apiHost}:${apiPort}`),
   wxAppId: env('WX_APP_ID', 'wx7c3e9a51d2b04f86'),
   jpushAppKey: env('JPUSH_APP_KEY', '5d1a7c39e04b2f8a6c91d3e7'),
+  /** The URL scheme Alipay returns to the app by on iOS; the order's return_url names it too. */
+  alipayScheme: env('ALIPAY_SCHEME', 'xiaoquwateralipay'),
   tencentAppId: env('TENCENT_APPID', '101958337'),
   locationKey: env('LOCATION_KEY', 'Qk7rT2vXn8LwP4sHd9GmZ3cYb6JfA1eU'),
   servicePhone: env('SERVICE_PHONE', '028-8562-6820'),
@@ -24,6 +26,22 @@ export const settings = {
 
 export type Settings = typeof settings;
 
+/** development (the dev client), preview or production: the profile of eas.json building it. */
+const variant = env('APP_VARIANT', 'development');
+
+// The start-up sets push up on this channel; the Android SDK reads it from the manifest.
+const JPUSH_CHANNEL = 'developer-default';
+
+const hostOf = (hostAndPort: string) => hostAndPort.replace(/:\d+$/, '');
+
+// Usage texts the phone shows when the app first asks for a permission.
+const CAMERA_USAGE = '小区水厂需要使用相机，用于拍摄并上传您的头像照片';
+const PHOTOS_USAGE = '小区水厂需要访问您的相册，用于选择并上传您的头像照片';
+const LOCATION_USAGE = '小区水厂需要获取您的位置，用于确定您所在的城市并查找附近的服务网点';
+const MOTION_USAGE = '小区水厂需要使用运动与健身数据，用于定位时判断设备是否在移动';
+const FACE_ID_USAGE = '小区水厂使用面容 ID 保护保存在本机的登录凭据';
+const LOCAL_NETWORK_USAGE = '小区水厂的开发版本通过本地网络连接开发者电脑上的开发服务器';
+
 const config: ExpoConfig = {
   name: '小区水厂',
   slug: 'xiaoqu-water',
@@ -33,9 +51,52 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   scheme: 'xiaoquwater',
   android: { package: 'com.xiaoqu.water' },
-  ios: { bundleIdentifier: 'com.xiaoqu.water' },
+  ios: {
+    bundleIdentifier: 'com.xiaoqu.water',
+    infoPlist: { NSLocalNetworkUsageDescription: LOCAL_NETWORK_USAGE },
+  },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  plugins: [
+    ['expo-secure-store', { faceIDPermission: FACE_ID_USAGE }],
+    'expo-screen-orientation',
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: CAMERA_USAGE,
+        photosPermission: PHOTOS_USAGE,
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_USAGE,
+        locationAlwaysAndWhenInUsePermission: LOCATION_USAGE,
+        locationAlwaysPermission: LOCATION_USAGE,
+        motionUsagePermission: MOTION_USAGE,
+      },
+    ],
+    // Our own plugins for the vendor SDKs, which ship none (see plugins/).
+    [
+      './plugins/withWeChat',
+      { appId: settings.wxAppId, universalLink: `https://${apiHost}:${apiPort}/api/app/wxpay/` },
+    ],
+    ['./plugins/withAlipay', { scheme: settings.alipayScheme }],
+    [
+      './plugins/withJPush',
+      {
+        appKey: settings.jpushAppKey,
+        channel: JPUSH_CHANNEL,
+        // Internal (ad hoc) and store builds both reach the production APNs.
+        apsEnvironment: variant === 'development' ? 'development' : 'production',
+      },
+    ],
+    './plugins/withOutsideApps',
+    [
+      './plugins/withCleartextHosts',
+      { hosts: [apiHost, hostOf(settings.protocolHost)], development: variant === 'development' },
+    ],
+  ],
   extra: { settings },
 };
 

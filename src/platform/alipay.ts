@@ -15,3 +15,6 @@ export interface AlipaySdk {
   /** Hands the order string to Alipay and answers when the cashier has closed. */
   pay(orderString: string): Promise<AlipayResult>;
 }
+
+/** The phone's own Alipay SDK, or nothing where this build has none (Expo Go, the web). */
+export type DeviceAlipay = (options: { scheme: string }) => AlipaySdk | undefined;

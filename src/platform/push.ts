@@ -23,3 +23,6 @@ export interface PushClient {
 }
 
 export type PushClientFactory = () => PushClient;
+
+/** The phone's own push SDK, or nothing where this build has none (Expo Go, the web). */
+export type DevicePush = () => PushClientFactory | undefined;

@@ -38,5 +38,9 @@ export interface WeChatSdk {
   registerApp(registration: WeChatRegistration): Promise<boolean>;
   isWXAppInstalled(): Promise<boolean>;
   pay(request: WeChatPayRequest): Promise<WeChatPayResult>;
+  /** True when WeChat took the page; the page carries the app's icon as its thumbnail. */
   shareWebPage(share: WeChatShareWebPage): Promise<boolean>;
 }
+
+/** The phone's own WeChat SDK, or nothing where this build has none (Expo Go, the web). */
+export type DeviceWeChat = () => WeChatSdk | undefined;

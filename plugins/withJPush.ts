@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  AndroidConfig,
+  IOSConfig,
+  withAppBuildGradle,
+  withAppDelegate,
+  withDangerousMod,
+  withEntitlementsPlist,
+  withInfoPlist,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+
+import { appendProguardRules, insertAfter } from './native_project';
+
+// What jpush-react-native leaves to the app. Android: the SDK reads its app key and channel from
+// manifest placeholders. iOS: the push entitlement, and the app delegate handing the APNs device
+// token and background arrivals to the SDK (the module itself handles notifications shown while
+// the app is open, see patches/).
+
+export interface JPushPluginProps {
+  appKey: string;
+  channel: string;
+  /** The APNs environment the build signs for. */
+  apsEnvironment: 'development' | 'production';
+}
+
+const TAG = 'jpush';
+
+const JPUSH_PROGUARD = `-dontwarn cn.jpush.**
+-keep class cn.jpush.** { *; }
+-keep class * extends cn.jpush.android.service.JPushMessageReceiver { *; }
+-dontwarn cn.jiguang.**
+-keep class cn.jiguang.** { *; }`;
+
+const APP_DELEGATE_HOOKS = `  // @generated ${TAG}: JPush registers the device with the APNs token and hears of notifications
+  // that wake the app in the background; the push module passes them on to JavaScript.
+  public override func application(
+    _ application: UIApplication,
+    didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data
+  ) {
+    JPUSHService.registerDeviceToken(deviceToken)
+    super.application(application, didRegisterForRemoteNotificationsWithDeviceToken: deviceToken)
+  }
+
+  public override func application(
+    _ application: UIApplication,
+    didReceiveRemoteNotification userInfo: [AnyHashable: Any],
+    fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void
+  ) {
+    JPUSHService.handleRemoteNotification(userInfo)
+    NotificationCenter.default.post(
+      name: NSNotification.Name("J_APNS_NOTIFICATION_ARRIVED_EVENT"), object: userInfo)
+    super.application(
+      application, didReceiveRemoteNotification: userInfo, fetchCompletionHandler: completionHandler)
+  }
+  // end @generated ${TAG}
+
+`;
+
+const BRIDGING_IMPORT = `
+// @generated ${TAG}: the SDK's service, for the app delegate's hooks.
+#if __has_include(<JPush/JPUSHService.h>)
+#import <JPush/JPUSHService.h>
+#else
+#import "JPUSHService.h"
+#endif
+// end @generated ${TAG}
+`;
+
+/**
+ * The push library's manifest asks for location in the background, which the app never uses
+ * and which app stores only accept with a reason; the merged manifest drops it.
+ */
+const UNUSED_PERMISSIONS = ['android.permission.ACCESS_BACKGROUND_LOCATION'];
+
+const withJPushAndroid: ConfigPlugin<JPushPluginProps> = (config, { appKey, channel }) => {
+  config = AndroidConfig.Permissions.withBlockedPermissions(config, UNUSED_PERMISSIONS);
+  config = withAppBuildGradle(config, (config) => {
+    config.modResults.contents = insertAfter(
+      config.modResults.contents,
+      /^[ \t]*defaultConfig[ \t]*\{/m,
+      TAG,
+      `        // @generated ${TAG}: the push SDK reads its app key and channel from the manifest.
+        manifestPlaceholders.putAll([JPUSH_APPKEY: "${appKey}", JPUSH_CHANNEL: "${channel}"])
+        // end @generated ${TAG}
+`,
+    );
+    return config;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (config) => {
+      appendProguardRules(config.modRequest.platformProjectRoot, TAG, JPUSH_PROGUARD);
+      return config;
+    },
+  ]);
+};
+
+const withJPushIos: ConfigPlugin<JPushPluginProps> = (config, { apsEnvironment }) => {
+  config = withEntitlementsPlist(config, (config) => {
+    config.modResults['aps-environment'] = apsEnvironment;
+    return config;
+  });
+  config = withInfoPlist(config, (config) => {
+    const modes = (config.modResults.UIBackgroundModes as string[] | undefined) ?? [];
+    if (!modes.includes('remote-notification')) modes.push('remote-notification');
+    config.modResults.UIBackgroundModes = modes;
+    return config;
+  });
+  config = withAppDelegate(config, (config) => {
+    if (config.modResults.language !== 'swift') {
+      throw new Error('withJPush: expected a Swift app delegate');
+    }
+    config.modResults.contents = insertAfter(
+      config.modResults.contents,
+      /^[ \t]*var reactNativeFactory: RCTReactNativeFactory\?[ \t]*$/m,
+      TAG,
+      `\n${APP_DELEGATE_HOOKS.trimEnd()}\n`,
+    );
+    return config;
+  });
+  return withDangerousMod(config, [
+    'ios',
+    async (config) => {
+      const sourceRoot = IOSConfig.Paths.getSourceRoot(config.modRequest.projectRoot);
+      const header = fs.readdirSync(sourceRoot).find((name) => name.endsWith('-Bridging-Header.h'));
+      if (!header) throw new Error('withJPush: the app has no bridging header');
+      const file = path.join(sourceRoot, header);
+      const contents = fs.readFileSync(file, 'utf8');
+      if (!contents.includes(`@generated ${TAG}`)) {
+        fs.writeFileSync(file, contents.replace(/\n*$/, '\n') + BRIDGING_IMPORT);
+      }
+      return config;
+    },
+  ]);
+};
+
+const withJPush: ConfigPlugin<JPushPluginProps> = (config, props) => {
+  // Both land in Groovy source, so only plain values pass.
+  if (!/^[0-9A-Za-z]+$/.test(props?.appKey ?? '')) throw new Error('withJPush: bad appKey');
+  if (!/^[\w.-]+$/.test(props.channel ?? '')) throw new Error('withJPush: bad channel');
+  return withJPushIos(withJPushAndroid(config, props), props);
+};
+
+export default withJPush;

@@ -1,0 +1,242 @@
+/**
+ * @jest-environment node
+ */
+import plist from '@expo/plist';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { OUTSIDE_APPS } from '../plugins/withOutsideApps';
+import { iosAppDir, prebuildNative } from './prebuild-native';
+
+// The Android and iOS projects as `expo prebuild` makes them for a release, with build settings
+// unlike the defaults, so every entry is seen to come from the settings.
+const SETTINGS = {
+  API_HOST: 'api.xiaoqu-water.test',
+  PROTOCOL_HOST: 'docs.xiaoqu-water.test:8080',
+  WX_APP_ID: 'wx0123456789abcdef',
+  JPUSH_APP_KEY: '0123456789abcdef01234567',
+  ALIPAY_SCHEME: 'xqwalipaytest',
+};
+const CLEARTEXT_HOSTS = ['api.xiaoqu-water.test', 'docs.xiaoqu-water.test'];
+
+type Plist = Record<string, unknown>;
+
+let work: string;
+let release: string;
+let development: string;
+
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-projects-'));
+  release = prebuildNative({
+    outDir: path.join(work, 'release'),
+    env: { ...SETTINGS, APP_VARIANT: 'production' },
+  });
+  development = prebuildNative({
+    outDir: path.join(work, 'development'),
+    platform: 'ios',
+    env: { ...SETTINGS, APP_VARIANT: 'development' },
+  });
+}, 180_000);
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+const read = (file: string) => fs.readFileSync(file, 'utf8');
+const readPlist = (file: string) => plist.parse(read(file)) as Plist;
+const android = (file: string) => path.join(release, 'android', file);
+
+describe('the Android project', () => {
+  let manifest: AndroidConfig.Manifest.AndroidManifest;
+  beforeAll(async () => {
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      android('app/src/main/AndroidManifest.xml'),
+    );
+  });
+  const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+
+  it('lets WeChat answer through two activities of the app’s package', () => {
+    for (const name of ['WXEntryActivity', 'WXPayEntryActivity']) {
+      const activity = application().activity?.find(
+        (a) => a.$['android:name'] === `.wxapi.${name}`,
+      );
+      expect(activity?.$['android:exported']).toBe('true');
+      const source = read(android(`app/src/main/java/com/xiaoqu/water/wxapi/${name}.java`));
+      expect(source).toContain('package com.xiaoqu.water.wxapi;');
+      expect(source).toContain(`public class ${name} extends Activity`);
+      expect(source).toContain('WeChatLibModule.handleIntent(getIntent())');
+    }
+  });
+
+  it('sees the apps it asks about (package visibility)', () => {
+    const queries = manifest.manifest.queries ?? [];
+    const packages = queries.flatMap((q) => (q.package ?? []).map((p) => p.$['android:name']));
+    const schemes = queries.flatMap((q) =>
+      (q.intent ?? []).flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'])),
+    );
+    expect(packages).toEqual(
+      expect.arrayContaining([
+        'com.tencent.mm',
+        'com.eg.android.AlipayGphone',
+        'com.tencent.mobileqq',
+        'com.autonavi.minimap',
+        'com.baidu.BaiduMap',
+      ]),
+    );
+    expect(schemes).toEqual(
+      expect.arrayContaining(['weixin', 'alipays', 'mqqapi', 'androidamap', 'baidumap', 'tel']),
+    );
+  });
+
+  it('hands JPush its app key and channel through manifest placeholders', () => {
+    expect(read(android('app/build.gradle'))).toContain(
+      `manifestPlaceholders.putAll([JPUSH_APPKEY: "${SETTINGS.JPUSH_APP_KEY}", JPUSH_CHANNEL: "developer-default"])`,
+    );
+  });
+
+  it('stays portrait, asks for location in use only and records no audio', () => {
+    const main = manifest.manifest.application?.[0].activity?.find(
+      (a) => a.$['android:name'] === '.MainActivity',
+    );
+    expect(main?.$['android:screenOrientation']).toBe('portrait');
+    const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$);
+    expect(permissions.map((p) => p['android:name'])).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ]),
+    );
+    // Asked for by libraries, used by nothing: removed from the merged manifest.
+    for (const unused of ['RECORD_AUDIO', 'ACCESS_BACKGROUND_LOCATION']) {
+      expect(permissions).toContainEqual({
+        'android:name': `android.permission.${unused}`,
+        'tools:node': 'remove',
+      });
+    }
+  });
+
+  it('allows cleartext for the configured hosts only, never app-wide', async () => {
+    expect(application().$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    expect(application().$['android:usesCleartextTraffic']).toBeUndefined();
+    const config = (await XML.readXMLAsync({
+      path: android('app/src/main/res/xml/network_security_config.xml'),
+    })) as {
+      'network-security-config': {
+        'base-config': { $: Record<string, string> }[];
+        'domain-config': { $: Record<string, string>; domain: { _: string; $: object }[] }[];
+      };
+    };
+    const root = config['network-security-config'];
+    expect(root['base-config']).toEqual([{ $: { cleartextTrafficPermitted: 'false' } }]);
+    expect(root['domain-config']).toHaveLength(1);
+    expect(root['domain-config'][0].$).toEqual({ cleartextTrafficPermitted: 'true' });
+    expect(root['domain-config'][0].domain).toEqual(
+      CLEARTEXT_HOSTS.map((host) => ({ _: host, $: { includeSubdomains: 'false' } })),
+    );
+  });
+
+  it('lets only the debug variants load their bundle over plain HTTP', () => {
+    const configs = fs
+      .readdirSync(android('app/src'))
+      .filter((variant) =>
+        fs.existsSync(android(`app/src/${variant}/res/xml/network_security_config.xml`)),
+      );
+    expect(configs.sort()).toEqual(['debug', 'debugOptimized', 'main']);
+    for (const variant of ['debug', 'debugOptimized']) {
+      expect(read(android(`app/src/${variant}/res/xml/network_security_config.xml`))).toContain(
+        '<base-config cleartextTrafficPermitted="true" />',
+      );
+    }
+  });
+});
+
+describe('the iOS project', () => {
+  const infoPlist = (project: string) => readPlist(path.join(iosAppDir(project), 'Info.plist'));
+  const entitlements = (project: string) => {
+    const dir = iosAppDir(project);
+    const file = fs.readdirSync(dir).find((name) => name.endsWith('.entitlements'));
+    return readPlist(path.join(dir, file ?? 'missing.entitlements'));
+  };
+
+  it('has URL types for WeChat (wx + app id) and Alipay’s return', () => {
+    const types = infoPlist(release).CFBundleURLTypes as {
+      CFBundleURLName?: string;
+      CFBundleURLSchemes: string[];
+    }[];
+    expect(types).toContainEqual({
+      CFBundleURLName: 'weixin',
+      CFBundleURLSchemes: [SETTINGS.WX_APP_ID],
+    });
+    expect(types).toContainEqual({
+      CFBundleURLName: 'alipay',
+      CFBundleURLSchemes: [SETTINGS.ALIPAY_SCHEME],
+    });
+  });
+
+  it('may ask about the outside apps', () => {
+    const schemes = infoPlist(release).LSApplicationQueriesSchemes;
+    expect(schemes).toEqual(
+      expect.arrayContaining(['weixin', 'weixinULAPI', 'alipay', 'mqqapi', 'iosamap', 'baidumap']),
+    );
+    expect(schemes).toEqual(
+      expect.arrayContaining(Object.values(OUTSIDE_APPS).flatMap((app) => app.iosSchemes)),
+    );
+  });
+
+  it('allows cleartext for the configured hosts only, never app-wide', () => {
+    expect(infoPlist(release).NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSExceptionDomains: Object.fromEntries(
+        CLEARTEXT_HOSTS.map((host) => [
+          host,
+          { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+        ]),
+      ),
+    });
+    // A development build adds only the local network, where its bundle comes from.
+    expect(infoPlist(development).NSAppTransportSecurity).toMatchObject({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+  });
+
+  it('words every permission request in Chinese and asks for no microphone', () => {
+    const info = infoPlist(release);
+    const usages = Object.entries(info).filter(([key]) => key.endsWith('UsageDescription'));
+    expect(usages.map(([key]) => key)).toEqual(
+      expect.arrayContaining([
+        'NSCameraUsageDescription',
+        'NSPhotoLibraryUsageDescription',
+        'NSLocationWhenInUseUsageDescription',
+      ]),
+    );
+    expect(usages.filter(([, text]) => !/^小区水厂/.test(String(text)))).toEqual([]);
+    expect(info.NSMicrophoneUsageDescription).toBeUndefined();
+  });
+
+  it('stays portrait on phones', () => {
+    const info = infoPlist(release);
+    expect(info.UISupportedInterfaceOrientations).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    expect(info['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
+  });
+
+  it('signs for push and for WeChat’s universal link', () => {
+    expect(entitlements(release)).toEqual({
+      'aps-environment': 'production',
+      'com.apple.developer.associated-domains': [`applinks:${SETTINGS.API_HOST}`],
+    });
+    expect(entitlements(development)['aps-environment']).toBe('development');
+    expect(infoPlist(release).UIBackgroundModes).toContain('remote-notification');
+  });
+
+  it('hands JPush the device token and background notifications from the app delegate', () => {
+    const dir = iosAppDir(release);
+    const delegate = read(path.join(dir, 'AppDelegate.swift'));
+    expect(delegate).toContain('JPUSHService.registerDeviceToken(deviceToken)');
+    expect(delegate).toContain('JPUSHService.handleRemoteNotification(userInfo)');
+    const header = fs.readdirSync(dir).find((name) => name.endsWith('-Bridging-Header.h'));
+    expect(read(path.join(dir, header ?? 'missing.h'))).toContain('#import "JPUSHService.h"');
+  });
+});
