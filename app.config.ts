@@ -9,6 +9,8 @@ const apiPort = env('API_PORT', '6820');
 export const settings = {
   apiHost,
   apiPort,
+  /** Preview and store builds are signed for the production push service; development is not. */
+  pushProduction: env('APP_VARIANT', 'development') !== 'development',
   protocolHost: env('PROTOCOL_HOST', `${apiHost}:${apiPort}`),
   wxAppId: env('WX_APP_ID', 'wx7c3e9a51d2b04f86'),
   jpushAppKey: env('JPUSH_APP_KEY', '5d1a7c39e04b2f8a6c91d3e7'),

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { wxUniversalLink } from '@/config/settings';
+import { settings, wxUniversalLink } from '@/config/settings';
 import { Constants } from '@/constants/constants';
 import { EventBus } from '@/event/event_bus';
 import { createApi } from '@/http/api';
@@ -132,7 +132,7 @@ export class MyQLClientState extends PageState {
       jpush.setup({
         appKey: Constants.JPUSH_APP_KEY,
         channel: 'developer-default',
-        production: false,
+        production: settings.pushProduction,
         debug: true,
       });
       void this.initPlatformState(jpush);
