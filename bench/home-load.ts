@@ -7,16 +7,16 @@
 // Everything runs on loopback: the reference server, a small delaying proxy in front of it, a
 // static server for the web export (built against the proxy unless --dist names one that was)
 // and Chromium from /usr/bin/chromium. It stops by itself.
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { parseArgs, promisify } from 'node:util';
+import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../e2e/static_server';
+import { exportWeb } from '../scripts/export-web';
 import { buildServer } from '../server/src/app';
 
 const DELAYED = ['information/getBannerList', 'information/getInfoList', 'userWaterdetails'];
@@ -66,18 +66,10 @@ async function exportApp(apiPort: number, work: string): Promise<string> {
   const tmp = path.join(work, 'tmp');
   fs.mkdirSync(tmp);
   console.log(`exporting the web app against port ${apiPort} …`);
-  await promisify(execFile)('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: path.resolve(__dirname, '..'),
-    // A bundler cache of its own, so that no earlier export's settings are reused.
-    env: {
-      ...process.env,
-      TMPDIR: tmp,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      API_HOST: '127.0.0.1',
-      API_PORT: String(apiPort),
-    },
-    maxBuffer: 64 * 1024 * 1024,
+  // A bundler cache of its own, so that no earlier export's settings are reused.
+  await exportWeb({
+    outputDir: dist,
+    env: { TMPDIR: tmp, API_HOST: '127.0.0.1', API_PORT: String(apiPort) },
   });
   return dist;
 }

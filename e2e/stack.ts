@@ -1,14 +1,10 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
+import { exportWeb } from '../scripts/export-web';
 import { buildServer } from '../server/src/app';
 import { serveStatic } from './static_server';
-
-const run = promisify(execFile);
-const root = path.resolve(__dirname, '..');
 
 export interface Stack {
   /** The app's web export, e.g. http://127.0.0.1:40123 */
@@ -44,17 +40,9 @@ export async function startStack(): Promise<Stack> {
     // earlier export, and clearing it would disturb other bundlers on this machine.
     const tmp = path.join(work, 'tmp');
     fs.mkdirSync(tmp);
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-      cwd: root,
-      env: {
-        ...process.env,
-        TMPDIR: tmp,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        API_HOST: '127.0.0.1',
-        API_PORT: String(port),
-      },
-      maxBuffer: 64 * 1024 * 1024,
+    await exportWeb({
+      outputDir: dist,
+      env: { TMPDIR: tmp, API_HOST: '127.0.0.1', API_PORT: String(port) },
     });
   } catch (e) {
     await server.close();
