@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useState } from 'react';
-import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState, type PropsWithChildren } from 'react';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { settings, wxUniversalLink } from '@/config/settings';
 import { Constants } from '@/constants/constants';
@@ -13,17 +15,33 @@ import { createApi } from '@/http/api';
 import { appHttp } from '@/http/app_http';
 import { storeToken } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
-import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
+import { lockPortrait } from '@/platform/orientation';
 import { defaultPlatform, type PlatformServices } from '@/platform/platform_services';
 import { devicePrefs } from '@/platform/prefs';
 import { AppNavigator } from '@/route/app_navigator';
 import { RootStack } from '@/route/RootStack';
 import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
+import { lazyComponent, prefetchWhenIdle } from '@/screen/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
 import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
+import { Colors } from '@/res/theme';
+import { GestureRoot } from '@/widget/GestureRoot';
 import { QToastHost } from '@/widget/QToast';
+
+/** An empty page of the app's colour, while the code of the next screen comes in. */
+function BlankFrame() {
+  return <View style={styles.blank} />;
+}
+
+// Everything behind the sign-in screen (the tab frame, its tabs and every screen they open) is
+// one bundle of its own on the web: the start-up bundle holds the shell and the sign-in screen.
+// A screen reached from the tab frame needs nothing more to fall into it.
+const IndexPage = lazyComponent(
+  () => import('@/pages/IndexPage').then((m) => m.IndexPage),
+  <BlankFrame />,
+);
 
 export interface ServiceOverrides {
   /** The server calls; built from `baseUrl` (or the build's server) when not given. */
@@ -81,11 +99,11 @@ export interface MyQLClientProps {
 export class MyQLClientState extends PageState {
   /** 1: a user is signed in, 0: none. Starts at 1, so the first frame is the tab frame. */
   loginState = 1;
+  /** Whether the stored sign-in has been read. */
+  decided = false;
 
   override initState(): void {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
-      this.log('orientation lock: ' + String(e)),
-    );
+    lockPortrait().catch((e: unknown) => this.log('orientation lock: ' + String(e)));
     // Four start operations, none waiting for another.
     void this.getToken();
     void this._validateLogin();
@@ -102,13 +120,15 @@ export class MyQLClientState extends PageState {
     });
   }
 
-  _validateLogin(): Promise<void> {
-    return this.guard(async () => {
+  async _validateLogin(): Promise<void> {
+    await this.guard(async () => {
       const userId = await this.prefs.getString(Constants.USER_ID);
       this.setState(() => {
         this.loginState = userId !== undefined ? 1 : 0;
+        this.decided = true;
       });
     });
+    if (!this.decided) this.setState(() => (this.decided = true));
   }
 
   async _registerWeChat(): Promise<void> {
@@ -164,29 +184,62 @@ export class MyQLClientState extends PageState {
 /** The root application: builds the services once and hands them down. */
 export function MyQLClient(props: MyQLClientProps) {
   const [services] = useState(() => props.services ?? createServices());
+  const [metrics] = useState(startMetrics);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+    <GestureRoot>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ServicesContext.Provider value={services}>
           <RootScreens />
           <QToastHost />
         </ServicesContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
+}
+
+/**
+ * Phones know their insets before the first frame. A page has none unless it asks for them, so
+ * the browser's first frame need not wait a round for the provider to measure (it corrects them
+ * if it finds any).
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 function RootScreens() {
   const state = usePageState(() => new MyQLClientState(), {});
   const { navigator, router } = state.services;
   state.log('loginState:' + state.loginState);
+  // Where the tab frame's code is still to come (the web), the first frame waits for the stored
+  // sign-in instead: a signed-out start never needs that code, and the route stack is drawn once,
+  // with the right screen.
+  if (!state.decided && !IndexPage.isLoaded()) return <BlankFrame />;
+  const home = state.loginState !== 0 ? <IndexPage /> : <LoginPage />;
   return (
     <RootStack
       navigator={navigator}
       router={router}
-      home={state.loginState !== 0 ? <IndexPage /> : <LoginPage />}
+      home={<PrefetchAfterPaint ready={state.decided}>{home}</PrefetchAfterPaint>}
     />
   );
+}
+
+/** Once the first screen has been painted, the code of the next ones loads at idle moments. */
+function PrefetchAfterPaint({ ready, children }: PropsWithChildren<{ ready: boolean }>) {
+  useEffect(() => {
+    if (!ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(prefetchWhenIdle, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready]);
+  return children;
 }
 
 export function main(): void {
@@ -196,3 +249,7 @@ export function main(): void {
     setStatusBarStyle('dark');
   }
 }
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: Colors.surface },
+});
