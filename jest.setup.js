@@ -69,3 +69,13 @@ jest.mock('react-native-toast-message', () => {
   };
   return actual;
 });
+
+// A build bakes app.config.ts into the app's manifest; tests get the manifest read from the source.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('./app.config').default;
+  const Constants = Object.create(actual.default, {
+    expoConfig: { value: appConfig, enumerable: true },
+  });
+  return { __esModule: true, ...actual, default: Constants };
+});

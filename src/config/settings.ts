@@ -2,16 +2,12 @@ import ExpoConstants from 'expo-constants';
 
 import type { Settings } from '../../app.config';
 
-// The build bakes the settings of app.config.ts into the app's manifest.
+// The build bakes the settings of app.config.ts into the app's manifest, so the build's own
+// configuration never enters a bundle (tests hand in the same settings, see jest.setup.js).
 const baked = ExpoConstants.expoConfig?.extra?.settings as Settings | undefined;
+if (!baked) throw new Error('the app manifest carries no settings: build with app.config.ts');
 
-export const settings: Settings = baked ?? fallbackSettings();
-
-function fallbackSettings(): Settings {
-  // Outside a build (unit tests, scripts) the same defaults are read from the source.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../../app.config') as { settings: Settings }).settings;
-}
+export const settings: Settings = baked;
 
 export const apiBaseUrl = `http://${settings.apiHost}:${settings.apiPort}/api/app/v1/`;
 /** The reference server's root, where its simulated payment providers answer. */
