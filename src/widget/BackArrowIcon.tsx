@@ -2,16 +2,12 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '@/res/theme';
 
-export function BackArrowIcon({
-  size = 24,
-  color = Colors.onPrimary,
-}: {
-  size?: number;
-  color?: string;
-}) {
+import { BACK_ARROW_PATH, type BackArrowIconProps } from './back_arrow_path';
+
+export function BackArrowIcon({ size = 24, color = Colors.onPrimary }: BackArrowIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={color} />
+      <Path d={BACK_ARROW_PATH} fill={color} />
     </Svg>
   );
 }

@@ -1,12 +1,9 @@
-import { Linking, type StyleProp, type ViewStyle } from 'react-native';
+import { Linking } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { htmlDocument } from './html_sanitizer';
 
-interface HtmlViewProps {
-  html: string;
-  style?: StyleProp<ViewStyle>;
-}
+import type { HtmlViewComponent, HtmlViewProps } from './html_view_types';
 
 // The only page this view may load is the document it was given.
 const isOwnDocument = (url: string) => url === 'about:blank' || url.startsWith('about:srcdoc');
@@ -24,7 +21,7 @@ function onShouldStartLoad(request: WebViewNavigation): boolean {
  * Shows an HTML text as scrollable rich text. On phones: a web view with JavaScript switched
  * off, showing the sanitised content under a policy that forbids scripts as well.
  */
-export function HtmlView({ html, style }: HtmlViewProps) {
+function WebViewHtml({ html, style }: HtmlViewProps) {
   return (
     <WebView
       style={style}
@@ -43,3 +40,5 @@ export function HtmlView({ html, style }: HtmlViewProps) {
     />
   );
 }
+
+export const HtmlView = WebViewHtml satisfies HtmlViewComponent;

@@ -1,24 +1,18 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { htmlDocument } from './html_sanitizer';
+import { lazyComponent } from '@/screen/lazy_component';
 
-interface HtmlViewProps {
-  html: string;
-  style?: StyleProp<ViewStyle>;
-}
+import type { HtmlViewComponent, HtmlViewProps } from './html_view_types';
 
 /**
- * Shows an HTML text as scrollable rich text. On the web: a frame with every sandbox right
- * withheld (no script, no form, no pop-up, no access to the app), holding the sanitised content.
+ * Shows an HTML text as scrollable rich text. In the browser the frame and the sanitiser with its
+ * parser come with the first screen that shows one; until then its place is kept.
  */
-export function HtmlView({ html, style }: HtmlViewProps) {
-  return (
-    <View style={[styles.box, style]}>
-      <iframe title="content" sandbox="" srcDoc={htmlDocument(html)} style={frameStyle} />
-    </View>
-  );
-}
+const LazyHtmlView = lazyComponent<HtmlViewProps>(
+  () => import('./HtmlFrame').then((m) => m.HtmlFrame),
+  ({ style }) => <View style={[styles.box, style]} />,
+);
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+export const HtmlView = LazyHtmlView satisfies HtmlViewComponent;
 
 const styles = StyleSheet.create({ box: { flex: 1 } });

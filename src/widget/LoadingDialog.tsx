@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
 import { useRouteHandle } from '@/route/route_context';
+
+import { ProgressRing } from './ProgressRing';
 
 interface LoadingDialogProps {
   text: string;
@@ -44,7 +45,6 @@ export function LoadingDialog({ text, requestCallBack }: LoadingDialogProps) {
 }
 
 const SPINNER_SIZE = 36;
-const SPINNER_STROKE = 4;
 
 /** A circular progress indicator: a three-quarter ring turning once a second. */
 function ProgressSpinner() {
@@ -62,25 +62,12 @@ function ProgressSpinner() {
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const r = (SPINNER_SIZE - SPINNER_STROKE) / 2;
-  const circumference = 2 * Math.PI * r;
   return (
     <Animated.View
       accessibilityRole="progressbar"
       style={{ width: SPINNER_SIZE, height: SPINNER_SIZE, transform: [{ rotate }] }}
     >
-      <Svg width={SPINNER_SIZE} height={SPINNER_SIZE}>
-        <Circle
-          cx={SPINNER_SIZE / 2}
-          cy={SPINNER_SIZE / 2}
-          r={r}
-          stroke={Colors.primary}
-          strokeWidth={SPINNER_STROKE}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-          fill="none"
-        />
-      </Svg>
+      <ProgressRing size={SPINNER_SIZE} stroke={4} color={Colors.primary} />
     </Animated.View>
   );
 }
