@@ -18,8 +18,8 @@ test('every file and page is served with nosniff', async () => {
   const c = await signedIn(server.base);
   const uploaded = (await c.upload(new Blob([PNG_1PX]))).json.data as string;
   const paths = [
-    '/covers/banner_pay.png',
-    '/avatar/demo_10001.png',
+    '/covers/banner_pay.jpg',
+    '/avatar/demo_10001.jpg',
     `/${uploaded}`,
     '/upload/avatar/missing.png',
     '/Protocol/Service',

@@ -1,11 +1,21 @@
-// Renders the committed demo pictures (covers, the demo avatar) from SVG.
+// Renders the committed demo pictures (covers, the demo avatar) from SVG, as JPEG at the size
+// of the box that shows them on a 3× phone screen (a 414-wide one for the carousel at 2×).
 // Run once after changing a design: npx tsx server/tools/make_pictures.ts
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+// Expo's image tools bring this JPEG encoder; nothing of it reaches the app.
+import Jimp from 'jimp-compact';
 
 const out = path.resolve(__dirname, '..', 'public');
+
+/** Pixels wide: the carousel is 160 high and as wide as the screen, cropped to fill. */
+const BANNER_WIDTH = 828;
+/** Article thumbnails are 75 × 60, cropped to fill: a 750 × 360 design 60 high is 125 wide. */
+const THUMBNAIL_WIDTH = 375;
+const AVATAR_WIDTH = 200;
+const QUALITY = 82;
 
 const COVERS: [name: string, title: string, sub: string, from: string, to: string][] = [
   ['banner_save', '节约用水 从我做起', '3·22 世界水日', '#3AA9FF', '#1565C0'],
@@ -46,18 +56,29 @@ const avatar = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"
   <circle cx="100" cy="78" r="40" fill="none" stroke="#3AA9FF" stroke-width="4"/>
 </svg>`;
 
-function render(svg: string, file: string) {
+async function render(svg: string, width: number, file: string) {
   const png = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
   })
     .render()
     .asPng();
+  const jpeg = await (await Jimp.read(png)).quality(QUALITY).getBufferAsync(Jimp.MIME_JPEG);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, png);
-  console.log(`${path.relative(process.cwd(), file)}  ${png.length} bytes`);
+  fs.writeFileSync(file, jpeg);
+  console.log(`${path.relative(process.cwd(), file)}  ${jpeg.length} bytes`);
 }
 
-for (const [name, title, sub, from, to] of COVERS) {
-  render(cover(title, sub, from, to), path.join(out, 'covers', `${name}.png`));
+async function main() {
+  for (const [name, title, sub, from, to] of COVERS) {
+    // Banners show in the carousel and may also head an article; the rest only as thumbnails.
+    const width = name.startsWith('banner_') ? BANNER_WIDTH : THUMBNAIL_WIDTH;
+    await render(cover(title, sub, from, to), width, path.join(out, 'covers', `${name}.jpg`));
+  }
+  await render(avatar, AVATAR_WIDTH, path.join(out, 'avatar', 'demo_10001.jpg'));
 }
-render(avatar, path.join(out, 'avatar', 'demo_10001.png'));
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
