@@ -1,24 +1,11 @@
 import {
-  CommonActions,
-  NavigationContainer,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import {
   CardStyleInterpolators,
   createStackNavigator,
   type StackNavigationOptions,
-  type StackScreenProps,
 } from '@react-navigation/stack';
-import { useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/res/theme';
-
-import { NavigatorContext, type AppNavigator, type RootParamList } from './app_navigator';
-import { RouteContext, type RouteHandle } from './route_context';
-import type { Router } from './router';
+import type { RootParamList } from './app_navigator';
+import { DialogHost, RootContainer, ScreenHost, type RootStackProps } from './root_stack_parts';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -49,159 +36,21 @@ const dialogOptions: StackNavigationOptions = {
   animation: 'fade',
 };
 
-type HostNavigation = StackScreenProps<RootParamList>['navigation'];
-
-function useRouteHandle(
-  navigator: AppNavigator,
-  id: string,
-  navigation: HostNavigation,
-): RouteHandle {
-  const dismissed = useRef(false);
-  const handle = useMemo<RouteHandle>(
-    () => ({
-      id,
-      dismissByUser() {
-        dismissed.current = true;
-        navigator.pop();
-      },
-      wasDismissedByUser: () => dismissed.current,
-      onClose(close) {
-        const closers = navigator.pageEntry(id)?.closers;
-        closers?.add(close);
-        return () => closers?.delete(close);
-      },
-    }),
-    [navigator, id],
-  );
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        // The system back key closes a route as the user's own choice.
-        if (e.data.action.type === 'GO_BACK') dismissed.current = true;
-      }),
-    [navigation],
-  );
-  return handle;
-}
-
-function ScreenHost({ route, navigation }: StackScreenProps<RootParamList, 'screen'>) {
-  const navigator = useContext(NavigatorContext)!;
-  const handle = useRouteHandle(navigator, route.params.id, navigation);
-  const entry = navigator.pageEntry(route.params.id);
-  return <RouteContext.Provider value={handle}>{entry?.element ?? null}</RouteContext.Provider>;
-}
-
-function DialogHost({ route, navigation }: StackScreenProps<RootParamList, 'dialog'>) {
-  const navigator = useContext(NavigatorContext)!;
-  const handle = useRouteHandle(navigator, route.params.id, navigation);
-  const entry = navigator.pageEntry(route.params.id);
-  const dismissible = entry?.options.barrierDismissible ?? true;
-  return (
-    <RouteContext.Provider value={handle}>
-      <View style={styles.dialogLayer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="barrier"
-          onPress={dismissible ? handle.dismissByUser : undefined}
-        />
-        <View style={styles.dialogContent} pointerEvents="box-none">
-          {entry?.element ?? null}
-        </View>
-      </View>
-    </RouteContext.Provider>
-  );
-}
-
-function makeLinking(navigator: AppNavigator, router: Router): LinkingOptions<RootParamList> {
-  return {
-    prefixes: [],
-    config: { screens: { root: '', login: 'login', home: 'home' } },
-    getStateFromPath(path) {
-      // Once sign-in or sign-out has cleared the stack, the browser's earlier entries are gone,
-      // as they are on a phone: going back keeps the user where they are.
-      const current = navigator.baseRouteName();
-      if (current === 'home' || current === 'login') {
-        return { routes: [{ name: current }] } as PartialState<NavigationState>;
-      }
-      const clean = path.split(/[?#]/)[0].replace(/\/+$/, '');
-      if (clean === '') return { routes: [{ name: 'root' }] };
-      const handler = router.match(clean);
-      return { routes: [{ name: handler?.routeName ?? 'login' }] } as PartialState<NavigationState>;
-    },
-    // Pushed screens carry arguments no address can hold: the address stays that of the root.
-    getPathFromState(state) {
-      const base = state.routes[0]?.name;
-      return base === 'login' ? '/login' : base === 'home' ? '/home' : '/';
-    },
-  };
-}
-
-/**
- * Once sign-in or sign-out has cleared the stack, earlier routes are gone, as on a phone. Only
- * the browser's own history can bring the first root back; the cleared stack then stays.
- */
-function makeClearedStackKeeper(
-  navigator: AppNavigator,
-): (state: NavigationState | undefined) => void {
-  let clearedTo: 'login' | 'home' | undefined;
-  return (state) => {
-    const base = state?.routes[0]?.name;
-    if (base === 'login' || base === 'home') {
-      clearedTo = base;
-    } else if (base === 'root' && clearedTo) {
-      navigator.container.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: clearedTo }] }),
-      );
-    }
-  };
-}
-
-interface RootStackProps {
-  /** The screen the root shows as its home: the tab frame or the sign-in screen. */
-  home: ReactElement;
-  navigator: AppNavigator;
-  router: Router;
-}
-
-// The navigator carries the container's ref object as a handle for navigation calls; the
-// compiler's rule reads that as a ref value used during render, which it is not.
-/* eslint-disable react-hooks/refs */
+/** The app's one route stack on phones: React Navigation's stack, with its transitions. */
 export function RootStack({ home, navigator, router }: RootStackProps) {
-  const linking = useMemo(
-    () => (Platform.OS === 'web' ? makeLinking(navigator, router) : undefined),
-    [navigator, router],
-  );
-  const keepClearedStack = useMemo(() => makeClearedStackKeeper(navigator), [navigator]);
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <NavigationContainer
-        ref={navigator.container}
-        linking={linking}
-        onStateChange={(state) => {
-          navigator.settleRemovedPages(state);
-          keepClearedStack(state);
-        }}
-        documentTitle={{ formatter: () => '小区水厂' }}
-      >
-        <Stack.Navigator initialRouteName="root" screenOptions={screenOptions}>
-          <Stack.Screen name="root">{() => home}</Stack.Screen>
-          <Stack.Screen name="login" options={rootRouteOptions}>
-            {() => router.rootHandler('login')?.build() ?? null}
-          </Stack.Screen>
-          <Stack.Screen name="home" options={rootRouteOptions}>
-            {() => router.rootHandler('home')?.build() ?? null}
-          </Stack.Screen>
-          <Stack.Screen name="screen" component={ScreenHost} />
-          <Stack.Screen name="dialog" component={DialogHost} options={dialogOptions} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </NavigatorContext.Provider>
+    <RootContainer navigator={navigator} router={router}>
+      <Stack.Navigator initialRouteName="root" screenOptions={screenOptions}>
+        <Stack.Screen name="root">{() => home}</Stack.Screen>
+        <Stack.Screen name="login" options={rootRouteOptions}>
+          {() => router.rootHandler('login')?.build() ?? null}
+        </Stack.Screen>
+        <Stack.Screen name="home" options={rootRouteOptions}>
+          {() => router.rootHandler('home')?.build() ?? null}
+        </Stack.Screen>
+        <Stack.Screen name="screen" component={ScreenHost} />
+        <Stack.Screen name="dialog" component={DialogHost} options={dialogOptions} />
+      </Stack.Navigator>
+    </RootContainer>
   );
 }
-
-/* eslint-enable react-hooks/refs */
-
-const styles = StyleSheet.create({
-  dialogLayer: { flex: 1, backgroundColor: Colors.overlay },
-  dialogContent: StyleSheet.absoluteFill,
-});

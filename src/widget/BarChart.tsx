@@ -1,10 +1,20 @@
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { ClipPath, Defs, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { ChartColors } from '@/res/theme';
-import { lazyComponent } from '@/screen/lazy_component';
+import { ChartColors, FontSizes } from '@/res/theme';
+import { PageState, usePageState } from '@/screen/page_state';
 
-import type { BarChartProps, SeriesColor } from './bar_chart_types';
+import { BarChartGestures } from './BarChartGestures';
+import type {
+  BarChartProps,
+  BarSeries,
+  ChartGestureHandlers,
+  OrdinalViewport,
+  SelectionModel,
+  SeriesColor,
+  TickLabelStyle,
+} from './bar_chart_types';
 
 export type {
   BarChartProps,
@@ -19,12 +29,309 @@ export type {
 /** The chart view's standard blue. */
 export const BLUE: SeriesColor = ChartColors.series;
 
-// The chart and its gesture library come with the first screen that shows one; until then its
-// place is kept at its height.
-const LazyBarChart = lazyComponent<BarChartProps<unknown>>(
-  () => import('./BarChartView').then((m) => m.BarChartView),
-  (props) => <View style={{ height: props.height }} />,
-);
+// A vertical bar chart over ordinal categories with a domain viewport that pans and pinch-zooms,
+// and tap selection of a bar. Drawn with react-native-svg, so it looks the same on phones and
+// the web; the gesture library recognises the gestures on phones, pointer events in the browser.
+
+/** SVG text on the web falls back to a serif face unless told otherwise. */
+const FONT_FAMILY = Platform.select({ web: 'sans-serif', default: undefined });
+
+const TITLE_HEIGHT = 28;
+const MEASURE_AXIS_WIDTH = 40;
+const RIGHT_PADDING = 12;
+const MEASURE_LABEL_SIZE = 10;
+/** Share of a category's band that its bar takes. */
+const BAR_SHARE = 0.65;
+/** The closest zoom shows this many categories. */
+const MIN_VISIBLE = 3;
+
+/** Round axis steps: 1, 2, 5 times a power of ten, about `count` of them up to `max`. */
+export function niceTicks(max: number, count = 5): number[] {
+  if (!(max > 0)) return [0, 1, 2, 3, 4, 5];
+  const raw = max / count;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const step = [1, 2, 2.5, 5, 10].map((m) => m * power).find((s) => s >= raw) ?? 10 * power;
+  const ticks: number[] = [];
+  for (let v = 0; v < max + step - 1e-9; v += step) ticks.push(Number(v.toFixed(10)));
+  return ticks;
+}
+
+const measureLabel = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
+
+/** Roughly how wide a text is drawn (digits and dashes are about 0.6 em). */
+const textWidth = (text: string, fontSize: number) => text.length * fontSize * 0.6;
+
+class BarChartState<T> extends PageState<BarChartProps<T>> {
+  width = 0;
+  /** The category at the viewport's left edge, fractional while panning. */
+  start = 0;
+  /** How many categories fit across the plot. */
+  visible: number;
+  selected?: number;
+  private startAtGesture = 0;
+  private visibleAtPinch = 0;
+  private initialised = false;
+
+  constructor(viewport: OrdinalViewport) {
+    super();
+    this.visible = viewport.dataSize;
+  }
+
+  get series(): BarSeries<T> | undefined {
+    return this.widget.seriesList[0];
+  }
+
+  get count(): number {
+    return this.series?.data.length ?? 0;
+  }
+
+  get plotLeft(): number {
+    return MEASURE_AXIS_WIDTH;
+  }
+
+  get plotWidth(): number {
+    return Math.max(0, this.width - MEASURE_AXIS_WIDTH - RIGHT_PADDING);
+  }
+
+  get plotTop(): number {
+    return this.widget.title ? TITLE_HEIGHT : 8;
+  }
+
+  get plotBottom(): number {
+    const style = this.labelStyle;
+    return this.widget.height - this.labelOffset - style.fontSize * style.lineHeight - 6;
+  }
+
+  get labelStyle(): TickLabelStyle {
+    return (
+      this.widget.domainLabelStyle ?? {
+        color: ChartColors.domainLabel,
+        fontSize: FontSizes.chartLabel,
+        lineHeight: 1.0,
+      }
+    );
+  }
+
+  get labelOffset(): number {
+    return this.widget.labelOffsetFromAxisPx ?? 8;
+  }
+
+  get bandWidth(): number {
+    return this.visible > 0 ? this.plotWidth / this.visible : 0;
+  }
+
+  /** The furthest the viewport may start: the last categories fill it to the right edge. */
+  get maxStart(): number {
+    return Math.max(0, this.count - this.visible);
+  }
+
+  clampStart(start: number): number {
+    return Math.min(Math.max(0, start), this.maxStart);
+  }
+
+  /** The first view starts at the viewport's starting category, else at the first. */
+  _initViewport(): void {
+    if (this.initialised || this.count === 0) return;
+    this.initialised = true;
+    const series = this.series!;
+    const at = series.data.findIndex(
+      (d, i) => series.domainFn(d, i) === this.widget.viewport.startingDomain,
+    );
+    this.start = this.clampStart(at < 0 ? 0 : at);
+  }
+
+  _onLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (width !== this.width) this.setState(() => (this.width = width));
+  };
+
+  /** The category under a tap, or undefined when the tap falls outside every bar's column. */
+  hitTest(x: number, y: number): number | undefined {
+    if (y < this.plotTop || y > this.plotBottom || this.bandWidth <= 0) return undefined;
+    const position = this.start + (x - this.plotLeft) / this.bandWidth;
+    const index = Math.floor(position);
+    if (x < this.plotLeft || x > this.plotLeft + this.plotWidth) return undefined;
+    if (index < 0 || index >= this.count) return undefined;
+    const within = position - index;
+    const gap = (1 - BAR_SHARE) / 2;
+    return within >= gap && within <= 1 - gap ? index : undefined;
+  }
+
+  _select(index: number | undefined): void {
+    if (index === this.selected) return;
+    this.setState(() => (this.selected = index));
+    const series = this.series;
+    const model: SelectionModel<T> = {
+      selectedSeries: series === undefined ? undefined : index === undefined ? [] : [series],
+      selectedDatum:
+        series === undefined || index === undefined
+          ? []
+          : [{ series, datum: series.data[index], index }],
+      hasDatumSelection: index !== undefined,
+    };
+    this.widget.onSelectionChanged?.(model);
+  }
+
+  /** What the chart's gestures do; the platform's recogniser calls them (see BarChartGestures). */
+  readonly gestures: ChartGestureHandlers = {
+    onTap: (x, y) => this._select(this.hitTest(x, y)),
+    onPanStart: () => {
+      this.startAtGesture = this.start;
+    },
+    onPanUpdate: (translationX) => {
+      if (this.bandWidth <= 0) return;
+      const start = this.clampStart(this.startAtGesture - translationX / this.bandWidth);
+      if (start !== this.start) this.setState(() => (this.start = start));
+    },
+    onPinchStart: () => {
+      this.visibleAtPinch = this.visible;
+      this.startAtGesture = this.start;
+    },
+    onPinchUpdate: (scale, focalX) => {
+      if (this.plotWidth <= 0 || scale <= 0) return;
+      const most = Math.max(this.count, this.widget.viewport.dataSize);
+      const least = Math.min(MIN_VISIBLE, most);
+      const visible = Math.min(most, Math.max(least, this.visibleAtPinch / scale));
+      // The category under the fingers stays where it is.
+      const focal = Math.min(Math.max(0, focalX - this.plotLeft), this.plotWidth);
+      const before = this.plotWidth / this.visibleAtPinch;
+      const after = this.plotWidth / visible;
+      const anchor = this.startAtGesture + focal / before;
+      this.setState(() => {
+        this.visible = visible;
+        this.start = this.clampStart(anchor - focal / after);
+      });
+    },
+  };
+}
 
 /** A bar chart whose domain axis is a viewport over the categories. */
-export const BarChart = LazyBarChart as <T>(props: BarChartProps<T>) => ReactNode;
+export function BarChart<T>(props: BarChartProps<T>) {
+  const state = usePageState(() => new BarChartState<T>(props.viewport), props);
+  state._initViewport();
+  const { height, title } = props;
+  const series = state.series;
+  const { plotLeft, plotTop, plotBottom, plotWidth, bandWidth } = state;
+  const plotHeight = Math.max(0, plotBottom - plotTop);
+  const labelStyle = state.labelStyle;
+  const minGap = props.minimumPaddingBetweenLabelsPx ?? 2;
+
+  const values = series ? series.data.map((d, i) => series.measureFn(d, i) ?? 0) : [];
+  const ticks = niceTicks(Math.max(0, ...values));
+  const top = ticks[ticks.length - 1] || 1;
+  const yOf = (v: number) => plotBottom - (Math.max(0, v) / top) * plotHeight;
+
+  const bars: ReactElement[] = [];
+  const labels: ReactElement[] = [];
+  if (series && bandWidth > 0) {
+    const first = Math.max(0, Math.floor(state.start));
+    const last = Math.min(state.count - 1, Math.ceil(state.start + state.visible) - 1);
+    const widest = Math.max(
+      0,
+      ...series.data.map((d, i) => textWidth(series.domainFn(d, i), labelStyle.fontSize)),
+    );
+    // Labels that would come closer than the minimum padding are thinned to every n-th one.
+    const every = Math.max(1, Math.ceil((widest + minGap) / bandWidth));
+    for (let i = first; i <= last; i++) {
+      const left = plotLeft + (i - state.start) * bandWidth;
+      const centre = left + bandWidth / 2;
+      const datum = series.data[i];
+      const value = series.measureFn(datum, i);
+      if (value !== undefined) {
+        const barTop = yOf(value);
+        bars.push(
+          <Rect
+            key={`b${i}`}
+            testID={`bar-${i}`}
+            x={left + (bandWidth * (1 - BAR_SHARE)) / 2}
+            y={barTop}
+            width={bandWidth * BAR_SHARE}
+            height={Math.max(0, plotBottom - barTop)}
+            fill={i === state.selected ? series.color.darker : series.color.main}
+          />,
+        );
+      }
+      if (i % every === 0 && centre >= plotLeft - 0.5 && centre <= plotLeft + plotWidth + 0.5) {
+        labels.push(
+          <SvgText
+            key={`d${i}`}
+            x={centre}
+            y={plotBottom + state.labelOffset + labelStyle.fontSize * labelStyle.lineHeight * 0.8}
+            fontSize={labelStyle.fontSize}
+            fontFamily={FONT_FAMILY}
+            fill={labelStyle.color}
+            textAnchor="middle"
+          >
+            {series.domainFn(datum, i)}
+          </SvgText>,
+        );
+      }
+    }
+  }
+
+  return (
+    <BarChartGestures handlers={state.gestures}>
+      <View style={[styles.box, { height }]} onLayout={state._onLayout} testID="bar-chart">
+        {state.width > 0 ? (
+          <Svg width={state.width} height={height}>
+            <Defs>
+              <ClipPath id="bar-chart-plot">
+                <Rect x={plotLeft} y={0} width={plotWidth} height={height} />
+              </ClipPath>
+            </Defs>
+            {title ? (
+              <SvgText
+                x={plotLeft + plotWidth / 2}
+                y={18}
+                fontSize={14}
+                fontFamily={FONT_FAMILY}
+                fill={ChartColors.title}
+                textAnchor="middle"
+              >
+                {title}
+              </SvgText>
+            ) : null}
+            {ticks.map((t) => (
+              <G key={`m${t}`}>
+                <Line
+                  x1={plotLeft}
+                  x2={plotLeft + plotWidth}
+                  y1={yOf(t)}
+                  y2={yOf(t)}
+                  stroke={ChartColors.gridLine}
+                  strokeWidth={1}
+                />
+                <SvgText
+                  x={plotLeft - 6}
+                  y={yOf(t) + MEASURE_LABEL_SIZE * 0.35}
+                  fontSize={MEASURE_LABEL_SIZE}
+                  fontFamily={FONT_FAMILY}
+                  fill={ChartColors.measureLabel}
+                  textAnchor="end"
+                >
+                  {measureLabel(t)}
+                </SvgText>
+              </G>
+            ))}
+            <G clipPath="url(#bar-chart-plot)">
+              {bars}
+              {labels}
+            </G>
+            <Line
+              x1={plotLeft}
+              x2={plotLeft + plotWidth}
+              y1={plotBottom}
+              y2={plotBottom}
+              stroke={ChartColors.axisLine}
+              strokeWidth={1}
+            />
+          </Svg>
+        ) : null}
+      </View>
+    </BarChartGestures>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', overflow: 'hidden' },
+});

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
 import { useRouteHandle } from '@/route/route_context';
 
-import { ProgressRing } from './ProgressRing';
+import { ProgressSpinner } from './ProgressSpinner';
 
 interface LoadingDialogProps {
   text: string;
@@ -37,38 +37,10 @@ export function LoadingDialog({ text, requestCallBack }: LoadingDialogProps) {
         style={styles.box}
         accessibilityLabel={text}
       >
-        <ProgressSpinner />
+        <ProgressSpinner size={36} stroke={4} color={Colors.primary} />
         <Text style={styles.text}>{text}</Text>
       </Pressable>
     </View>
-  );
-}
-
-const SPINNER_SIZE = 36;
-
-/** A circular progress indicator: a three-quarter ring turning once a second. */
-function ProgressSpinner() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      accessibilityRole="progressbar"
-      style={{ width: SPINNER_SIZE, height: SPINNER_SIZE, transform: [{ rotate }] }}
-    >
-      <ProgressRing size={SPINNER_SIZE} stroke={4} color={Colors.primary} />
-    </Animated.View>
   );
 }
 

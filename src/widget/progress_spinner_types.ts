@@ -1,15 +1,18 @@
 import type { ComponentType } from 'react';
 
-export interface ProgressRingProps {
+export interface ProgressSpinnerProps {
   size: number;
   stroke: number;
   color: string;
 }
 
-export type ProgressRingComponent = ComponentType<ProgressRingProps>;
+export type ProgressSpinnerComponent = ComponentType<ProgressSpinnerProps>;
 
 /** The dash pattern of a three-quarter ring of radius `r`. */
 export const threeQuarters = (r: number) => {
   const circumference = 2 * Math.PI * r;
   return `${circumference * 0.75} ${circumference}`;
 };
+
+/** One turn a second. */
+export const TURN_MS = 1000;
