@@ -39,8 +39,9 @@ function BlankFrame() {
 // one bundle of its own on the web: the start-up bundle holds the shell and the sign-in screen.
 // A screen reached from the tab frame needs nothing more to fall into it.
 const IndexPage = lazyComponent(
-  () => import('@/pages/IndexPage').then((m) => m.IndexPage),
-  <BlankFrame />,
+  () => import('@/pages/IndexPage'),
+  (m) => m.IndexPage,
+  { prefetch: () => __prefetchImport('@/pages/IndexPage'), fallback: <BlankFrame /> },
 );
 
 export interface ServiceOverrides {

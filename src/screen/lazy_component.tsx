@@ -3,9 +3,15 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
-// Code the first screen does not need comes in bundles of its own on the web, fetched when first
-// shown or, before that, at idle moments once the first screen is up (prefetchWhenIdle). Phones
-// hold the whole bundle already, so there every part is loaded at once and draws without a gap.
+// Code the first screen does not need comes in bundles of its own on the web, fetched at idle
+// moments once the first screen is up (prefetchWhenIdle) and run when first shown, or fetched
+// then. Phones hold the whole bundle already, so there every part is loaded at once and draws
+// without a gap.
+
+declare global {
+  /** The bundler's: fetches the bundle of a module without running it. */
+  function __prefetchImport(path: string): void;
+}
 
 export interface LazyComponent<P> {
   (props: P): ReactNode;
@@ -17,8 +23,19 @@ export interface LazyComponent<P> {
 
 export type Fallback<P> = ReactNode | ((props: P) => ReactNode);
 
+export interface LazyOptions<P> {
+  /**
+   * Fetches the code without running it, at an idle moment: `() => __prefetchImport('…')` with
+   * the path of `load`. Without it the prefetch runs the code as well, in one go.
+   */
+  prefetch?: () => void;
+  /** Drawn until the code is there: nothing by default; given the props, it can keep the place. */
+  fallback?: Fallback<P>;
+}
+
 interface Loader {
-  preload(): Promise<void>;
+  /** Fetches at an idle moment; resolves when the next part may go. */
+  prefetch(): Promise<void>;
   isLoaded(): boolean;
 }
 
@@ -29,11 +46,18 @@ export interface LazyRegistryOptions {
   whenIdle: (task: () => void) => void;
 }
 
+/** The bundler's `import()` answers at once, beside the promise, when the code is there. */
+function readyNow<M>(loading: Promise<M>): M | undefined {
+  const result = (loading as { _result?: unknown })._result;
+  const pending = typeof (result as { then?: unknown } | undefined)?.then === 'function';
+  return result === undefined || pending ? undefined : (result as M);
+}
+
 /** The lazily loaded parts of one app, and their prefetch. */
 export class LazyRegistry {
   private readonly loaders: Loader[] = [];
-  /** Parts whose prefetch failed: they load when shown instead. */
-  private readonly skipped = new Set<Loader>();
+  /** Parts prefetched already, or whose prefetch failed: they load when shown. */
+  private readonly done = new Set<Loader>();
   private prefetching = false;
   /** Whether a prefetch is waiting for an idle moment or loading. */
   private prefetchBusy = false;
@@ -41,28 +65,48 @@ export class LazyRegistry {
   constructor(private readonly options: LazyRegistryOptions) {}
 
   /** See `lazyComponent`. */
-  component<P extends object>(
-    load: () => Promise<ComponentType<P>>,
-    fallback: Fallback<P> = null,
+  component<M, P extends object>(
+    load: () => Promise<M>,
+    pick: (module: M) => ComponentType<P>,
+    { prefetch, fallback = null }: LazyOptions<P> = {},
   ): LazyComponent<P> {
     let component: ComponentType<P> | undefined;
     let pending: Promise<void> | undefined;
+    let prefetched = false;
     const waiting = new Set<() => void>();
 
+    const preload = (): Promise<void> => {
+      if (component) return Promise.resolve();
+      if (pending) return pending;
+      const loading = load();
+      const now = readyNow(loading);
+      if (now !== undefined) {
+        // Fetched already: the code runs now, and the part draws in this very frame.
+        component = pick(now);
+        return Promise.resolve();
+      }
+      pending = loading.then(
+        (module) => {
+          component = pick(module);
+          for (const redraw of waiting) redraw();
+        },
+        (e: unknown) => {
+          // Offline, or a new release on the server: the next attempt fetches again.
+          pending = undefined;
+          throw e;
+        },
+      );
+      return pending;
+    };
+
     const loader: Loader = {
-      preload() {
-        pending ??= load().then(
-          (loaded) => {
-            component = loaded;
-            for (const redraw of waiting) redraw();
-          },
-          (e: unknown) => {
-            // Offline, or a new release on the server: the next attempt fetches again.
-            pending = undefined;
-            throw e;
-          },
-        );
-        return pending;
+      prefetch() {
+        if (!prefetch) return preload();
+        if (!prefetched) {
+          prefetched = true;
+          prefetch();
+        }
+        return Promise.resolve();
       },
       isLoaded: () => component !== undefined,
     };
@@ -70,12 +114,14 @@ export class LazyRegistry {
     function Lazy(props: P) {
       const [, redraw] = useReducer((n: number) => n + 1, 0);
       const [failed, setFailed] = useState(false);
+      // Starts the load while drawing: code fetched already is there at once.
+      if (!component && !failed) preload().catch(() => {});
       const Loaded = component;
       useEffect(() => {
         if (Loaded || failed) return;
         let shown = true;
         waiting.add(redraw);
-        loader.preload().catch(() => shown && setFailed(true));
+        preload().catch(() => shown && setFailed(true));
         return () => {
           shown = false;
           waiting.delete(redraw);
@@ -87,9 +133,9 @@ export class LazyRegistry {
     }
 
     this.loaders.push(loader);
-    if (this.options.eager) loader.preload().catch(() => {});
+    if (this.options.eager) preload().catch(() => {});
     else if (this.prefetching) this.schedulePrefetch();
-    return Object.assign(Lazy, { preload: loader.preload, isLoaded: loader.isLoaded });
+    return Object.assign(Lazy, { preload, isLoaded: loader.isLoaded });
   }
 
   /** See `prefetchWhenIdle`. */
@@ -101,13 +147,14 @@ export class LazyRegistry {
 
   private schedulePrefetch(): void {
     if (this.prefetchBusy) return;
-    const next = this.loaders.find((l) => !l.isLoaded() && !this.skipped.has(l));
+    const next = this.loaders.find((l) => !l.isLoaded() && !this.done.has(l));
     if (!next) return;
     this.prefetchBusy = true;
     this.options.whenIdle(() => {
       next
-        .preload()
-        .catch(() => this.skipped.add(next))
+        .prefetch()
+        .catch(() => {})
+        .finally(() => this.done.add(next))
         .then(() => {
           this.prefetchBusy = false;
           this.schedulePrefetch();
@@ -127,18 +174,23 @@ const appParts = new LazyRegistry({ eager: Platform.OS !== 'web', whenIdle });
 
 /**
  * A component whose code is loaded on demand. `load` must name its module with a literal
- * `import('…')`, which is where the bundler splits:
+ * `import('…')`, which is where the bundler splits, and `prefetch` the same path:
  *
- *   export const BarChart = lazyComponent(() => import('./BarChartView').then((m) => m.BarChartView));
+ *   const IndexPage = lazyComponent(
+ *     () => import('@/pages/IndexPage'),
+ *     (m) => m.IndexPage,
+ *     { prefetch: () => __prefetchImport('@/pages/IndexPage') },
+ *   );
  *
- * Until the code is there it draws `fallback` (nothing by default; given the props, it can keep
- * the component's place), then the component.
+ * Keep one such part per module, declared where the start-up bundle holds it: the bundler moves
+ * a module that two lazily loaded bundles share into a bundle loaded at start-up.
  */
-export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  fallback: Fallback<P> = null,
+export function lazyComponent<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  options?: LazyOptions<P>,
 ): LazyComponent<P> {
-  return appParts.component(load, fallback);
+  return appParts.component(load, pick, options);
 }
 
 /**

@@ -8,9 +8,13 @@ import type { HtmlViewComponent, HtmlViewProps } from './html_view_types';
  * Shows an HTML text as scrollable rich text. In the browser the frame and the sanitiser with its
  * parser come with the first screen that shows one; until then its place is kept.
  */
-const LazyHtmlView = lazyComponent<HtmlViewProps>(
-  () => import('./HtmlFrame').then((m) => m.HtmlFrame),
-  ({ style }) => <View style={[styles.box, style]} />,
+const LazyHtmlView = lazyComponent(
+  () => import('./HtmlFrame'),
+  (m) => m.HtmlFrame,
+  {
+    prefetch: () => __prefetchImport('./HtmlFrame'),
+    fallback: ({ style }: HtmlViewProps) => <View style={[styles.box, style]} />,
+  },
 );
 
 export const HtmlView = LazyHtmlView satisfies HtmlViewComponent;

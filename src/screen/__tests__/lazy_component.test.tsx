@@ -1,21 +1,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { LazyRegistry } from '../lazy_component';
 
-/** A module load the test settles by hand, counting how often it was started. */
+type Greeting = (props: { who: string }) => ReactNode;
+interface Module {
+  Greeting: Greeting;
+}
+
+/**
+ * A module load the test settles by hand, counting how often it was started. Once `fetched`,
+ * a load answers at once beside its promise, as the bundler's import() does for a bundle that
+ * is there already.
+ */
 function deferredModule(text: string) {
+  const module: Module = { Greeting: ({ who }) => <Text>{`${text} ${who}`}</Text> };
   let settle!: { resolve: () => void; reject: (e: Error) => void };
   const part = {
     starts: 0,
+    fetched: false,
     load: () => {
       part.starts++;
-      return new Promise<(p: { who: string }) => React.ReactNode>((resolve, reject) => {
-        settle = {
-          resolve: () => resolve(({ who }) => <Text>{`${text} ${who}`}</Text>),
-          reject,
-        };
+      const loading = new Promise<Module>((resolve, reject) => {
+        settle = { resolve: () => resolve(module), reject };
       });
+      if (part.fetched) Object.assign(loading, { _result: module });
+      return loading;
     },
     resolve: () => act(async () => settle.resolve()),
     reject: () => act(async () => settle.reject(new Error('offline'))),
@@ -35,11 +46,14 @@ function idleQueue() {
   };
 }
 
+const browser = (idle = idleQueue()) => new LazyRegistry({ eager: false, whenIdle: idle.whenIdle });
+
 describe('in the browser (parts load when needed)', () => {
   it('keeps the place with the fallback, then draws the part, loading it once', async () => {
-    const parts = new LazyRegistry({ eager: false, whenIdle: idleQueue().whenIdle });
     const chart = deferredModule('chart for');
-    const Chart = parts.component(chart.load, ({ who }) => <Text>{`room for ${who}`}</Text>);
+    const Chart = browser().component(chart.load, (m) => m.Greeting, {
+      fallback: ({ who }) => <Text>{`room for ${who}`}</Text>,
+    });
     render(
       <>
         <Chart who="a" />
@@ -55,10 +69,19 @@ describe('in the browser (parts load when needed)', () => {
     expect(Chart.isLoaded()).toBe(true);
   });
 
-  it('offers to load again when fetching the part failed', async () => {
-    const parts = new LazyRegistry({ eager: false, whenIdle: idleQueue().whenIdle });
+  it('draws a part whose code is fetched already in the first frame, without the fallback', () => {
     const page = deferredModule('page for');
-    const Page = parts.component(page.load);
+    page.fetched = true;
+    const Page = browser().component(page.load, (m) => m.Greeting, {
+      fallback: <Text>blank</Text>,
+    });
+    render(<Page who="u" />);
+    expect(screen.getByText('page for u')).toBeTruthy();
+  });
+
+  it('offers to load again when fetching the part failed', async () => {
+    const page = deferredModule('page for');
+    const Page = browser().component(page.load, (m) => m.Greeting);
     render(<Page who="u" />);
     await page.reject();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
@@ -70,12 +93,12 @@ describe('in the browser (parts load when needed)', () => {
 
   it('prefetches at idle moments, one part after another, parts made known meanwhile included', async () => {
     const idle = idleQueue();
-    const parts = new LazyRegistry({ eager: false, whenIdle: idle.whenIdle });
+    const parts = browser(idle);
     const frame = deferredModule('frame');
     const article = deferredModule('article');
     const chart = deferredModule('chart');
-    parts.component(frame.load);
-    const Article = parts.component(article.load);
+    parts.component(frame.load, (m) => m.Greeting);
+    const Article = parts.component(article.load, (m) => m.Greeting);
     expect(idle.waiting).toBe(0);
 
     parts.prefetchWhenIdle();
@@ -84,7 +107,7 @@ describe('in the browser (parts load when needed)', () => {
     expect([frame.starts, article.starts]).toEqual([1, 0]);
     // The next waits until this one is in; a part it brings along joins the queue.
     expect(idle.waiting).toBe(0);
-    parts.component(chart.load);
+    parts.component(chart.load, (m) => m.Greeting);
     await frame.resolve();
     await idle.runNext();
     expect(article.starts).toBe(1);
@@ -99,12 +122,32 @@ describe('in the browser (parts load when needed)', () => {
     expect(screen.getByText('article x')).toBeTruthy();
     expect(article.starts).toBe(2);
   });
+
+  it('with a prefetch of its own, fetches the code at idle and runs it only when shown', async () => {
+    const idle = idleQueue();
+    const parts = browser(idle);
+    const page = deferredModule('page for');
+    const fetches: string[] = [];
+    const Page = parts.component(page.load, (m) => m.Greeting, {
+      prefetch: () => {
+        fetches.push('page');
+        page.fetched = true;
+      },
+    });
+    parts.prefetchWhenIdle();
+    await idle.runNext();
+    expect(fetches).toEqual(['page']);
+    expect(page.starts).toBe(0);
+    expect(idle.waiting).toBe(0);
+    render(<Page who="u" />);
+    expect(screen.getByText('page for u')).toBeTruthy();
+  });
 });
 
 it('on phones loads every part when declared, so the first frame draws it', async () => {
   const parts = new LazyRegistry({ eager: true, whenIdle: idleQueue().whenIdle });
   const page = deferredModule('page for');
-  const Page = parts.component(page.load, <Text>fallback</Text>);
+  const Page = parts.component(page.load, (m) => m.Greeting, { fallback: <Text>fallback</Text> });
   expect(page.starts).toBe(1);
   await page.resolve();
   render(<Page who="u" />);
