@@ -9,8 +9,9 @@
 // Both apps are exported (unless given), served gzip-compressed on loopback next to a reference
 // server with the demo data, and opened in turn in the system's Chromium: each run opens every
 // app at every CPU speed, each time in a fresh browser context at 390 × 844. Prints the medians
-// and the ratios project / blank. --serve keeps both served afterwards (for Lighthouse) until
-// interrupted; everything else stops by itself.
+// and the ratios project / blank. --serve keeps both served afterwards until interrupted, for
+// Lighthouse (from a folder outside the repository, with CHROME_PATH=/usr/bin/chromium:
+// npx lighthouse@12 URL --chrome-flags="--headless=new"); everything else stops by itself.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -49,6 +50,8 @@ interface Sample {
   jsRaw: number;
   jsGzip: number;
   jsFiles: number;
+  /** Their names, without the content hash. */
+  jsNames: string[];
   /** Every script loaded once the page has gone quiet (idle prefetch included). */
   allJsRaw: number;
   allJsGzip: number;
@@ -163,6 +166,12 @@ async function measure(browser: Browser, url: string, kind: Kind, rate: number):
       jsRaw: sum(first, 'raw'),
       jsGzip: sum(first, 'gzip'),
       jsFiles: first.length,
+      jsNames: first.map((s) =>
+        new URL(s.name).pathname
+          .split('/')
+          .pop()!
+          .replace(/-[0-9a-f]{32}/, ''),
+      ),
       allJsRaw: sum(all, 'raw'),
       allJsGzip: sum(all, 'gzip'),
       consoleErrors,
@@ -275,6 +284,8 @@ async function main() {
         r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '),
       );
     }
+    const names = samples.get(key('project', 1))!.at(-1)!.jsNames;
+    console.log(`first screen's JS (project): ${names.join(', ')}`);
     for (const kind of ['project', 'blank'] as const) {
       const errors = new Set(
         CPU_RATES.flatMap((rate) => samples.get(key(kind, rate))!.flatMap((s) => s.consoleErrors)),
