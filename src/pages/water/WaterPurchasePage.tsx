@@ -25,6 +25,7 @@ import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 
+import { PayResultPage } from './PayResultPage';
 import { buildUserInfoItem } from './UserInfoItem';
 
 interface PayMethod {
@@ -37,6 +38,11 @@ const PAY_METHODS: readonly PayMethod[] = [
   { title: '支付宝', type: '1', icon: 'zhifubao.png' },
   { title: '微信支付', type: '2', icon: 'weixinpay.png' },
 ];
+
+const ALIPAY_PAID = '9000';
+const ALIPAY_ASK_SERVER = ['8000', '6004'];
+const WX_PAID = 0;
+const WX_CANCELLED = -2;
 
 /** A WeChat order's time stamp as the integer its decimal digits spell; undefined otherwise. */
 export function decimalTimeStamp(text: string | undefined): number | undefined {
@@ -86,18 +92,24 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
 
   /** "立即购水": the order request under a dialog the user may close. */
   buy(): void {
-    const operation = this.doRecharge();
+    const operation = this.actUnderDialog((abandoned) => this.doRecharge(abandoned));
     // A failed request leaves the dialog open (the dialog's rule); the failure is printed.
     operation.catch((e: unknown) => this.log(String(e)));
-    this.showLoading(operation, true);
   }
 
-  /** Creates the order and hands it to the payment of the chosen method, without waiting. */
-  async doRecharge(): Promise<void> {
+  /**
+   * Creates the order and hands it to the payment of the chosen method, without waiting;
+   * not when the user has `abandoned` the wait meanwhile: the order then stays unpaid.
+   */
+  async doRecharge(abandoned: () => boolean = () => false): Promise<void> {
     this.meteruserid = this.detail?.meteruserid ?? '';
     this.prepayplanid = this.selectedPlan?.prepayid ?? '';
     const answer = await this.api.recharge(this.meteruserid, this.prepayplanid, this.payType);
     if (answer === undefined) return;
+    if (abandoned()) {
+      this.log('order not paid, its dialog was closed:' + answer.envelope.data);
+      return;
+    }
     const order = answer.order;
     if (order === undefined && answer.envelope.result !== 1 && answer.envelope.error?.msg) {
       // A refused order would otherwise leave the resident with a silent, stuck dialog.
@@ -125,8 +137,7 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     if (timeStamp === undefined) {
       throw new Error(`WeChat order not handed on, time stamp "${order.timestamp}"`);
     }
-    // WeChat's answer proves nothing: the balance moves when the server has delivered.
-    await this.platform.wechat.pay({
+    const answer = await this.platform.wechat.pay({
       appId: order.appid ?? '',
       partnerId: order.partnerid ?? '',
       prepayId: order.prepayid ?? '',
@@ -135,18 +146,32 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
       timeStamp,
       sign: order.sign ?? '',
     });
+    this.log('wxPay errCode: ' + answer.errCode);
+    // WeChat's word proves nothing about the meter: the result view asks the server. The
+    // order carries no number, so the view follows the account's newest order, this one.
+    if (answer.errCode === WX_PAID) this.showResult(undefined, 'paid');
+    else if (answer.errCode === WX_CANCELLED) QToast.show('已取消支付');
+    else QToast.show('支付失败' + (answer.errStr ? '：' + answer.errStr : ''));
   }
 
   async doAlipay(order: AlipayEntity): Promise<void> {
     const map = await this.platform.alipay.pay(order.orderString ?? '');
     const result = new AlipayResultEntity().fromJson(parseObject(JSON.stringify(map)));
-    if (result.resultStatus === '9000') {
-      QToast.show('充值成功');
-    } else if (result.memo) {
-      QToast.show(result.memo);
-    } else {
-      this.log(`alipay resultStatus ${result.resultStatus}`);
-    }
+    const status = result.resultStatus ?? '';
+    this.log(`alipay resultStatus ${status}`);
+    // "9000" says paid, not delivered: a meter that cannot take the money must not read as
+    // 充值成功. "8000" and "6004" leave the outcome to the server.
+    if (status === ALIPAY_PAID) this.showResult(order.outtradeno, 'paid');
+    else if (ALIPAY_ASK_SERVER.includes(status)) this.showResult(order.outtradeno, 'unknown');
+    else if (result.memo) QToast.show(result.memo);
+  }
+
+  /** The result view, following the order on the server. */
+  showResult(orderNo: string | undefined, providerSaid: 'paid' | 'unknown'): void {
+    if (!this.mounted || !this.detail) return;
+    void this.navigator.push(
+      <PayResultPage value={this.detail} orderNo={orderNo} providerSaid={providerSaid} />,
+    );
   }
 }
 
