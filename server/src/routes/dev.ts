@@ -35,6 +35,24 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return { phone, purpose, code: current.code, expiresAt: current.expiresAt };
       }),
     );
+
+    // Ends every session of the user with this phone, as an expired or revoked session ends:
+    // their tokens stay valid but no longer name the user.
+    app.post('/dev/session/end', (req) =>
+      answer(() => {
+        const phone = readText((req.body ?? {}) as Fields, 'phone', {
+          label: '手机号',
+          pattern: MOBILE,
+        });
+        const user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(phone) as
+          { id: string } | undefined;
+        if (!user) throw new ApiError(Codes.NOT_FOUND, '用户不存在');
+        const ended = ctx.db
+          .prepare('UPDATE tokens SET user_id = NULL WHERE user_id = ?')
+          .run(user.id).changes;
+        return ok({ ended });
+      }),
+    );
   }
 
   if (ctx.settings.paySimulator) {
