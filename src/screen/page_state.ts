@@ -34,6 +34,21 @@ function loadFailureOf(failure: RequestFailure): LoadFailure {
   return { message: '服务器暂时无法处理请求' };
 }
 
+/** The loading dialog of a user action, as the action sees it. */
+export interface ActionDialog {
+  /**
+   * True once the user has closed the dialog (or the screen has closed) before the action
+   * finished: the user has stopped waiting, so the action starts nothing more (no payment, no
+   * new screen).
+   */
+  abandoned(): boolean;
+  /**
+   * Settles once the dialog has left the stack. A screen the action opens must wait for it:
+   * the dialog's completion closes the top route, which would otherwise be that screen.
+   */
+  closed: Promise<void>;
+}
+
 interface FirstLoad {
   load: () => Promise<unknown>;
   closable: boolean;
@@ -172,15 +187,19 @@ export abstract class PageState<W = object> {
   }
 
   /**
-   * A user action under the loading dialog, closable unless told otherwise. The action is
-   * handed `abandoned()`, true once the user has closed the dialog (or the screen has closed)
-   * before it finished: from then on it must start nothing more (no payment, no new screen),
-   * since the user has stopped waiting for it.
+   * A user action under the loading dialog, closable unless told otherwise; the action is
+   * handed its `ActionDialog` (see there).
    */
-  actUnderDialog<T>(action: (abandoned: () => boolean) => Promise<T>, closable = true): Promise<T> {
-    let dialog: { dismissedByUser(): boolean } | undefined;
-    const operation = action(() => this.closed || (dialog?.dismissedByUser() ?? false));
-    dialog = LoadingDialog.show(this.navigator, operation, closable);
+  actUnderDialog<T>(action: (dialog: ActionDialog) => Promise<T>, closable = true): Promise<T> {
+    let shown: ReturnType<typeof LoadingDialog.show> | undefined;
+    let settle!: () => void;
+    const closed = new Promise<void>((resolve) => (settle = resolve));
+    const operation = action({
+      abandoned: () => this.closed || (shown?.dismissedByUser() ?? false),
+      closed,
+    });
+    shown = LoadingDialog.show(this.navigator, operation, closable);
+    void shown.closed.then(settle);
     return operation;
   }
 

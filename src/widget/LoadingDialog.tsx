@@ -93,9 +93,9 @@ LoadingDialog.show = (
   navigator: AppNavigator,
   operation: Promise<unknown>,
   barrierDismissible: boolean,
-): { dismissedByUser(): boolean } => {
+): { dismissedByUser(): boolean; closed: Promise<unknown> } => {
   let route: RouteHandle | undefined;
-  void navigator.showDialog(
+  const closed = navigator.showDialog(
     <LoadingDialog
       text="加载中..."
       requestCallBack={operation}
@@ -103,7 +103,7 @@ LoadingDialog.show = (
     />,
     { barrierDismissible },
   );
-  return { dismissedByUser: () => route?.wasDismissedByUser() ?? false };
+  return { dismissedByUser: () => route?.wasDismissedByUser() ?? false, closed };
 };
 
 const styles = StyleSheet.create({
