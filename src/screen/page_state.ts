@@ -67,11 +67,17 @@ export abstract class PageState<W = object> {
   /** True while the screen is shown; answers arriving later must not redraw. */
   mounted = false;
   /**
-   * Inline failure state. Set when a call of the first load (`loadUnderDialog`, `runFirstLoad`)
-   * failed in transport (no server, a time-out, a status other than 200), which no toast has
-   * told the user. The screen then shows `<LoadFailedView failure={state.loadFailure}
-   * onRetry={state.reload} />` in place of what the load would have filled, never zeros that
-   * look real. Cleared when `reload` starts again.
+   * Inline failure state of the first load. Set when a call made through `this.api` while the
+   * first load ran (`loadUnderDialog`, `runFirstLoad`) got no proper answer (no server, a
+   * time-out, a status other than 200), which no toast tells the user; refusals are toasted by
+   * the client and set nothing. Cleared when `reload` starts. The screen shows, in place of what
+   * the load fills (never zeros that look real):
+   *
+   *   {state.loadFailure ? (
+   *     <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+   *   ) : (
+   *     <TheList … />
+   *   )}
    */
   loadFailure?: LoadFailure;
   /**
