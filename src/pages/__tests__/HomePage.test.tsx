@@ -305,7 +305,7 @@ describe('a first load the server does not answer', () => {
   });
 
   it('while the detail is slow to come, the figures keep their places without zeros', async () => {
-    h.server.on('userWaterdetails', { ...ok(detailPayload()), delayMs: 400 });
+    h.server.on('userWaterdetails', { ...ok(detailPayload()), delayMs: 1000 });
     await h.prefs.setString('userId', 'u1');
     await h.prefs.setString('meterUserId', 'MU0001');
     await h.renderApp();
