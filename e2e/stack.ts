@@ -17,6 +17,10 @@ export interface Stack {
   apiUrl: string;
   /** Every SMS the server "sent", as printed lines. */
   smsLog: string;
+  /** Stops the reference server, as an outage would: its port answers nothing. */
+  stopServer(): Promise<void>;
+  /** Starts it again on the same port with the same database. */
+  startServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -27,16 +31,21 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'water-e2e-'));
   const smsLog = path.join(work, 'sms.log');
-  const server = await buildServer({
+  const options = {
     dbPath: path.join(work, 'water.db'),
     uploadDir: path.join(work, 'uploads'),
     devRoutes: true,
     deliveryStepMs: 300,
     smsIntervalSeconds: 1,
-    printSms: (line) => fs.appendFileSync(smsLog, `${line}\n`),
-  });
+    printSms: (line: string) => fs.appendFileSync(smsLog, `${line}\n`),
+  };
+  let server: Awaited<ReturnType<typeof buildServer>> | undefined = await buildServer(options);
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as { port: number };
+  const stopServer = async () => {
+    await server?.close();
+    server = undefined;
+  };
 
   const dist = path.join(work, 'dist');
   try {
@@ -57,7 +66,7 @@ export async function startStack(): Promise<Stack> {
       maxBuffer: 64 * 1024 * 1024,
     });
   } catch (e) {
-    await server.close();
+    await stopServer();
     const { stdout = '', stderr = '' } = e as { stdout?: string; stderr?: string };
     throw new Error(`web export failed:\n${stdout}\n${stderr}`);
   }
@@ -66,9 +75,16 @@ export async function startStack(): Promise<Stack> {
     appUrl: web.url,
     apiUrl: `http://127.0.0.1:${port}`,
     smsLog,
+    stopServer,
+    async startServer() {
+      if (server) return;
+      const fresh = await buildServer(options);
+      await fresh.listen({ port, host: '127.0.0.1' });
+      server = fresh;
+    },
     async close() {
       await web.close();
-      await server.close();
+      await stopServer();
       fs.rmSync(work, { recursive: true, force: true });
     },
   };

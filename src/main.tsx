@@ -15,6 +15,7 @@ import { storeToken } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
 import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
+import { sessionLostHandler } from '@/pages/session';
 import { defaultPlatform, type PlatformServices } from '@/platform/platform_services';
 import { devicePrefs } from '@/platform/prefs';
 import { AppNavigator } from '@/route/app_navigator';
@@ -53,18 +54,19 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
   const navigator = new AppNavigator();
   const router = new Router(navigator);
   Routes.configureRoutes(router, routeHandlers(log));
-  const api =
-    overrides.api ??
-    createApi(() =>
-      appHttp({
-        prefs,
-        log,
-        ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),
-        ...(overrides.fetch !== undefined && { fetch: overrides.fetch }),
-      }),
-    );
+  const onNotSignedIn = sessionLostHandler({ prefs, router, log });
+  const http = () =>
+    appHttp({
+      prefs,
+      log,
+      onNotSignedIn,
+      ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),
+      ...(overrides.fetch !== undefined && { fetch: overrides.fetch }),
+    });
+  const given = overrides.api;
   return {
-    api,
+    api: given ?? createApi(http),
+    reportingApi: (report) => given ?? createApi(http, report),
     platform: { ...defaultPlatform(navigator), ...overrides.platform },
     prefs,
     eventBus: new EventBus(),

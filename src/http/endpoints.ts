@@ -29,6 +29,8 @@ import {
   parseObject,
 } from '@/entity';
 
+import type { FailureReport, RequestFailure } from './request_failure';
+
 export type Operation = 'get' | 'post' | 'doPost' | 'upload';
 
 /** How one request field is sent. */
@@ -128,6 +130,9 @@ const member =
   };
 
 export type PayType = '1' | '2';
+
+/** Records of the payment-record list per page. */
+export const RECHARGES_PAGE_ROWS = 20;
 /** The kind of news item: "0" the user's messages, "1" quality reports, "3" maintenance, "4" notices. */
 export type NewsType = string;
 
@@ -260,8 +265,11 @@ export const endpoints = {
     path: 'meteruser/recharges',
     op: 'get',
     fields: { meteruserid: text, page: integer, rows: integer },
-    // Only the first page of 20 is ever asked for.
-    send: (meteruserid: string) => ({ meteruserid, page: 1, rows: 20 }),
+    send: (meteruserid: string, page: number = 1, rows: number = RECHARGES_PAGE_ROWS) => ({
+      meteruserid,
+      page,
+      rows,
+    }),
     read: list(RecordEntity),
   }),
   appUserInfo: row({
@@ -383,6 +391,8 @@ export interface Transport {
   get(path: string, data?: Record<string, string | number>): Delivered;
   post(path: string, data?: Record<string, string | number>): Delivered;
   doPost(path: string, data?: Record<string, string | number>): Delivered;
+  /** Why the last call delivered nothing. */
+  readonly failure?: RequestFailure;
 }
 
 // A row as the derivation handles it, its own types forgotten.
@@ -397,9 +407,9 @@ interface AnyRow {
 /**
  * One function per row sent through HttpUtil. Each call makes its own transport (an HttpUtil
  * lives for one request) and reads what it delivers as the row says; undefined when nothing
- * was delivered.
+ * was delivered, and then `report`, if given, hears why.
  */
-export function deriveApi(http: () => Transport): Api {
+export function deriveApi(http: () => Transport, report?: FailureReport): Api {
   const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const [name, entry] of Object.entries(endpoints)) {
     const r = entry as unknown as AnyRow;
@@ -407,8 +417,13 @@ export function deriveApi(http: () => Transport): Api {
     if (op === 'upload') continue;
     api[name] = async (...args) => {
       const fields = r.send(...args);
-      const delivered = await http()[op](r.path, fields);
-      return delivered === undefined ? undefined : r.read(delivered, fields);
+      const transport = http();
+      const delivered = await transport[op](r.path, fields);
+      if (delivered === undefined) {
+        report?.(transport.failure ?? { kind: 'empty' }, r.path);
+        return undefined;
+      }
+      return r.read(delivered, fields);
     };
   }
   return api as unknown as Api;

@@ -13,12 +13,13 @@ import {
 
 import { Constants } from '@/constants/constants';
 import { BannerData, UserWaterDetailEntity } from '@/entity';
-import { ExchangeUserEvent } from '@/event/events';
+import { BalanceChangedEvent, ExchangeUserEvent } from '@/event/events';
 import { MessageDetail } from '@/pages/myinfo/MessageDetail';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { image, type ImageName } from '@/res/images';
+import type { RouteHandle } from '@/route/route_context';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { loadCurrentWaterDetail } from '@/pages/current_water_detail';
@@ -26,6 +27,7 @@ import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { Carousel } from '@/widget/Carousel';
 import { Divider, SectionBand } from '@/widget/Divider';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SectionHeading } from '@/widget/SectionHeading';
@@ -57,6 +59,10 @@ export class HomePageState extends PageState {
   infoList: BannerData[] = [];
   /** The current account's figures as shown on the card. */
   waterDetail = new UserWaterDetailEntity();
+  /** Whether `waterDetail` came from the server (rather than the zeros it starts with). */
+  detailLoaded = false;
+  // The figures keep their places from the first frame until the load has said what they are.
+  override loading = true;
   /** Filled by the quick purchase and handed to the purchase screen. */
   buyWaterDetail = new UserWaterDetailEntity();
   userNo?: string;
@@ -71,6 +77,7 @@ export class HomePageState extends PageState {
 
   override initState(): void {
     this.listen(ExchangeUserEvent, () => void this.getUserWaterDetail());
+    this.listen(BalanceChangedEvent, (event) => void this._onBalanceChanged(event));
     this.afterShown(() => void this._startLoading());
   }
 
@@ -78,8 +85,11 @@ export class HomePageState extends PageState {
     // The tab frame is the first frame even when nobody is signed in; the sign-in screen
     // replaces it at once, and a load started here would leave its dialog over that screen.
     const userId = await this.call(() => this.prefs.getString(Constants.USER_ID));
-    if (userId === undefined || !this.mounted) return;
-    this.showLoading(this.getData(), false);
+    if (userId === undefined || !this.mounted) {
+      this.setState(() => (this.loading = false));
+      return;
+    }
+    await this.runFirstLoad(() => this.getData());
   }
 
   /** The three first loads, in flight together; done when the last has finished. */
@@ -104,9 +114,12 @@ export class HomePageState extends PageState {
   }
 
   async getUserWaterDetail(): Promise<void> {
-    const loaded = await this.call(() => loadCurrentWaterDetail(this.services, () => this.mounted));
+    const loaded = await this.call(() => loadCurrentWaterDetail(this, () => this.mounted));
     if (loaded === undefined) return;
-    const { meterUserId, detail } = loaded;
+    await this._showDetail(loaded.meterUserId, loaded.detail);
+  }
+
+  async _showDetail(meterUserId: string, detail: UserWaterDetailEntity): Promise<void> {
     // The account may have been switched while this was under way: an answer for an account
     // that is no longer the current one must not overwrite the current account's figures.
     const current = await this.call(() => this.prefs.getString(Constants.METER_USER_ID));
@@ -116,9 +129,16 @@ export class HomePageState extends PageState {
     }
     this.setState(() => {
       this.waterDetail = detail;
+      this.detailLoaded = true;
       this.shortcuts[0].target = <WaterInfoPage value={detail} />;
       this.shortcuts[1].target = <PayRecordPage value={detail} />;
     });
+  }
+
+  /** A recharge of the account on the card has arrived: the card shows the new balance. */
+  async _onBalanceChanged(event: BalanceChangedEvent): Promise<void> {
+    if (event.detail) await this._showDetail(event.meteruserid, event.detail);
+    else if (event.meteruserid === this.waterDetail.meteruserid) await this.getUserWaterDetail();
   }
 
   /** Looks the typed customer number up and fills the purchase detail; true when found. */
@@ -140,14 +160,16 @@ export class HomePageState extends PageState {
     this.userNo = this.userNoInput;
     Keyboard.dismiss();
     const lookup = this.getMeterUserByNo();
+    let dialog: RouteHandle | undefined;
     // The dialog's completion closes the top route, so the purchase screen may only open once
     // the dialog is gone: opened any earlier, it would be the route that closes.
     const dialogClosed = this.navigator.showDialog(
-      <LoadingDialog text="加载中..." requestCallBack={lookup} />,
+      <LoadingDialog text="加载中..." requestCallBack={lookup} onRoute={(r) => (dialog = r)} />,
       { barrierDismissible: true },
     );
     void Promise.all([lookup, dialogClosed]).then(([found]) => {
-      if (found && this.mounted) {
+      // A user who closed the dialog has stopped waiting: nothing opens behind their back.
+      if (found && this.mounted && !dialog?.wasDismissedByUser()) {
         void this.navigator.push(<WaterPurchasePage value={this.buyWaterDetail} />);
       }
     });
@@ -214,16 +236,22 @@ export function HomePage() {
               </Pressable>
             </View>
             <Divider color={Colors.lineLight} />
-            <WaterFigures detail={detail} />
-            <Divider color={Colors.lineLight} />
-            <View style={styles.timesRow}>
-              <Text style={styles.time} numberOfLines={1}>
-                {'月水量时间' + ':' + (detail.currentWaterStatisticsTime ?? '')}
-              </Text>
-              <Text style={styles.time} numberOfLines={1}>
-                {'余额时间' + ':' + (detail.currentWaterRechargeTime ?? '')}
-              </Text>
-            </View>
+            {state.loadFailure && !state.detailLoaded ? (
+              <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+            ) : (
+              <>
+                <WaterFigures detail={state.loading && !state.detailLoaded ? undefined : detail} />
+                <Divider color={Colors.lineLight} />
+                <View style={styles.timesRow}>
+                  <Text style={styles.time} numberOfLines={1}>
+                    {'月水量时间' + ':' + (detail.currentWaterStatisticsTime ?? '')}
+                  </Text>
+                  <Text style={styles.time} numberOfLines={1}>
+                    {'余额时间' + ':' + (detail.currentWaterRechargeTime ?? '')}
+                  </Text>
+                </View>
+              </>
+            )}
           </View>
 
           <SectionBand />

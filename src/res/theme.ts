@@ -80,6 +80,8 @@ export const ChartColors = {
   measureLabel: '#616161',
   gridLine: '#E0E0E0',
   axisLine: '#9E9E9E',
+  /** The chart's background, into which its edges fade where more bars lie beyond. */
+  fade: '#FFFFFF',
 } as const;
 
 /** Colours of the payment providers' cashiers, which look like the providers and not like us. */

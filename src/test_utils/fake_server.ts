@@ -17,6 +17,8 @@ export interface FakeAnswer {
   delayMs?: number;
   /** Sends the status and the first part of the body, then stalls. */
   stallBody?: boolean;
+  /** Drops the connection without an answer, as a server going away does. */
+  hangUp?: boolean;
 }
 
 type Script = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -73,6 +75,10 @@ export async function startFakeServer(): Promise<FakeServer> {
       const script = scripts.get(path);
       const answer = script ? await script(recorded) : { status: 404, body: 'not found' };
       if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+      if (answer.hangUp) {
+        req.socket.destroy();
+        return;
+      }
       const text =
         typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? '');
       res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });

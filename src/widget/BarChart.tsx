@@ -1,7 +1,16 @@
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Svg, { ClipPath, Defs, G, Line, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, {
+  ClipPath,
+  Defs,
+  G,
+  Line,
+  LinearGradient,
+  Rect,
+  Stop,
+  Text as SvgText,
+} from 'react-native-svg';
 
 import { ChartColors, FontSizes } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -43,8 +52,11 @@ export interface SelectionModel<T> {
 }
 
 export interface OrdinalViewport {
-  /** The category at the left edge of the first view. */
-  startingDomain: string;
+  /**
+   * The category at the left edge of the first view. Without one, or when no category equals
+   * it, the first view shows the last categories: with months in order, the newest.
+   */
+  startingDomain?: string;
   /** How many categories fit across the chart. */
   dataSize: number;
 }
@@ -77,6 +89,8 @@ const MEASURE_LABEL_SIZE = 10;
 const BAR_SHARE = 0.65;
 /** The closest zoom shows this many categories. */
 const MIN_VISIBLE = 3;
+/** Width of the faded edge beyond which more categories lie. */
+const EDGE_FADE = 28;
 
 /** Round axis steps: 1, 2, 5 times a power of ten, about `count` of them up to `max`. */
 export function niceTicks(max: number, count = 5): number[] {
@@ -162,7 +176,7 @@ class BarChartState<T> extends PageState<BarChartProps<T>> {
     return Math.min(Math.max(0, start), this.maxStart);
   }
 
-  /** The first view starts at the viewport's starting category, else at the first. */
+  /** The first view starts at the viewport's starting category, else it ends at the last. */
   _initViewport(): void {
     if (this.initialised || this.count === 0) return;
     this.initialised = true;
@@ -170,7 +184,7 @@ class BarChartState<T> extends PageState<BarChartProps<T>> {
     const at = series.data.findIndex(
       (d, i) => series.domainFn(d, i) === this.widget.viewport.startingDomain,
     );
-    this.start = this.clampStart(at < 0 ? 0 : at);
+    this.start = at < 0 ? this.maxStart : this.clampStart(at);
   }
 
   _onLayout = (e: LayoutChangeEvent) => {
@@ -324,6 +338,14 @@ export function BarChart<T>(props: BarChartProps<T>) {
               <ClipPath id="bar-chart-plot">
                 <Rect x={plotLeft} y={0} width={plotWidth} height={height} />
               </ClipPath>
+              <LinearGradient id="bar-chart-fade-left" x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor={ChartColors.fade} stopOpacity={1} />
+                <Stop offset="1" stopColor={ChartColors.fade} stopOpacity={0} />
+              </LinearGradient>
+              <LinearGradient id="bar-chart-fade-right" x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor={ChartColors.fade} stopOpacity={0} />
+                <Stop offset="1" stopColor={ChartColors.fade} stopOpacity={1} />
+              </LinearGradient>
             </Defs>
             {title ? (
               <SvgText
@@ -363,6 +385,27 @@ export function BarChart<T>(props: BarChartProps<T>) {
               {bars}
               {labels}
             </G>
+            {/* Fading edges tell that more categories lie beyond, reached by panning. */}
+            {state.start > 0.01 ? (
+              <Rect
+                testID="bar-chart-more-before"
+                x={plotLeft}
+                y={plotTop}
+                width={EDGE_FADE}
+                height={plotHeight}
+                fill="url(#bar-chart-fade-left)"
+              />
+            ) : null}
+            {state.start < state.maxStart - 0.01 ? (
+              <Rect
+                testID="bar-chart-more-after"
+                x={plotLeft + plotWidth - EDGE_FADE}
+                y={plotTop}
+                width={EDGE_FADE}
+                height={plotHeight}
+                fill="url(#bar-chart-fade-right)"
+              />
+            ) : null}
             <Line
               x1={plotLeft}
               x2={plotLeft + plotWidth}

@@ -5,18 +5,21 @@ import Svg, { Circle } from 'react-native-svg';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
-import { useRouteHandle } from '@/route/route_context';
+import { useRouteHandle, type RouteHandle } from '@/route/route_context';
 
 interface LoadingDialogProps {
   text: string;
   /** The operation the caller has just started; its normal completion closes the top route. */
   requestCallBack: Promise<unknown>;
+  /** Hands the dialog's route to its caller, who may ask whether the user closed it. */
+  onRoute?: (route: RouteHandle) => void;
 }
 
-export function LoadingDialog({ text, requestCallBack }: LoadingDialogProps) {
+export function LoadingDialog({ text, requestCallBack, onRoute }: LoadingDialogProps) {
   const navigator = useNavigator();
   const route = useRouteHandle();
   useEffect(() => {
+    if (route) onRoute?.(route);
     requestCallBack.then(
       () => {
         // Closes the top route, which may be the caller's screen when its success branch has
@@ -90,10 +93,17 @@ LoadingDialog.show = (
   navigator: AppNavigator,
   operation: Promise<unknown>,
   barrierDismissible: boolean,
-): void => {
-  void navigator.showDialog(<LoadingDialog text="加载中..." requestCallBack={operation} />, {
-    barrierDismissible,
-  });
+): { dismissedByUser(): boolean; closed: Promise<unknown> } => {
+  let route: RouteHandle | undefined;
+  const closed = navigator.showDialog(
+    <LoadingDialog
+      text="加载中..."
+      requestCallBack={operation}
+      onRoute={(shown) => (route = shown)}
+    />,
+    { barrierDismissible },
+  );
+  return { dismissedByUser: () => route?.wasDismissedByUser() ?? false, closed };
 };
 
 const styles = StyleSheet.create({

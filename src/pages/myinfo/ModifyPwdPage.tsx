@@ -70,8 +70,10 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
           ? FormChecks.account(value)
           : field === 'code'
             ? FormChecks.code(value)
-            : // The confirmation is checked like the new password, not compared with it.
-              FormChecks.password(value);
+            : field === 'password'
+              ? FormChecks.password(value)
+              : // A typo in the new password must not become the password.
+                (FormChecks.password(value) ?? FormChecks.sameAs(value, this.texts.password));
       if (message) errors[field] = message;
     }
     return errors;

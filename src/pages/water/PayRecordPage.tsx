@@ -1,11 +1,13 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
+import { RECHARGES_PAGE_ROWS } from '@/http/api';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { Divider } from '@/widget/Divider';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 
 import { buildUserInfoItem } from './UserInfoItem';
 
@@ -18,15 +20,28 @@ const DELIVERY_STATE_TEXT: Record<number, string> = {
   [-1]: '，下发失败',
 };
 
-/** The payment state's text followed by the delivery state's; unknown states add nothing. */
+/**
+ * The payment state's text followed by the delivery state's; unknown states add nothing. An
+ * unpaid order has nothing waiting for delivery, so it never reads "待下发".
+ */
 export function stateText(record: RecordEntity): string {
   const paid = record.orderState === undefined ? undefined : ORDER_STATE_TEXT[record.orderState];
-  const delivered = record.state === undefined ? undefined : DELIVERY_STATE_TEXT[record.state];
+  const unpaidAndWaiting = record.orderState === 0 && record.state === 0;
+  const delivered =
+    record.state === undefined || unpaidAndWaiting ? undefined : DELIVERY_STATE_TEXT[record.state];
   return (paid ?? '') + (delivered ?? '');
 }
 
 export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntity }> {
   recordList: RecordEntity[] = [];
+  /** The last page fetched; 0 before the first. */
+  page = 0;
+  /** False once a page came back short: the list is complete. */
+  hasMore = true;
+  /** A further page is on its way. */
+  loadingMore = false;
+  /** The last further page got no answer; a tap on the footer asks again. */
+  moreFailed = false;
 
   constructor(readonly detail: UserWaterDetailEntity | undefined) {
     super();
@@ -40,13 +55,41 @@ export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntit
     this.loadUnderDialog(() => this.getRecordList());
   }
 
-  /** The first page only: one request per opening, no paging and no reload. */
+  /** The first page, under the loading dialog. */
   getRecordList(): Promise<void> {
     return this.guard(async () => {
-      const records = await this.api.recharges(this.detail?.meteruserid ?? '');
-      if (records === undefined) throw new Error('no recharge records delivered');
-      this.setState(() => this.recordList.push(...records));
+      if (!(await this.fetchPage(1))) throw new Error('no recharge records delivered');
     });
+  }
+
+  /** The next page, as the user scrolls to the end of the list. */
+  getMore = (): void => {
+    if (this.page === 0 || !this.hasMore || this.loadingMore || this.loading) return;
+    this.setState(() => {
+      this.loadingMore = true;
+      this.moreFailed = false;
+    });
+    void this.guard(async () => {
+      const fetched = await this.fetchPage(this.page + 1);
+      this.setState(() => {
+        this.loadingMore = false;
+        this.moreFailed = !fetched;
+      });
+    });
+  };
+
+  /** Appends one page of the server's list; false when nothing was delivered. */
+  async fetchPage(page: number): Promise<boolean> {
+    const records = await this.call(() =>
+      this.api.recharges(this.detail?.meteruserid ?? '', page, RECHARGES_PAGE_ROWS),
+    );
+    if (records === undefined) return false;
+    this.setState(() => {
+      this.recordList.push(...records);
+      this.page = page;
+      this.hasMore = records.length >= RECHARGES_PAGE_ROWS;
+    });
+    return true;
   }
 }
 
@@ -61,15 +104,38 @@ export function PayRecordPage({ value }: { value: UserWaterDetailEntity }) {
       <View style={styles.gap} />
       {buildUserInfoItem(state.detail)}
       <View style={styles.gap} />
-      <FlatList
-        style={styles.list}
-        data={entries}
-        keyExtractor={(entry) => String(entry)}
-        initialNumToRender={entries.length}
-        renderItem={({ index }) => getRow(state, index)}
-      />
+      {state.loadFailure ? (
+        <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={entries}
+          keyExtractor={(entry) => String(entry)}
+          initialNumToRender={entries.length}
+          renderItem={({ index }) => getRow(state, index)}
+          onEndReached={state.getMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={buildFooter(state)}
+          testID="pay-records"
+        />
+      )}
     </View>
   );
+}
+
+/** Under the list: a further page on its way, a retry, or the end of the list. */
+function buildFooter(state: _PayRecordPageState) {
+  if (state.page === 0 || state.recordList.length === 0) return null;
+  if (state.loadingMore) return <Text style={styles.footer}>正在加载更多…</Text>;
+  if (state.moreFailed) {
+    return (
+      <Pressable accessibilityRole="button" onPress={state.getMore}>
+        <Text style={[styles.footer, styles.retry]}>加载失败，点击重试</Text>
+      </Pressable>
+    );
+  }
+  if (!state.hasMore) return <Text style={styles.footer}>没有更多记录了</Text>;
+  return null;
 }
 
 function getRow(state: _PayRecordPageState, index: number) {
@@ -78,7 +144,8 @@ function getRow(state: _PayRecordPageState, index: number) {
   return (
     <View style={styles.row} accessibilityLabel={`订单${record.rechargeno ?? ''}`}>
       <View style={styles.column}>
-        <Text style={styles.left} numberOfLines={1}>
+        {/* An order number is quoted to the service desk: it wraps rather than being cut. */}
+        <Text style={styles.left} selectable>
           {`订单号：${record.rechargeno ?? ''}`}
         </Text>
         <Text style={styles.left} numberOfLines={1}>
@@ -115,4 +182,11 @@ const styles = StyleSheet.create({
   state: { color: Colors.primary },
   paidMoney: { color: Colors.amountCharged },
   deliveredMoney: { color: Colors.danger },
+  footer: {
+    color: Colors.textMuted,
+    fontSize: FontSizes.small,
+    textAlign: 'center',
+    paddingVertical: Spacing.l,
+  },
+  retry: { color: Colors.primary },
 });

@@ -3,10 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
+import { BalanceChangedEvent } from '@/event/events';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 
 import { buildUserInfoItem } from './UserInfoItem';
@@ -23,6 +25,14 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
   constructor(value: UserWaterDetailEntity) {
     super();
     this.userWaterDetailEntity = value;
+  }
+
+  override initState(): void {
+    this.listen(BalanceChangedEvent, (event) => {
+      if (event.meteruserid !== this.userWaterDetailEntity.meteruserid) return;
+      if (event.detail) this.setState(() => (this.userWaterDetailEntity = event.detail!));
+      else void this.getUserWaterDetail();
+    });
   }
 
   getData = () => {
@@ -58,9 +68,18 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
         <Text style={styles.caption}>表内余额</Text>
         {/* Without a statistics time the line stays empty rather than a bare "截止". */}
         <Text style={styles.caption}>{time === undefined ? '' : '截止' + time}</Text>
-        <Pressable style={styles.refresh} accessibilityRole="button" onPress={this.getData}>
-          <Text style={styles.refreshText}>点击刷新</Text>
-        </Pressable>
+        {this.loadFailure ? (
+          // The figures above stay those last fetched; the user is told so.
+          <LoadFailedView
+            failure={this.loadFailure}
+            note="刷新失败，以上是此前查询的余额"
+            onRetry={this.reload}
+          />
+        ) : (
+          <Pressable style={styles.refresh} accessibilityRole="button" onPress={this.getData}>
+            <Text style={styles.refreshText}>点击刷新</Text>
+          </Pressable>
+        )}
       </View>
     );
   }

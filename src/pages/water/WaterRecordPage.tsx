@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
-import { ChartColors, Colors, FontSizes } from '@/res/theme';
+import { ChartColors, Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { useServices, type Logger } from '@/screen/services';
@@ -21,6 +21,9 @@ export function monthDomain(item: UserWaterDetailWaterdetail): string {
   return (item.months ?? '').substring(2);
 }
 
+/** How many months the chart shows at a time. */
+const CHART_MONTHS = 12;
+
 interface ChartsViewportProps {
   seriesList: BarSeries<UserWaterDetailWaterdetail>[];
 }
@@ -33,7 +36,8 @@ export function ChartsViewport({ seriesList }: ChartsViewportProps) {
       seriesList={seriesList}
       height={260}
       title="水量(L)"
-      viewport={{ startingDomain: '2020', dataSize: 12 }}
+      // No category is ever "2020" (they read 20-06), so the view opens on the newest months.
+      viewport={{ startingDomain: '2020', dataSize: CHART_MONTHS }}
       domainLabelStyle={{
         color: ChartColors.domainLabel,
         fontSize: FontSizes.chartLabel,
@@ -96,10 +100,19 @@ export function WaterRecordPage(props: WaterRecordPageProps) {
       {buildUserInfoItem(state.userWaterDetailEntity)}
       <SectionBand />
       {ChartsViewport.withSampleData(state.waterdetails)}
+      {state.waterdetails.length > CHART_MONTHS ? (
+        <Text style={styles.hint}>左右拖动图表，查看更早或更晚的月份</Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface },
+  hint: {
+    color: Colors.textMuted,
+    fontSize: FontSizes.small,
+    textAlign: 'center',
+    marginTop: Spacing.s,
+  },
 });

@@ -56,30 +56,45 @@ it.each([
   expect(monthDomain(new UserWaterDetailWaterdetail().fromJson({ months: label }))).toBe(domain);
 });
 
-it('shows the account and a first view of 12 of 15 months, the rest reached by panning', async () => {
+it('opens 15 months from 2020-01 on the newest 12, the older ones reached by panning', async () => {
   await open(months(1, 15));
   expect(screen.getByText('100100001')).toBeTruthy();
-  expect(bars()).toEqual(range(0, 11));
-  const labels = screen.UNSAFE_getAllByType(SvgText).map((t) => t.props.children);
-  expect(labels).toEqual(expect.arrayContaining(['水量(L)', '20-01', '20-06', '20-12']));
-  expect(labels).not.toContain('21-01');
+  expect(bars()).toEqual(range(3, 14));
+  const labels = () => screen.UNSAFE_getAllByType(SvgText).map((t) => t.props.children);
+  expect(labels()).toEqual(expect.arrayContaining(['水量(L)', '20-04', '20-12', '21-03']));
+  expect(labels()).not.toContain('20-01');
+  // Older months lie to the left, and the chart says so; nothing newer lies to the right.
+  expect(screen.getByTestId('bar-chart-more-before')).toBeTruthy();
+  expect(screen.queryByTestId('bar-chart-more-after')).toBeNull();
+  expect(screen.getByText('左右拖动图表，查看更早或更晚的月份')).toBeTruthy();
   const band = plotWidth / 12;
   act(() =>
     fireGestureHandler<PanGesture>(getByGestureTestId('bar-chart-pan'), [
       { translationX: 0 },
-      { translationX: -1.5 * band },
-      { translationX: -3 * band },
+      { translationX: 1.5 * band },
+      { translationX: 3 * band },
     ]),
   );
-  expect(bars()).toEqual(range(3, 14));
-  // Panning stops at the last month.
+  expect(bars()).toEqual(range(0, 11));
+  expect(labels()).toContain('20-01');
+  expect(screen.queryByTestId('bar-chart-more-before')).toBeNull();
+  expect(screen.getByTestId('bar-chart-more-after')).toBeTruthy();
+  // Panning stops at the first month.
   act(() =>
     fireGestureHandler<PanGesture>(getByGestureTestId('bar-chart-pan'), [
       { translationX: 0 },
-      { translationX: -10 * band },
+      { translationX: 10 * band },
     ]),
   );
-  expect(bars()).toEqual(range(3, 14));
+  expect(bars()).toEqual(range(0, 11));
+});
+
+it('a history of 12 months or fewer shows whole, with no hint of more', async () => {
+  await open(months(1, 12));
+  expect(bars()).toEqual(range(0, 11));
+  expect(screen.queryByTestId('bar-chart-more-before')).toBeNull();
+  expect(screen.queryByTestId('bar-chart-more-after')).toBeNull();
+  expect(screen.queryByText('左右拖动图表，查看更早或更晚的月份')).toBeNull();
 });
 
 it('zooms in with a pinch, keeping the month under the fingers in place', async () => {
@@ -91,15 +106,16 @@ it('zooms in with a pinch, keeping the month under the fingers in place', async 
       { scale: 2, focalX },
     ]),
   );
-  expect(bars()).toEqual(range(1, 7));
+  // The view opens on months 3 to 14: slot 3 holds month 6, which stays under the fingers.
+  expect(bars()).toEqual(range(4, 10));
   await tapAt(focalX);
-  await findToast('当月用水量1030.0L');
+  await findToast('当月用水量1060.0L');
 });
 
 it.each([
   ['when one has it', 2015, range(5, 16)],
   ['as far as the months reach', 2009, range(8, 19)],
-  ['at the first month when none has it', 2030, range(0, 11)],
+  ['at the newest months when none has it', 2030, range(8, 19)],
 ])('starts the view at the category 2020 %s', async (_n, first, shown) => {
   await open(months(1, 20).map((m, i) => ({ ...m, months: `M-${first + i}` })));
   expect(bars()).toEqual(shown);
