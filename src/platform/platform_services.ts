@@ -2,9 +2,16 @@ import type { AppNavigator } from '@/route/app_navigator';
 
 import type { AlipaySdk } from './alipay';
 import { SimulatedAlipay } from './alipay_simulator';
+import { deviceFileUploader, type FileUploader } from './file_upload';
+import { deviceImageEditor, type ImageEditor } from './image_editor';
+import { deviceImagePicker, type ImagePicker } from './image_picker';
+import { devicePackageInfo, type PackageInfo } from './package_info';
 import type { PushClientFactory } from './push';
 import { SimulatedPushClient } from './push_simulator';
+import type { QqSdk } from './qq';
+import { SimulatedQq } from './qq_simulator';
 import { showCashier, type CashierSheet } from './SimulatedCashier';
+import { showSharePanel } from './SimulatedSharePanel';
 import { deviceUrlLauncher, type UrlLauncher } from './url_launcher';
 import type { WeChatSdk } from './wechat';
 import { SimulatedWeChat } from './wechat_simulator';
@@ -13,17 +20,51 @@ import { SimulatedWeChat } from './wechat_simulator';
 export interface PlatformServices {
   wechat: WeChatSdk;
   alipay: AlipaySdk;
+  qq: QqSdk;
   createPushClient: PushClientFactory;
   urlLauncher: UrlLauncher;
+  imagePicker: ImagePicker;
+  imageEditor: ImageEditor;
+  fileUploader: FileUploader;
+  packageInfo: PackageInfo;
 }
 
-/** The simulators, their cashiers shown on this app's route stack. */
+const WECHAT_SCENES = { session: '发送给朋友', timeline: '分享到朋友圈' } as const;
+const QQ_SCENES = { 0: '发送给QQ好友', 1: '分享到QQ空间' } as const;
+
+/** The simulators, their cashiers and share panels shown on this app's route stack. */
 export function defaultPlatform(navigator: AppNavigator): PlatformServices {
   const cashier = (sheet: CashierSheet) => showCashier(navigator, sheet);
   return {
-    wechat: new SimulatedWeChat({ cashier }),
+    wechat: new SimulatedWeChat({
+      cashier,
+      share: (share) =>
+        showSharePanel(navigator, {
+          app: 'wechat',
+          sceneText: WECHAT_SCENES[share.scene],
+          title: share.title,
+          description: share.description,
+          link: share.webpageUrl,
+          thumbUrl: share.thumbImageUrl,
+        }),
+    }),
     alipay: new SimulatedAlipay({ cashier }),
+    qq: new SimulatedQq({
+      share: (share) =>
+        showSharePanel(navigator, {
+          app: 'qq',
+          sceneText: QQ_SCENES[share.scene],
+          title: share.title,
+          description: share.summary,
+          link: share.targetUrl,
+          thumbUrl: share.imageUrl,
+        }),
+    }),
     createPushClient: () => new SimulatedPushClient(),
     urlLauncher: deviceUrlLauncher,
+    imagePicker: deviceImagePicker,
+    imageEditor: deviceImageEditor,
+    fileUploader: deviceFileUploader,
+    packageInfo: devicePackageInfo,
   };
 }

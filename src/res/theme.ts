@@ -86,6 +86,7 @@ export const ChartColors = {
 export const ProviderColors = {
   alipay: '#1677FF',
   wechatPay: '#07C160',
+  qq: '#12B7F5',
   sheet: '#FFFFFF',
   onBrand: '#FFFFFF',
   text: '#111111',
