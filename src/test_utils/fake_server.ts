@@ -7,6 +7,8 @@ export interface RecordedRequest {
   headers: http.IncomingHttpHeaders;
   rawHeaders: string[];
   body: unknown;
+  /** The body's bytes as they came (a multipart form's, for one). */
+  rawBody: Buffer;
 }
 
 export interface FakeAnswer {
@@ -50,9 +52,11 @@ export async function startFakeServer(): Promise<FakeServer> {
   const requests: RecordedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const server = http.createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk) => (raw += chunk));
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
+      const rawBody = Buffer.concat(chunks);
+      const raw = rawBody.toString('utf8');
       const url = new URL(req.url ?? '/', 'http://localhost');
       const path = url.pathname.startsWith(BASE) ? url.pathname.slice(BASE.length) : url.pathname;
       let body: unknown = raw;
@@ -68,6 +72,7 @@ export async function startFakeServer(): Promise<FakeServer> {
         headers: req.headers,
         rawHeaders: req.rawHeaders,
         body,
+        rawBody,
       };
       requests.push(recorded);
       const script = scripts.get(path);

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import {
+  Dimensions,
   ScrollView,
   StyleSheet,
   View,
@@ -20,8 +21,8 @@ const TABS: readonly TabItem[] = [{ text: '快速绑定' }, { text: '手动绑�
 
 export class AddMeterUserFatherPageState extends PageState {
   index = 0;
-  /** The width of one page of the pager, as laid out. */
-  pageWidth = 0;
+  /** The width of one page of the pager: the window's until the pager has been laid out. */
+  pageWidth = Dimensions.get('window').width;
 
   _onLayout = (e: LayoutChangeEvent): void => {
     const width = e.nativeEvent.layout.width;

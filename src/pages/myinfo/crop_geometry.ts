@@ -34,7 +34,8 @@ export function shownSize(frame: CropFrame, zoom: number): { width: number; heig
   return { width: frame.imageWidth * scale, height: frame.imageHeight * scale };
 }
 
-const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v));
+// Plus 0 turns a -0 into 0.
+const clamp = (v: number, low: number, high: number) => Math.min(high, Math.max(low, v)) + 0;
 
 /** The nearest placing at which the picture still covers the square. */
 export function clampPlacement(frame: CropFrame, p: Placement): Placement {
