@@ -13,8 +13,10 @@ export interface RecordedRequest {
 
 export interface FakeAnswer {
   status?: number;
-  /** A value to send as JSON, or a text sent as it is. */
+  /** A value to send as JSON, or a text or bytes sent as they are. */
   body?: unknown;
+  /** The answer's content type, JSON unless given. */
+  contentType?: string;
   /** Milliseconds before the status line is sent. */
   delayMs?: number;
   /** Sends the status and the first part of the body, then stalls. */
@@ -79,8 +81,12 @@ export async function startFakeServer(): Promise<FakeServer> {
       const answer = script ? await script(recorded) : { status: 404, body: 'not found' };
       if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
       const text =
-        typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? '');
-      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+        typeof answer.body === 'string' || Buffer.isBuffer(answer.body)
+          ? answer.body
+          : JSON.stringify(answer.body ?? '');
+      res.writeHead(answer.status ?? 200, {
+        'content-type': answer.contentType ?? 'application/json',
+      });
       if (answer.stallBody) {
         res.write(text.slice(0, 1));
         return;

@@ -32,7 +32,7 @@ export class _CropImageState extends PageState<CropImageRouteProps> {
   readonly cropKey = (handle: CropViewHandle | null): void => {
     this.cropView = handle;
   };
-  /** An upload under way: a second "确定" would upload again and close a screen too many. */
+  /** A crop or upload under way: a second "确定" would upload again and close a screen too many. */
   uploading = false;
 
   _onCancel = (): void => {
@@ -41,7 +41,11 @@ export class _CropImageState extends PageState<CropImageRouteProps> {
 
   _onConfirm = (): void => {
     if (this.uploading) return;
-    void this._crop();
+    this.setState(() => (this.uploading = true));
+    void this._crop().finally(() => {
+      // Still here: the crop failed, and the user may try again or cancel.
+      if (this.mounted) this.setState(() => (this.uploading = false));
+    });
   };
 
   _crop(): Promise<void> {
@@ -57,7 +61,6 @@ export class _CropImageState extends PageState<CropImageRouteProps> {
       try {
         cropped = await this.platform.imageEditor.crop(picked, area, AVATAR_MAX_SIDE);
       } catch (e) {
-        // The screen stays: the user may try again or cancel.
         this.log('crop failed:' + String(e));
         return;
       }
@@ -68,7 +71,6 @@ export class _CropImageState extends PageState<CropImageRouteProps> {
   /** Sends the file as the new avatar and closes with its address, or without one on failure. */
   async upload(file: PickedImage): Promise<void> {
     if (!this.mounted) return;
-    this.setState(() => (this.uploading = true));
     const { fileName } = splitPath(file.uri);
     let address: string | undefined;
     try {
