@@ -36,7 +36,7 @@ export function MeterUserRow({
         onPress={onIconPress}
         hitSlop={12}
         accessibilityRole={checked === undefined ? 'button' : 'radio'}
-        accessibilityState={checked === undefined ? undefined : { checked }}
+        aria-checked={checked}
         accessibilityLabel={`${iconLabel} ${account.meteruserno ?? ''}`}
       >
         <Image source={image(icon)} style={iconSize} />

@@ -47,9 +47,7 @@ describe('quick bind', () => {
     fireEvent.press(screen.getByRole('button', { name: '确认' }));
     expect(await screen.findByText('已检测到1个在您手机号下登记的户号')).toBeTruthy();
     expect(h.sent('meterusers/tele').map((r) => r.query)).toEqual([{ telephone: '13800138000' }]);
-    expect(screen.getByRole('radio', { name: '选择 100100003' }).props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: '选择 100100003' })).toBeChecked();
     expect(screen.getByText('温馨提示：为避免绑定错误，请你正确选择户号进行绑定。')).toBeTruthy();
 
     h.server.on('meterusers', ok([account(3)]));
@@ -69,9 +67,7 @@ describe('quick bind', () => {
     await screen.findByText('已检测到2个在您手机号下登记的户号');
     fireEvent.press(screen.getByRole('radio', { name: '选择 100100002' }));
     await waitFor(() =>
-      expect(
-        screen.getByRole('radio', { name: '选择 100100001' }).props.accessibilityState,
-      ).toEqual({ checked: false }),
+      expect(screen.getByRole('radio', { name: '选择 100100001' })).not.toBeChecked(),
     );
     fireEvent.press(screen.getByRole('button', { name: '完成绑定' }));
     await findToast('绑定成功');

@@ -64,10 +64,8 @@ describe('the list', () => {
     await openList(2, [account(3), account(4)]);
     await waitFor(async () => expect(await stored()).toBe('MU3'));
     // Only the stored one: the marks still show no current account.
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([
-      false,
-      false,
-    ]);
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
   });
 
   it('reloads when an account has been bound', async () => {
@@ -137,8 +135,8 @@ describe('unbinding', () => {
 describe('switching', () => {
   it('marks the current account; a tap on another makes it current, tells and goes back', async () => {
     await openList(2, [account(1), account(2)], 'MU1');
-    const radios = screen.getAllByRole('radio');
-    expect(radios.map((r) => r.props.accessibilityState.checked)).toEqual([true, false]);
+    expect(screen.getByRole('radio', { name: '选择 100100001' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '选择 100100002' })).not.toBeChecked();
     const exchanged = jest.fn();
     h.services.eventBus.on(ExchangeUserEvent, exchanged);
     const depth = h.navigator.depth();
