@@ -6,7 +6,13 @@ const DURATION_MS = 3000;
 const CONCURRENCY = 16;
 
 async function main() {
-  const app = await buildServer({ dbPath: ':memory:', printSms: () => {}, deliveryStepMs: 50 });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    printSms: () => {},
+    deliveryStepMs: 50,
+    // One user places thousands of orders here: the cap on open ones would answer most of them.
+    openOrdersMax: Number.MAX_SAFE_INTEGER,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/app/v1/`;
 

@@ -14,9 +14,14 @@ import { devRoutes } from './routes/dev';
 import { informationRoutes } from './routes/information';
 import { meterRoutes } from './routes/meter';
 import { paymentRoutes } from './routes/payment';
+import { notifyRoute } from './routes/notify';
 import { pageRoutes } from './routes/pages';
 import type { ApiRoute, Shape } from './routes/types';
 import { userRoutes } from './routes/user';
+import { PerMinute } from './limits';
+import { LoginGuard } from './login_guard';
+import { PasswordHasher } from './passwords';
+import { loadSecrets } from './secrets';
 import { Sessions } from './sessions';
 import { defaults, type Settings } from './settings';
 import { SmsCodes } from './sms';
@@ -59,19 +64,47 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { seed = true, ...overrides } = options;
-  const settings: Settings = { ...defaults, ...overrides };
+  const given: Settings = { ...defaults, ...overrides };
+  const secrets = loadSecrets(given.dbPath);
+  const settings: Settings = {
+    ...given,
+    paySecret: given.paySecret || secrets.paySecret,
+    notifySecret: given.notifySecret || secrets.notifySecret,
+  };
   const db = openDatabase(settings.dbPath);
   const ctx: ServerContext = {
     db,
     settings,
-    sessions: new Sessions(db, settings),
+    sessions: new Sessions(db, settings, secrets.tokenKey),
     sms: new SmsCodes(db, settings),
     payments: new Payments(db, settings),
+    passwords: new PasswordHasher(settings.hashesInFlight),
+    loginGuard: new LoginGuard(db, settings),
+    lookups: new PerMinute(
+      () => settings.lookupsPerMinute,
+      () => settings.now(),
+    ),
   };
   if (seed) seedIfEmpty(db, settings);
 
-  const app = Fastify({ logger: settings.logRequests, bodyLimit: 1024 * 1024 });
+  // A slow client is cut off: its headers within one time, its whole request within another.
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const headersTimeout = Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout);
+  const app = Fastify({
+    logger: settings.logRequests,
+    bodyLimit: 1024 * 1024,
+    requestTimeout,
+    http: {
+      headersTimeout,
+      // How often Node looks for connections past those times (30 s by default).
+      connectionsCheckingInterval: Math.max(100, Math.min(5000, headersTimeout / 4)),
+    },
+  });
   app.decorate('water', ctx);
+  // No answer of this server is to be read as another type than it says (uploaded pictures).
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
 
   await app.register(cors, {
     origin: (origin, cb) => {
@@ -143,10 +176,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }
   }
   pageRoutes(app, ctx);
-  if (settings.paySimulator || settings.devRoutes) devRoutes(app, ctx);
+  notifyRoute(app, ctx);
+  devRoutes(app, ctx);
 
   ctx.payments.resumeDeliveries();
+  // Expired tokens, codes and lock records are purged, stale orders closed, on a timer: no
+  // request pays for the clean-up.
+  const sweep = () => {
+    try {
+      ctx.sessions.purge();
+      ctx.sms.purge();
+      ctx.loginGuard.purge();
+      ctx.lookups.purge();
+      ctx.payments.closeStale();
+    } catch (e) {
+      // A failed round is retried with the next; it must not stop the server.
+      console.error(e);
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, settings.sweepSeconds * 1000);
+  sweeper.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     ctx.payments.close();
     db.close();
   });

@@ -2,6 +2,9 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
+import type { PerMinute } from './limits';
+import type { LoginGuard } from './login_guard';
+import type { PasswordHasher } from './passwords';
 import type { Payments } from './payments';
 import type { Access } from './routes/types';
 import type { Sessions } from './sessions';
@@ -15,6 +18,10 @@ export interface ServerContext {
   sessions: Sessions;
   sms: SmsCodes;
   payments: Payments;
+  passwords: PasswordHasher;
+  loginGuard: LoginGuard;
+  /** Customer-number look-ups and binds, per user. */
+  lookups: PerMinute;
 }
 
 export function bearerToken(req: FastifyRequest): string {

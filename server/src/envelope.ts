@@ -32,6 +32,7 @@ export const Codes = {
   BAD_BODY: 1003,
   NO_ROUTE: 1004,
   TOO_LARGE: 1005,
+  TOO_OFTEN: 1006,
   NOT_SIGNED_IN: 2001,
   OTHER_USER: 2002,
   BAD_CLIENT_INFO: 2003,
@@ -41,14 +42,19 @@ export const Codes = {
   CODE_SPENT: 3004,
   CODE_TOO_SOON: 3005,
   NO_CODE: 3006,
+  LOCKED: 3007,
+  SMS_CAP: 3008,
   NO_METER: 4001,
   NOT_BOUND: 4002,
   ALREADY_BOUND: 4003,
   NO_PLAN: 4004,
   BAD_ORDER: 4006,
+  TOO_MANY_ORDERS: 4007,
+  ORDER_CLOSED: 4008,
   NOT_IMAGE: 5001,
   NOT_FOUND: 6001,
   INTERNAL: 9000,
+  BUSY: 9001,
 } as const;
 
 /** A refusal raised anywhere in a handler; the route turns it into the refusal envelope. */

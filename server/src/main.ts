@@ -37,7 +37,22 @@ async function main() {
   console.log(
     `演示账号：手机号 ${DEMO_PHONE}，密码 ${app.water.settings.demoPassword}；也可用短信验证码登录，验证码打印在本窗口。`,
   );
-  if (app.water.settings.devRoutes) console.log(`开发路由已开启：GET ${shown}/dev/sms?phone=…`);
+  if (app.water.settings.devRoutes) {
+    console.log(
+      `开发模式（--dev）：模拟支付 POST ${shown}/dev/pay/order、/dev/pay/notify 与 GET ${shown}/dev/sms 已开启——` +
+        '任何客户端都能把自己的订单标为已支付、读取验证码。不要在他人可访问的网络上使用 --dev。',
+    );
+  } else {
+    console.log(
+      `支付只认签名的支付通知：POST ${shown}/pay/notify（密钥见 PAY_NOTIFY_SECRET 或数据目录的 secrets.json）。` +
+        '模拟支付与 /dev 路由需 --dev。',
+    );
+  }
+  console.log(
+    app.water.settings.publicUrl
+      ? `图片与邀请链接：${app.water.settings.publicUrl}`
+      : '图片与邀请链接取连接到达的本机地址；经代理或域名访问时请设置 PUBLIC_URL。',
+  );
 
   const stop = () => {
     app.close().then(

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 
-import type { Db } from './db/migrate';
+import { durably, type Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
+import { buildingAddress } from './masks';
 import type { Settings } from './settings';
 import { compactTime, localTime } from './time';
 
@@ -32,6 +33,16 @@ const ALIPAY_KEYS = [
   'timestamp',
   'version',
 ] as const;
+
+export interface OrderInput {
+  meterId: string;
+  meterNo: string;
+  userId: string;
+  planId: string;
+  money: number;
+  bonus: number;
+  payType: '1' | '2';
+}
 
 /** What the providers' cashiers show as the order's title. */
 export const orderSubject = (meterNo: string) => `小区水厂购水-${meterNo}`;
@@ -72,17 +83,34 @@ export class Payments {
     return this.hmac(`${unsigned}&key=${this.settings.paySecret}`).toString('hex').toUpperCase();
   }
 
-  /** A new unpaid order for one plan, with the provider order the app hands to the SDK. */
-  createOrder(input: {
-    meterId: string;
-    meterNo: string;
-    userId: string;
-    planId: string;
-    money: number;
-    bonus: number;
-    payType: '1' | '2';
-  }): Record<string, string> {
+  private get closeMs(): number {
+    return this.settings.orderCloseMinutes * 60 * 1000;
+  }
+
+  /** Orders placed before this local time and still unpaid are closed. */
+  private closeCutoff(): string {
+    return localTime(this.settings.now() - this.closeMs, ' ');
+  }
+
+  /**
+   * A new unpaid order for one plan, with the provider order the app hands to the SDK. A user
+   * has only so many unpaid orders open at once.
+   */
+  createOrder(input: OrderInput): Record<string, string> {
+    return durably(this.db, () => this.placeOrder(input));
+  }
+
+  private placeOrder(input: OrderInput): Record<string, string> {
     const now = this.settings.now();
+    const open = this.db
+      .prepare(
+        'SELECT count(*) FROM recharges WHERE user_id = ? AND order_state = 0 AND state = 0 AND created_at >= ?',
+      )
+      .pluck()
+      .get(input.userId, this.closeCutoff()) as number;
+    if (open >= this.settings.openOrdersMax) {
+      throw new ApiError(Codes.TOO_MANY_ORDERS, '未支付的订单过多，请先完成支付或稍后再试');
+    }
     const rechargeNo = this.freshRechargeNo(now);
     let order: Record<string, string>;
     let sign: string;
@@ -94,6 +122,8 @@ export class Payments {
           out_trade_no: rechargeNo,
           total_amount: input.money.toFixed(2),
           subject: orderSubject(input.meterNo),
+          // The provider takes no payment after the order is closed here.
+          timeout_express: `${this.settings.orderCloseMinutes}m`,
         }),
         charset: 'utf-8',
         method: 'alipay.trade.app.pay',
@@ -208,13 +238,46 @@ export class Payments {
     return row;
   }
 
-  /** Marks the order paid once; a repeated notification changes nothing. */
+  /**
+   * Marks the order paid once; a repeated notification changes nothing. A closed order is not
+   * paid any more.
+   */
   markPaid(order: RechargeRow): boolean {
-    const changed = this.db
-      .prepare('UPDATE recharges SET order_state = 1, paid_at = ? WHERE id = ? AND order_state = 0')
-      .run(localTime(this.settings.now(), ' '), order.id).changes;
-    if (changed === 1) this.scheduleDelivery(order.id);
-    return changed === 1;
+    const changed = durably(this.db, () => {
+      const paid = this.db
+        .prepare(
+          `UPDATE recharges SET order_state = 1, paid_at = ?
+           WHERE id = ? AND order_state = 0 AND state = 0 AND created_at >= ?`,
+        )
+        .run(localTime(this.settings.now(), ' '), order.id, this.closeCutoff()).changes;
+      if (paid === 1) return true;
+      const now = this.db
+        .prepare('SELECT order_state FROM recharges WHERE id = ?')
+        .pluck()
+        .get(order.id) as number;
+      if (now === 1) return false;
+      this.db
+        .prepare('UPDATE recharges SET state = 3 WHERE id = ? AND order_state = 0 AND state = 0')
+        .run(order.id);
+      return undefined;
+    });
+    if (changed === undefined) throw new ApiError(Codes.ORDER_CLOSED, '订单已关闭');
+    if (changed) this.scheduleDelivery(order.id);
+    return changed;
+  }
+
+  /** Closes the unpaid orders past their time ("未支付，已撤销"). */
+  closeStale(): number {
+    const cutoff = this.closeCutoff();
+    return durably(
+      this.db,
+      () =>
+        this.db
+          .prepare(
+            'UPDATE recharges SET state = 3 WHERE order_state = 0 AND state = 0 AND created_at < ?',
+          )
+          .run(cutoff).changes,
+    );
   }
 
   /** Paid orders whose delivery a restart interrupted. */
@@ -236,15 +299,17 @@ export class Payments {
 
   private scheduleDelivery(id: number): void {
     this.later(() => {
-      this.db
-        .prepare('UPDATE recharges SET state = 1 WHERE id = ? AND order_state = 1 AND state = 0')
-        .run(id);
+      durably(this.db, () =>
+        this.db
+          .prepare('UPDATE recharges SET state = 1 WHERE id = ? AND order_state = 1 AND state = 0')
+          .run(id),
+      );
       this.later(() => this.finishDelivery(id));
     });
   }
 
   private finishDelivery(id: number): void {
-    const result = this.db.transaction(() => {
+    const result = durably(this.db, () => {
       const order = this.db
         .prepare('SELECT * FROM recharges WHERE id = ? AND order_state = 1 AND state = 1')
         .get(id) as RechargeRow | undefined;
@@ -267,7 +332,7 @@ export class Payments {
         )
         .run(amount, now, order.meter_id);
       return { order, ok: true };
-    })();
+    });
     if (result) this.deliveryMessage(result.order, result.ok);
   }
 
@@ -275,15 +340,29 @@ export class Payments {
   private deliveryMessage(order: RechargeRow, delivered: boolean): void {
     if (!order.user_id) return;
     const meter = this.db
-      .prepare('SELECT user_no, address FROM meter_users WHERE id = ?')
-      .get(order.meter_id) as { user_no: string; address: string };
+      .prepare(
+        'SELECT user_no, address, block, village_id, telephone FROM meter_users WHERE id = ?',
+      )
+      .get(order.meter_id) as {
+      user_no: string;
+      address: string;
+      block: number;
+      village_id: string;
+      telephone: string;
+    };
+    const payer = this.db
+      .prepare('SELECT mobile FROM users WHERE id = ?')
+      .pluck()
+      .get(order.user_id);
+    // Someone paying for another household learns no more of it than the look-up showed.
+    const address = payer === meter.telephone ? meter.address : buildingAddress(this.db, meter);
     const amount = order.money.toFixed(2);
     const time = localTime(this.settings.now());
     const [full, brief, body] = delivered
       ? [
           `您的户号${meter.user_no}充值${amount}元已到账`,
           '充值到账通知',
-          `您为户号${meter.user_no}（${meter.address}）充值${amount}元${
+          `您为户号${meter.user_no}（${address}）充值${amount}元${
             order.bonus > 0 ? `，赠送${order.bonus.toFixed(2)}元` : ''
           }，已成功下发到水表。订单号：${order.recharge_no}`,
         ]

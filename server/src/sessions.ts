@@ -6,11 +6,10 @@ import type { Settings } from './settings';
 
 export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
-/** How long after its expiry an old token may still hand its user on to a new one. */
-const CARRY_OVER_MS = 30 * 24 * 3600 * 1000;
 /**
  * A token hands its user on once: a copy of it cannot mint tokens for ever. Refreshes racing
- * each other at start-up (the start's token fetch and a refused request's) share this window.
+ * each other at start-up (the start's token fetch and a refused request's) share this window,
+ * and all of them get the same successor.
  */
 const CARRY_RACE_MS = 60 * 1000;
 
@@ -19,92 +18,121 @@ export interface Session {
   userId: string | null;
 }
 
+interface TokenRow {
+  user_id: string | null;
+  expires_at: number;
+  carried_at: number | null;
+}
+
+export interface IssuedToken {
+  token: string;
+  sessionpwd: string;
+  exptime: number;
+}
+
 export class Sessions {
+  private readonly q;
+
   constructor(
     private readonly db: Db,
     private readonly settings: Settings,
-  ) {}
+    /** Derives a token's one successor, so that racing refreshes agree on it. */
+    private readonly tokenKey: string,
+  ) {
+    this.q = {
+      row: db.prepare('SELECT user_id, expires_at, carried_at FROM tokens WHERE token_hash = ?'),
+      insert: db.prepare(
+        'INSERT INTO tokens (token_hash, sessionpwd_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      carry: db.prepare(
+        'UPDATE tokens SET carried_at = ?, expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
+      ),
+      bind: db.prepare('UPDATE tokens SET user_id = ? WHERE token_hash = ?'),
+      endOthers: db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?'),
+      purge: db.prepare(
+        'DELETE FROM tokens WHERE expires_at < ? OR (expires_at < ? AND (user_id IS NULL OR carried_at IS NOT NULL))',
+      ),
+    };
+  }
+
+  private get carryMs(): number {
+    return this.settings.tokenCarryDays * 24 * 3600 * 1000;
+  }
+
+  private successorOf(oldHash: string): { token: string; sessionpwd: string } {
+    const derive = (label: string, bytes: number) =>
+      crypto
+        .createHmac('sha256', this.tokenKey)
+        .update(`${label}:${oldHash}`)
+        .digest()
+        .subarray(0, bytes)
+        .toString('base64url');
+    return { token: derive('token', 24), sessionpwd: derive('sessionpwd', 12) };
+  }
 
   /**
    * A new token. The app asks for one at every start and whenever its token is refused, sending
    * the old token along; when that old token belonged to the user the app says is signed in,
-   * the new token keeps that user, so a resident is not signed out every two hours.
+   * and was used within the carry-over period, the new token keeps that user, so a resident is
+   * not signed out every two hours.
    */
-  issue(
-    oldToken: string,
-    claimedUserId: string,
-  ): { token: string; sessionpwd: string; exptime: number } {
+  issue(oldToken: string, claimedUserId: string): IssuedToken {
     const now = this.settings.now();
+    const ttl = this.settings.tokenTtlSeconds;
+    if (oldToken && claimedUserId) {
+      const handed = this.db.transaction(() => this.handOn(sha256(oldToken), claimedUserId, now))();
+      if (handed) return handed;
+    }
     const token = crypto.randomBytes(24).toString('base64url');
     const sessionpwd = crypto.randomBytes(12).toString('base64url');
-    let userId: string | null = null;
-    if (oldToken && claimedUserId) {
-      const old = this.db
-        .prepare('SELECT user_id, expires_at, carried_at FROM tokens WHERE token_hash = ?')
-        .get(sha256(oldToken)) as
-        { user_id: string | null; expires_at: number; carried_at: number | null } | undefined;
-      const unspent = old && (old.carried_at === null || old.carried_at + CARRY_RACE_MS > now);
-      if (old && unspent && old.user_id === claimedUserId && old.expires_at + CARRY_OVER_MS > now) {
-        userId = old.user_id;
-        // Requests still in flight with the old token may finish; then it is done.
-        this.db
-          .prepare(
-            'UPDATE tokens SET carried_at = COALESCE(carried_at, ?), expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
-          )
-          .run(now, now + CARRY_RACE_MS, sha256(oldToken));
-      }
+    this.q.insert.run(sha256(token), sha256(sessionpwd), null, now, now + ttl * 1000);
+    return { token, sessionpwd, exptime: ttl };
+  }
+
+  private handOn(oldHash: string, claimedUserId: string, now: number): IssuedToken | undefined {
+    const old = this.q.row.get(oldHash) as TokenRow | undefined;
+    if (!old || old.user_id !== claimedUserId || old.expires_at + this.carryMs <= now) {
+      return undefined;
     }
-    const exptime = this.settings.tokenTtlSeconds;
-    this.db
-      .prepare(
-        'INSERT INTO tokens (token_hash, sessionpwd_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(sha256(token), sha256(sessionpwd), userId, now, now + exptime * 1000);
-    this.db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now - CARRY_OVER_MS);
-    return { token, sessionpwd, exptime };
+    const next = this.successorOf(oldHash);
+    const nextHash = sha256(next.token);
+    const ttl = this.settings.tokenTtlSeconds;
+    if (old.carried_at === null) {
+      // Requests still in flight with the old token may finish; then it is done.
+      this.q.carry.run(now, now + CARRY_RACE_MS, oldHash);
+      this.q.insert.run(nextHash, sha256(next.sessionpwd), old.user_id, now, now + ttl * 1000);
+      return { ...next, exptime: ttl };
+    }
+    if (old.carried_at + CARRY_RACE_MS <= now) return undefined;
+    // A refresh racing the first: the same successor, while it still stands.
+    const row = this.q.row.get(nextHash) as TokenRow | undefined;
+    if (!row || row.user_id !== old.user_id || row.expires_at <= now) return undefined;
+    return { ...next, exptime: Math.ceil((row.expires_at - now) / 1000) };
   }
 
   /** The session of a live token, or the refusal that sends the app to fetch a new one. */
   lookup(token: string): Session {
     if (token) {
       const tokenHash = sha256(token);
-      const row = this.db
-        .prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?')
-        .get(tokenHash) as { user_id: string | null; expires_at: number } | undefined;
+      const row = this.q.row.get(tokenHash) as TokenRow | undefined;
       if (row && row.expires_at > this.settings.now()) return { tokenHash, userId: row.user_id };
     }
     throw new ApiError(Codes.BAD_TOKEN, '登录令牌无效或已过期，请重试');
   }
 
   bind(session: Session, userId: string): void {
-    this.db
-      .prepare('UPDATE tokens SET user_id = ? WHERE token_hash = ?')
-      .run(userId, session.tokenHash);
+    this.q.bind.run(userId, session.tokenHash);
     session.userId = userId;
   }
-}
 
-// Passwords: scrypt with a random salt per user. Requests hash off the event loop, so a
-// sign-in does not hold up everyone else's requests; the seed hashes synchronously.
-const scrypt = (password: string, salt: Buffer, length: number) =>
-  new Promise<Buffer>((resolve, reject) =>
-    crypto.scrypt(password, salt, length, (e, key) => (e ? reject(e) : resolve(key))),
-  );
+  /** After a password change: every session of the user but the one that changed it ends. */
+  endOthers(userId: string, keep: Session): void {
+    this.q.endOthers.run(userId, keep.tokenHash);
+  }
 
-export function hashPasswordSync(password: string): string {
-  const salt = crypto.randomBytes(16);
-  return `scrypt$${salt.toString('hex')}$${crypto.scryptSync(password, salt, 32).toString('hex')}`;
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  return `scrypt$${salt.toString('hex')}$${(await scrypt(password, salt, 32)).toString('hex')}`;
-}
-
-export async function checkPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = await scrypt(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return crypto.timingSafeEqual(actual, expected);
+  /** Tokens nobody can use any more: expired ones that can hand on no user, and the rest past carrying. */
+  purge(): number {
+    const now = this.settings.now();
+    return this.q.purge.run(now - this.carryMs, now).changes;
+  }
 }

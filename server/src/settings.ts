@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-// Everything the server can be told, with defaults that work on a developer's machine.
-// Secrets have working demo defaults; set them from the environment anywhere else.
+// Everything the server can be told, with defaults that work on a developer's machine and are
+// safe on a network. Secrets left unset are made once per data folder (secrets.ts).
 
 export interface Settings {
   dbPath: string;
@@ -9,25 +9,59 @@ export interface Settings {
   uploadDir: string;
   /** Committed pictures (covers) served under the image root. */
   publicDir: string;
-  /** Exposes /dev/sms, the route tests read SMS codes through. */
+  /**
+   * Exposes /dev/sms (the SMS codes sent) and /dev/pay/* (the simulated payment providers, with
+   * which any client can mark its own order paid). Never on a shared network.
+   */
   devRoutes: boolean;
-  /** Exposes /dev/pay/notify, the simulated payment providers' notification. */
-  paySimulator: boolean;
   demoPassword: string;
+  /** HMAC-SHA256 key of the orders handed to the app; "" takes the data folder's. */
   paySecret: string;
+  /** HMAC-SHA256 key of the providers' notifications to POST /pay/notify; "" as above. */
+  notifySecret: string;
   alipayAppId: string;
   wxAppId: string;
   wxPartnerId: string;
   /** Time between the delivery steps of a paid order (waiting → delivering → delivered). */
   deliveryStepMs: number;
   tokenTtlSeconds: number;
+  /**
+   * How long after its expiry a token may still hand its user on to a new one: a session not
+   * used for this long is over.
+   */
+  tokenCarryDays: number;
+  /** Wrong passwords in a row before a number is locked. */
+  loginMaxTries: number;
+  /** The first lock; each further one lasts twice as long, up to a day. */
+  loginLockSeconds: number;
+  /** Password hashes computed at once; more wait, and past a queue of 50 are refused. */
+  hashesInFlight: number;
   smsTtlSeconds: number;
   smsIntervalSeconds: number;
   smsMaxTries: number;
+  /** Codes sent to one number in 24 hours, every purpose together. */
+  smsDailyMax: number;
+  /** Work-order codes one user may have sent in 24 hours, to any numbers. */
+  smsUserDailyMax: number;
+  /** Customer-number look-ups and binds of one user per minute. */
+  lookupsPerMinute: number;
+  /** Unpaid orders one user may have open at once. */
+  openOrdersMax: number;
+  /** An unpaid order is closed this long after it was placed. */
+  orderCloseMinutes: number;
+  /** A client must have sent its request headers within this time, … */
+  headersTimeoutSeconds: number;
+  /** … and the whole request, body included, within this one. */
+  requestTimeoutSeconds: number;
+  /** How often expired tokens and codes are purged and stale orders closed. */
+  sweepSeconds: number;
   uploadMaxBytes: number;
   /** Browser origins allowed besides any localhost / 127.0.0.1 origin. */
   allowedOrigins: string[];
-  /** The address clients reach this server at; by default taken from each request's Host. */
+  /**
+   * The address clients reach this server at, the base of the links it writes; by default the
+   * address of the server's own end of each connection (never the request's Host).
+   */
   publicUrl: string;
   servicePhone: string;
   /** Print each SMS code (there is no SMS gateway). */
@@ -43,17 +77,29 @@ export const defaults: Settings = {
   uploadDir: path.join(serverDir, 'data', 'uploads'),
   publicDir: path.join(serverDir, 'public'),
   devRoutes: false,
-  paySimulator: true,
   demoPassword: '123456',
-  paySecret: 'xq-water-demo-pay-secret-2c7f9d41',
+  paySecret: '',
+  notifySecret: '',
   alipayAppId: '2021000118607263',
   wxAppId: 'wx7c3e9a51d2b04f86',
   wxPartnerId: '1608324571',
   deliveryStepMs: 2000,
   tokenTtlSeconds: 7200,
+  tokenCarryDays: 7,
+  loginMaxTries: 5,
+  loginLockSeconds: 60,
+  hashesInFlight: 2,
   smsTtlSeconds: 300,
   smsIntervalSeconds: 60,
   smsMaxTries: 5,
+  smsDailyMax: 10,
+  smsUserDailyMax: 10,
+  lookupsPerMinute: 20,
+  openOrdersMax: 20,
+  orderCloseMinutes: 30,
+  headersTimeoutSeconds: 10,
+  requestTimeoutSeconds: 60,
+  sweepSeconds: 60,
   uploadMaxBytes: 5 * 1024 * 1024,
   allowedOrigins: [],
   publicUrl: '',
@@ -65,23 +111,40 @@ export const defaults: Settings = {
 
 const flagOn = (v: string | undefined) => v !== undefined && /^(1|true|yes|on)$/i.test(v);
 
+const count = (v: string | undefined) => (v && /^\d{1,9}$/.test(v) ? Number(v) : undefined);
+
+// Whole-number settings by their environment names.
+const COUNTS: [name: string, key: keyof Settings][] = [
+  ['DELIVERY_STEP_MS', 'deliveryStepMs'],
+  ['SMS_INTERVAL_S', 'smsIntervalSeconds'],
+  ['SMS_DAILY_MAX', 'smsDailyMax'],
+  ['SMS_USER_DAILY_MAX', 'smsUserDailyMax'],
+  ['TOKEN_CARRY_DAYS', 'tokenCarryDays'],
+  ['LOGIN_MAX_TRIES', 'loginMaxTries'],
+  ['LOGIN_LOCK_S', 'loginLockSeconds'],
+  ['HASHES_IN_FLIGHT', 'hashesInFlight'],
+  ['LOOKUPS_PER_MINUTE', 'lookupsPerMinute'],
+  ['OPEN_ORDERS_MAX', 'openOrdersMax'],
+  ['ORDER_CLOSE_MIN', 'orderCloseMinutes'],
+  ['HEADERS_TIMEOUT_S', 'headersTimeoutSeconds'],
+  ['REQUEST_TIMEOUT_S', 'requestTimeoutSeconds'],
+];
+
 /** Settings named by the environment; unset ones keep their defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Settings> {
   const s: Partial<Settings> = {};
   if (env.DB_PATH) s.dbPath = env.DB_PATH;
   if (env.UPLOAD_DIR) s.uploadDir = env.UPLOAD_DIR;
-  if (env.DEV_SMS !== undefined) s.devRoutes = flagOn(env.DEV_SMS);
-  if (env.PAY_SIMULATOR !== undefined) s.paySimulator = flagOn(env.PAY_SIMULATOR);
+  if (env.DEV_ROUTES !== undefined) s.devRoutes = flagOn(env.DEV_ROUTES);
   if (env.DEMO_PASSWORD) s.demoPassword = env.DEMO_PASSWORD;
   if (env.PAY_SECRET) s.paySecret = env.PAY_SECRET;
+  if (env.PAY_NOTIFY_SECRET) s.notifySecret = env.PAY_NOTIFY_SECRET;
   if (env.ALIPAY_APP_ID) s.alipayAppId = env.ALIPAY_APP_ID;
   if (env.WX_APP_ID) s.wxAppId = env.WX_APP_ID;
   if (env.WX_PARTNER_ID) s.wxPartnerId = env.WX_PARTNER_ID;
-  if (env.DELIVERY_STEP_MS && /^\d+$/.test(env.DELIVERY_STEP_MS)) {
-    s.deliveryStepMs = Number(env.DELIVERY_STEP_MS);
-  }
-  if (env.SMS_INTERVAL_S && /^\d+$/.test(env.SMS_INTERVAL_S)) {
-    s.smsIntervalSeconds = Number(env.SMS_INTERVAL_S);
+  for (const [name, key] of COUNTS) {
+    const n = count(env[name]);
+    if (n !== undefined) (s as Record<string, number>)[key] = n;
   }
   if (env.ALLOWED_ORIGINS) {
     s.allowedOrigins = env.ALLOWED_ORIGINS.split(',')

@@ -168,7 +168,8 @@ const cases: Record<EndpointName, () => Promise<void>> = {
     expect([meter?.id, meter?.userNo, meter?.userName, meter?.villageId]).toEqual([
       'MU0005',
       '100100005',
-      '赵建国',
+      // Another household's name is masked.
+      '赵*国',
       '5101070003',
     ]);
   },

@@ -18,7 +18,13 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 async function listen(dbPath: string, deliveryStepMs = 10) {
-  const app = await buildServer({ dbPath, uploadDir: dir, deliveryStepMs, printSms: () => {} });
+  const app = await buildServer({
+    dbPath,
+    uploadDir: dir,
+    deliveryStepMs,
+    devRoutes: true,
+    printSms: () => {},
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, base: `http://127.0.0.1:${(app.server.address() as { port: number }).port}` };
 }
@@ -83,6 +89,47 @@ test('a paid order whose delivery a restart cut short is delivered after the res
   }
 });
 
+test('orders, payments and balances are written with FULL sync; the rest with NORMAL', async () => {
+  const { app, base } = await listen(path.join(dir, 'water.db'));
+  try {
+    const db = app.water.db;
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(1);
+    // Any write to these tables at a lower level fails, and the purchase with it.
+    for (const [table, event] of [
+      ['recharges', 'INSERT'],
+      ['recharges', 'UPDATE'],
+      ['meter_users', 'UPDATE'],
+    ]) {
+      db.exec(
+        `CREATE TEMP TRIGGER durable_${table}_${event} BEFORE ${event} ON main.${table}
+         WHEN (SELECT synchronous FROM pragma_synchronous) <> 2
+         BEGIN SELECT RAISE(ABORT, 'written without FULL sync'); END`,
+      );
+    }
+    const balance = () =>
+      db.prepare("SELECT balance FROM meter_users WHERE id = 'MU0001'").pluck().get() as number;
+    const before = balance();
+    const c = await signedIn(base);
+    const o = payload(
+      await c.doPost('recharge', {
+        meteruserid: 'MU0001',
+        prepayplanid: 'P510107000102',
+        paytype: '1',
+      }),
+    ) as { orderString: string };
+    await fetch(`${base}/dev/pay/notify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ channel: 'alipay', orderString: o.orderString, paid: true }),
+    });
+    await eventually(() => balance() === before + 52);
+    expect(db.pragma('synchronous', { simple: true })).toBe(1);
+  } finally {
+    await app.close();
+  }
+});
+
 test('npm run server: --reset, --db and --port start a seeded server', async () => {
   const file = path.join(dir, 'cli.db');
   fs.writeFileSync(file, 'not a database');
@@ -99,7 +146,7 @@ test('npm run server: --reset, --db and --port start a seeded server', async () 
       '--host',
       '127.0.0.1',
     ],
-    { cwd: path.resolve(__dirname, '..', '..'), env: { ...process.env, DEV_SMS: '0' } },
+    { cwd: path.resolve(__dirname, '..', '..'), env: { ...process.env, DEV_ROUTES: '0' } },
   );
   try {
     let out = '';

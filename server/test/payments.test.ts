@@ -318,8 +318,11 @@ test('order numbers stay unique when thousands are placed within a second', () =
   const frozen = Date.UTC(2021, 2, 20);
   const numbers = new Set<string>();
   const payments = server.app.water.payments;
-  const realNow = server.app.water.settings.now;
-  server.app.water.settings.now = () => frozen;
+  const settings = server.app.water.settings;
+  const { now: realNow, openOrdersMax } = settings;
+  settings.now = () => frozen;
+  // One user placing them all, past the cap on open orders that a client meets.
+  settings.openOrdersMax = Infinity;
   try {
     for (let i = 0; i < 3000; i++) {
       const o = payments.createOrder({
@@ -334,7 +337,8 @@ test('order numbers stay unique when thousands are placed within a second', () =
       numbers.add(o.outtradeno);
     }
   } finally {
-    server.app.water.settings.now = realNow;
+    settings.now = realNow;
+    settings.openOrdersMax = openOrdersMax;
   }
   expect(numbers.size).toBe(3000);
 });

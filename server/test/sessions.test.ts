@@ -1,3 +1,4 @@
+import { sha256 } from '../src/sessions';
 import {
   Client,
   DEMO_PASSWORD,
@@ -73,6 +74,54 @@ describe('tokens', () => {
       c.token = token;
       expect((await c.get('meterusers')).json.result).toBe(result);
     }
+  });
+
+  test('thirty refreshes of one token at once hand its user on to one successor', async () => {
+    const c = await signedIn(server.base);
+    const answers = await Promise.all(Array.from({ length: 30 }, () => c.get('token')));
+    const tokens = answers.map((a) => (payload(a) as { token: string }).token);
+    const signedInTokens = new Set<string>();
+    for (const token of new Set(tokens)) {
+      const probe = new Client(server.base);
+      probe.token = token;
+      probe.userId = c.userId;
+      if ((await probe.get('meterusers')).json.result === 1) signedInTokens.add(token);
+    }
+    expect(signedInTokens.size).toBe(1);
+    // Every racing refresh was given that one, so none of them signed the app out.
+    expect(new Set(tokens).size).toBe(1);
+  });
+
+  test('an unused session ends: an expired token hands its user on for 7 days only', async () => {
+    const refreshAfter = async (seconds: number) => {
+      const c = await signedIn(server.base);
+      later(seconds);
+      c.token = (payload(await c.get('token')) as { token: string }).token;
+      return (await c.get('meterusers')).json;
+    };
+    expect((await refreshAfter(7200 + 7 * 24 * 3600 - 60)).result).toBe(1);
+    expect((await refreshAfter(7200 + 7 * 24 * 3600 + 1)).error?.code).toBe(2001);
+  });
+
+  test('the purge drops tokens that can no longer sign anyone in, and keeps the rest', async () => {
+    const kept = await signedIn(server.base);
+    const anonymous = new Client(server.base);
+    await anonymous.fetchToken();
+    const rows = () => db().prepare('SELECT count(*) FROM tokens').pluck().get() as number;
+    later(7201);
+    const before = rows();
+    expect(server.app.water.sessions.purge()).toBeGreaterThan(0);
+    expect(rows()).toBeLessThan(before);
+    const hash = (t: string) =>
+      db()
+        .prepare('SELECT count(*) FROM tokens WHERE token_hash = ?')
+        .pluck()
+        .get(sha256(t)) as number;
+    // The expired unsigned token is gone; the signed one may still hand its user on.
+    expect(hash(anonymous.token)).toBe(0);
+    expect(hash(kept.token)).toBe(1);
+    kept.token = (payload(await kept.get('token')) as { token: string }).token;
+    expect((await kept.get('meterusers')).json.result).toBe(1);
   });
 
   test('a refresh does not hand the old token’s user to someone naming another user', async () => {
@@ -268,6 +317,46 @@ describe('SMS codes', () => {
     const a = await c.post('smsverifycode', { phonenumber: '13011112222' });
     expect(a.json.error).toMatchObject({ code: 3002, msg: '该手机号未注册' });
     expect(server.sms.join('\n')).not.toContain('13011112222');
+  });
+});
+
+describe('a password reset', () => {
+  const phone = '13700137000';
+
+  async function reset(asker: Client, newpwd: string) {
+    later(61);
+    expect((await asker.post('smsverifycode', { phonenumber: phone })).json.result).toBe(1);
+    const verifycode = await asker.smsCode(phone);
+    return asker.post('changepwd/verifycode', { verifycode, newpwd });
+  }
+
+  test('ends every other session of the user, also for the next refresh', async () => {
+    const other = await signedIn(server.base, phone);
+    const elsewhere = await signedIn(server.base, phone);
+    const asker = await signedIn(server.base, phone);
+    expect((await reset(asker, '13572468')).json.result).toBe(1);
+
+    expect((await other.get('meterusers')).json.error?.code).toBe(8001);
+    other.token = (payload(await other.get('token')) as { token: string }).token;
+    expect((await other.get('meterusers')).json.error?.code).toBe(2001);
+    expect((await elsewhere.get('meterusers')).json.error?.code).toBe(8001);
+    // The session that changed it stays signed in.
+    expect((await asker.get('meterusers')).json.result).toBe(1);
+    await asker.signIn(phone, '13572468');
+  });
+
+  test.each([
+    ['spaces only', '      '],
+    ['too short', '12345'],
+  ])('refuses a new password of %s', async (_what, newpwd) => {
+    const stored = () =>
+      db().prepare('SELECT password_hash FROM users WHERE mobile = ?').pluck().get(phone);
+    const before = stored();
+    const asker = new Client(server.base);
+    await asker.fetchToken();
+    const a = await reset(asker, newpwd);
+    expect(a.json.error?.code).toBe(1002);
+    expect(stored()).toBe(before);
   });
 });
 

@@ -1,4 +1,5 @@
-// npm start: the reference server and the app's web dev server side by side.
+// npm start: the reference server and the app's web dev server side by side. The server runs
+// with --dev: the app's simulated Alipay and WeChat pay through its /dev/pay routes.
 import concurrently from 'concurrently';
 
 const apiPort = process.env.API_PORT ?? '6820';
@@ -18,7 +19,11 @@ console.log(banner);
 
 const { result } = concurrently(
   [
-    { name: 'server', command: `tsx server/src/main.ts --port ${apiPort}`, prefixColor: 'blue' },
+    {
+      name: 'server',
+      command: `tsx server/src/main.ts --port ${apiPort} --dev`,
+      prefixColor: 'blue',
+    },
     {
       name: 'app',
       command: `expo start --web --port ${webPort}`,

@@ -11,17 +11,52 @@ export type Db = Database.Database;
  */
 export const migrations: { version: number; sql: string }[] = [
   { version: 2, sql: 'ALTER TABLE tokens ADD COLUMN carried_at INTEGER;' },
+  {
+    version: 3,
+    sql: `
+      CREATE INDEX tokens_by_expiry ON tokens(expires_at);
+      CREATE INDEX tokens_by_user ON tokens(user_id);
+      ALTER TABLE sms_codes ADD COLUMN user_id TEXT;
+      CREATE INDEX sms_codes_by_user ON sms_codes(user_id, sent_at);
+      CREATE INDEX recharges_open ON recharges(user_id, created_at) WHERE order_state = 0 AND state = 0;
+      CREATE TABLE login_failures (
+        phone        TEXT PRIMARY KEY,
+        failures     INTEGER NOT NULL,
+        locks        INTEGER NOT NULL DEFAULT 0,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        last_at      INTEGER NOT NULL
+      );`,
+  },
 ];
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL keeps the file whole through any crash; a power cut may lose the last
+  // commits, which is acceptable for tokens and codes. Payment writes go through durably().
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
+}
+
+/**
+ * Runs the writes as one transaction whose commit reaches the disk before it returns (FULL), as
+ * every write of orders, payments and balances does: once the server has said an order is paid,
+ * a power cut cannot take it back. The WAL written before goes to the disk with it.
+ */
+export function durably<T>(db: Db, writes: () => T): T {
+  // The level can only change between transactions; inside one, the outer one decides.
+  if (db.inTransaction) return writes();
+  db.pragma('synchronous = FULL');
+  try {
+    return db.transaction(writes)();
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
 }
 
 export function migrate(db: Db): void {

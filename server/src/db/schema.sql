@@ -105,6 +105,8 @@ CREATE TABLE recharges (
   prepay_id     TEXT UNIQUE                  -- WeChat orders only
 );
 CREATE INDEX recharges_by_meter ON recharges(meter_id, created_at);
+-- Unpaid orders still open: counted per user, closed after a while.
+CREATE INDEX recharges_open ON recharges(user_id, created_at) WHERE order_state = 0 AND state = 0;
 
 CREATE TABLE articles (
   id           TEXT PRIMARY KEY,
@@ -201,6 +203,8 @@ CREATE TABLE tokens (
   expires_at      INTEGER NOT NULL,
   carried_at      INTEGER                    -- when its user was handed on to a newer token
 );
+CREATE INDEX tokens_by_expiry ON tokens(expires_at);
+CREATE INDEX tokens_by_user ON tokens(user_id);
 
 CREATE TABLE sms_codes (
   id         INTEGER PRIMARY KEY,
@@ -211,7 +215,18 @@ CREATE TABLE sms_codes (
   sent_at    INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   tries      INTEGER NOT NULL DEFAULT 0,
-  spent      INTEGER NOT NULL DEFAULT 0      -- used, or too many wrong tries
+  spent      INTEGER NOT NULL DEFAULT 0,     -- used, or too many wrong tries
+  user_id    TEXT                            -- the signed-in user who asked (work orders)
 );
 CREATE INDEX sms_codes_by_phone ON sms_codes(phone, purpose, sent_at);
 CREATE INDEX sms_codes_by_token ON sms_codes(token_hash, sent_at);
+CREATE INDEX sms_codes_by_user ON sms_codes(user_id, sent_at);
+
+-- Wrong passwords per number typed, registered or not, so both are locked alike.
+CREATE TABLE login_failures (
+  phone        TEXT PRIMARY KEY,
+  failures     INTEGER NOT NULL,             -- wrong in a row since the last lock
+  locks        INTEGER NOT NULL DEFAULT 0,   -- locks so far; each lasts twice the one before
+  locked_until INTEGER NOT NULL DEFAULT 0,   -- ms since epoch
+  last_at      INTEGER NOT NULL
+);

@@ -1,4 +1,4 @@
-import { hashPasswordSync } from '../sessions';
+import { hashPasswordSync } from '../passwords';
 import type { Settings } from '../settings';
 import { PRICE_PER_M3 } from '../tariff';
 import type { Db } from './migrate';

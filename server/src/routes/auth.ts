@@ -1,7 +1,7 @@
 import { clientUserId, bearerToken, type ServerContext } from '../context';
 import { ApiError, Codes, ok } from '../envelope';
 import { MOBILE, readText } from '../fields';
-import { checkPassword, hashPassword, type Session } from '../sessions';
+import type { Session } from '../sessions';
 import { localTime } from '../time';
 import { boundMeters, meterUserJson } from './shared';
 import type { ApiRoute } from './types';
@@ -15,7 +15,7 @@ interface UserRow {
 }
 
 export function authRoutes(ctx: ServerContext): ApiRoute[] {
-  const { db, sessions, sms } = ctx;
+  const { db, sessions, sms, passwords, loginGuard } = ctx;
 
   const userByMobile = (mobile: string) =>
     db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
@@ -31,7 +31,7 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
       userid: user.id,
       name: user.nick_name,
       sex: user.sex,
-      meterusers: meters.map(meterUserJson),
+      meterusers: meters.map((m) => meterUserJson(ctx, m, user.mobile)),
     });
   };
 
@@ -63,10 +63,11 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
         const username = readText(fields, 'username', { label: '手机号', max: 20 });
         const password = readText(fields, 'password', { label: '密码', max: 20, raw: true });
         const user = userByMobile(username);
-        // Same answer for an unknown number and a wrong password.
-        if (!user || !(await checkPassword(password, user.password_hash))) {
-          throw new ApiError(Codes.BAD_LOGIN, '手机号或密码错误');
-        }
+        // Same answer, after the same work, for an unknown number and a wrong password.
+        const right = await loginGuard.attempt(username, () =>
+          passwords.check(password, user?.password_hash),
+        );
+        if (!user || !right) throw new ApiError(Codes.BAD_LOGIN, '手机号或密码错误');
         return signIn(session, user);
       },
     },
@@ -80,7 +81,7 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
         const code = readText(fields, 'verifycode', codeRule);
         const user = userByMobile(phone);
         if (!user) throw new ApiError(Codes.UNKNOWN_PHONE, '该手机号未注册');
-        sms.check(phone, 'login', code);
+        sms.check(phone, 'login', code, session.tokenHash);
         return signIn(session, user);
       },
     },
@@ -105,13 +106,19 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
         const code = readText(fields, 'verifycode', codeRule);
         const newpwd = readText(fields, 'newpwd', { label: '新密码', max: 20, raw: true });
         if (newpwd.length < 6) throw new ApiError(Codes.BAD_FIELD, '密码最少6位', 'newpwd');
+        if (newpwd.trim() === '') {
+          throw new ApiError(Codes.BAD_FIELD, '密码不能全是空格', 'newpwd');
+        }
         // The request names no number: the code belongs to the number this session asked for.
         const phone = sms.phoneOfSession(session.tokenHash, 'login');
         const user = userByMobile(phone);
         if (!user) throw new ApiError(Codes.UNKNOWN_PHONE, '该手机号未注册');
-        sms.check(phone, 'login', code);
-        const hash = await hashPassword(newpwd);
+        sms.check(phone, 'login', code, session.tokenHash);
+        const hash = await passwords.hash(newpwd);
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        // Whoever held the old password is signed out everywhere but here.
+        sessions.endOthers(user.id, session);
+        loginGuard.clear(phone);
         return ok({ changed: true });
       },
     },

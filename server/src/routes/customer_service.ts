@@ -126,13 +126,13 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
       path: 'workorder/sendCode',
       access: 'user',
       body: 'doPost',
-      handler: ({ fields, session }) => {
+      handler: ({ fields, session, userId }) => {
         const phone = readText(fields, 'phone', {
           label: '电话号码',
           pattern: MOBILE,
           patternMsg: '电话号码错误',
         });
-        sms.send(phone, 'workorder', session.tokenHash);
+        sms.send(phone, 'workorder', session.tokenHash, userId);
         return ok({ sent: true, expires: ctx.settings.smsTtlSeconds });
       },
     },
@@ -142,7 +142,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
       access: 'user',
       body: 'doPost',
       shape: 'common',
-      handler: ({ fields, userId }) => {
+      handler: ({ fields, session, userId }) => {
         const userName = readText(fields, 'UserName', { label: '姓名', max: 20 });
         const code = readText(fields, 'code', { label: '验证码', max: 10 });
         const phone = readText(fields, 'Phone', {
@@ -158,7 +158,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
           throw new ApiError(Codes.BAD_FIELD, '参数格式错误：工单类型', 'Type');
         }
         if (!villageExists(villageId)) throw new ApiError(Codes.NOT_FOUND, '请选择小区');
-        sms.check(phone, 'workorder', code);
+        sms.check(phone, 'workorder', code, session.tokenHash);
 
         const id = newId('WO');
         const time = localTime(now());

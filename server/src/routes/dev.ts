@@ -5,96 +5,86 @@ import { ApiError, Codes, ok, refusal } from '../envelope';
 import { MOBILE, readText, type Fields } from '../fields';
 import { orderSubject, type RechargeRow } from '../payments';
 import type { Purpose } from '../sms';
+import { notificationAnswer } from './notify';
 
-// Routes that stand in for outside parties: the payment providers' notification, and (only
-// with the dev flag) a way for tests to read the SMS code a phone would have received.
+// Routes that stand in for outside parties, only with the dev flag: the simulated payment
+// providers (their cashier's look-up and their notification, which trusts any holder of an
+// order) and a way for tests to read the SMS code a phone would have received.
+
+const answer = async (run: () => unknown) => {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof ApiError) return refusal(e.code, e.message, e.more);
+    throw e;
+  }
+};
 
 export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const answer = async (run: () => unknown) => {
-    try {
-      return run();
-    } catch (e) {
-      if (e instanceof ApiError) return refusal(e.code, e.message, e.more);
-      throw e;
+  if (!ctx.settings.devRoutes) return;
+
+  app.get('/dev/sms', (req) =>
+    answer(() => {
+      const fields = req.query as Fields;
+      const phone = readText(fields, 'phone', { label: '手机号', pattern: MOBILE });
+      const purpose =
+        readText(fields, 'purpose', {
+          label: '用途',
+          optional: true,
+          pattern: /^(login|workorder)$/,
+        }) || 'login';
+      const current = ctx.sms.current(phone, purpose as Purpose);
+      if (!current) throw new ApiError(Codes.NOT_FOUND, '没有有效的验证码');
+      return { phone, purpose, code: current.code, expiresAt: current.expiresAt };
+    }),
+  );
+
+  // The order a simulated cashier was handed, if this server issued it unchanged.
+  const issuedOrder = (body: unknown): RechargeRow => {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new ApiError(Codes.BAD_BODY, '请求格式错误');
     }
+    const fields = body as Fields;
+    const channel = readText(fields, 'channel', {
+      label: '支付渠道',
+      pattern: /^(alipay|wechat)$/,
+    });
+    if (channel === 'alipay') {
+      const orderString = readText(fields, 'orderString', {
+        label: '订单',
+        max: 4000,
+        raw: true,
+      });
+      return ctx.payments.orderOfAlipayString(orderString);
+    }
+    const prepayId = readText(fields, 'prepayid', { label: '预支付单号', max: 64 });
+    const sign = readText(fields, 'sign', { label: '签名', max: 128, raw: true });
+    return ctx.payments.orderOfWxPrepay(prepayId, sign);
   };
 
-  if (ctx.settings.devRoutes) {
-    app.get('/dev/sms', (req) =>
-      answer(() => {
-        const fields = req.query as Fields;
-        const phone = readText(fields, 'phone', { label: '手机号', pattern: MOBILE });
-        const purpose =
-          readText(fields, 'purpose', {
-            label: '用途',
-            optional: true,
-            pattern: /^(login|workorder)$/,
-          }) || 'login';
-        const current = ctx.sms.current(phone, purpose as Purpose);
-        if (!current) throw new ApiError(Codes.NOT_FOUND, '没有有效的验证码');
-        return { phone, purpose, code: current.code, expiresAt: current.expiresAt };
-      }),
-    );
-  }
-
-  if (ctx.settings.paySimulator) {
-    // The order a simulated cashier was handed, if this server issued it unchanged.
-    const issuedOrder = (body: unknown): RechargeRow => {
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw new ApiError(Codes.BAD_BODY, '请求格式错误');
-      }
-      const fields = body as Fields;
-      const channel = readText(fields, 'channel', {
-        label: '支付渠道',
-        pattern: /^(alipay|wechat)$/,
+  app.post('/dev/pay/order', (req) =>
+    answer(() => {
+      const order = issuedOrder(req.body);
+      const meter = ctx.db
+        .prepare('SELECT user_no FROM meter_users WHERE id = ?')
+        .get(order.meter_id) as { user_no: string };
+      return ok({
+        rechargeno: order.recharge_no,
+        total_amount: order.money.toFixed(2),
+        subject: orderSubject(meter.user_no),
+        order_state: order.order_state,
       });
-      if (channel === 'alipay') {
-        const orderString = readText(fields, 'orderString', {
-          label: '订单',
-          max: 4000,
-          raw: true,
-        });
-        return ctx.payments.orderOfAlipayString(orderString);
+    }),
+  );
+
+  app.post('/dev/pay/notify', (req) =>
+    answer(() => {
+      const order = issuedOrder(req.body);
+      const paid = (req.body as Fields).paid;
+      if (typeof paid !== 'boolean') {
+        throw new ApiError(Codes.BAD_FIELD, '参数格式错误：paid', 'paid');
       }
-      const prepayId = readText(fields, 'prepayid', { label: '预支付单号', max: 64 });
-      const sign = readText(fields, 'sign', { label: '签名', max: 128, raw: true });
-      return ctx.payments.orderOfWxPrepay(prepayId, sign);
-    };
-
-    app.post('/dev/pay/order', (req) =>
-      answer(() => {
-        const order = issuedOrder(req.body);
-        const meter = ctx.db
-          .prepare('SELECT user_no FROM meter_users WHERE id = ?')
-          .get(order.meter_id) as { user_no: string };
-        return ok({
-          rechargeno: order.recharge_no,
-          total_amount: order.money.toFixed(2),
-          subject: orderSubject(meter.user_no),
-          order_state: order.order_state,
-        });
-      }),
-    );
-
-    app.post('/dev/pay/notify', (req) =>
-      answer(() => {
-        const order = issuedOrder(req.body);
-        const paid = (req.body as Fields).paid;
-        if (typeof paid !== 'boolean') {
-          throw new ApiError(Codes.BAD_FIELD, '参数格式错误：paid', 'paid');
-        }
-        // A cancelled payment leaves the order unpaid; a paid one is marked once.
-        const changed = paid ? ctx.payments.markPaid(order) : false;
-        const now = ctx.db
-          .prepare('SELECT order_state, state FROM recharges WHERE id = ?')
-          .get(order.id) as { order_state: number; state: number };
-        return ok({
-          rechargeno: order.recharge_no,
-          changed,
-          order_state: now.order_state,
-          State: now.state,
-        });
-      }),
-    );
-  }
+      return notificationAnswer(ctx, order, paid);
+    }),
+  );
 }

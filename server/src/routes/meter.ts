@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { ApiError, Codes, ok } from '../envelope';
 import { readText } from '../fields';
+import { buildingAddress, maskName, maskPhone } from '../masks';
 import { PRICE_PER_M3 } from '../tariff';
 import { localTime } from '../time';
 import {
@@ -9,19 +10,22 @@ import {
   boundVillages,
   isBound,
   meterUserJson,
+  ownAccount,
+  userMobile,
   type MeterRow,
 } from './shared';
 import type { ApiRoute } from './types';
-
-const maskPhone = (phone: string) =>
-  phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****';
 
 export function meterRoutes(ctx: ServerContext): ApiRoute[] {
   const { db } = ctx;
   const meterId = { label: '户号', max: 40, emptyMsg: '请先绑定户号' };
   const meterNo = { label: '客户编号', max: 20, pattern: /^\d+$/, patternMsg: '客户编号格式错误' };
 
-  const meterByNo = (no: string) => {
+  // Each look-up of a customer number counts, found or not, so numbers cannot be walked.
+  const meterByNo = (userId: string, no: string) => {
+    if (!ctx.lookups.take(userId)) {
+      throw new ApiError(Codes.TOO_OFTEN, '查询过于频繁，请稍后再试');
+    }
     const row = db.prepare('SELECT * FROM meter_users WHERE user_no = ?').get(no) as
       MeterRow | undefined;
     if (!row) throw new ApiError(Codes.NO_METER, '未找到该客户编号对应的户号');
@@ -35,6 +39,7 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
       access: 'user',
       handler: ({ fields, userId }) => {
         const m = boundMeter(ctx, userId, readText(fields, 'meterUserId', meterId));
+        const own = ownAccount(m, userMobile(ctx, userId));
         const months = db
           .prepare(
             'SELECT month, money, water_num FROM water_months WHERE meter_id = ? ORDER BY month',
@@ -42,10 +47,10 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
           .all(m.id) as { month: string; money: number; water_num: number }[];
         return ok({
           meteruserid: m.id,
-          name: m.name,
+          name: own ? m.name : maskName(m.name),
           meteruserno: m.user_no,
           VillageId: m.village_id,
-          address: m.address,
+          address: own ? m.address : buildingAddress(db, m),
           currentwaternum: m.current_water_num,
           currentwatermoney: m.current_water_money,
           currentWaterStatisticsTime: m.statistics_time,
@@ -67,27 +72,48 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
       path: 'MeterUser/GetByUserNo',
       access: 'user',
       handler: ({ fields, userId }) => {
-        const m = meterByNo(readText(fields, 'userNo', meterNo));
-        // Anyone may buy water for a customer number; only its own users see its contacts.
-        const own = isBound(ctx, userId, m.id);
+        const m = meterByNo(userId, readText(fields, 'userNo', meterNo));
+        if (ownAccount(m, userMobile(ctx, userId))) {
+          return ok({
+            UserNo: m.user_no,
+            UserName: m.name,
+            HouseArea: m.house_area,
+            Id: m.id,
+            PersonCount: m.person_count,
+            Address: m.address,
+            Telephone: m.telephone,
+            SMSphone: m.telephone,
+            UserType: m.user_type,
+            PayType: m.pay_type,
+            BankName: null,
+            BankNum: null,
+            Block: m.block,
+            Unit: m.unit,
+            Floor: m.floor,
+            HouseNum: m.house_num,
+            UserMoney: m.balance,
+            VillageId: m.village_id,
+          });
+        }
+        // Enough to buy water for it, nothing about the household.
         return ok({
           UserNo: m.user_no,
-          UserName: m.name,
-          HouseArea: m.house_area,
+          UserName: maskName(m.name),
+          HouseArea: null,
           Id: m.id,
-          PersonCount: m.person_count,
-          Address: m.address,
-          Telephone: own ? m.telephone : maskPhone(m.telephone),
-          SMSphone: own ? m.telephone : maskPhone(m.telephone),
+          PersonCount: null,
+          Address: buildingAddress(db, m),
+          Telephone: maskPhone(m.telephone),
+          SMSphone: maskPhone(m.telephone),
           UserType: m.user_type,
           PayType: m.pay_type,
           BankName: null,
           BankNum: null,
           Block: m.block,
-          Unit: m.unit,
-          Floor: m.floor,
-          HouseNum: m.house_num,
-          UserMoney: own ? m.balance : null,
+          Unit: null,
+          Floor: null,
+          HouseNum: null,
+          UserMoney: null,
           VillageId: m.village_id,
         });
       },
@@ -96,7 +122,10 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
       method: 'GET',
       path: 'meterusers',
       access: 'user',
-      handler: ({ userId }) => ok(boundMeters(ctx, userId).map(meterUserJson)),
+      handler: ({ userId }) => {
+        const mobile = userMobile(ctx, userId);
+        return ok(boundMeters(ctx, userId).map((m) => meterUserJson(ctx, m, mobile)));
+      },
     },
     {
       method: 'GET',
@@ -113,7 +142,7 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
         const rows = db
           .prepare('SELECT * FROM meter_users WHERE telephone = ? ORDER BY user_no')
           .all(mobile) as MeterRow[];
-        return ok(rows.map(meterUserJson));
+        return ok(rows.map((m) => meterUserJson(ctx, m, mobile)));
       },
     },
     {
@@ -122,14 +151,14 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
       access: 'user',
       body: 'post',
       handler: ({ fields, userId }) => {
-        const m = meterByNo(readText(fields, 'meteruserno', meterNo));
+        const m = meterByNo(userId, readText(fields, 'meteruserno', meterNo));
         if (isBound(ctx, userId, m.id)) throw new ApiError(Codes.ALREADY_BOUND, '该户号已绑定');
         db.prepare('INSERT INTO user_meters (user_id, meter_id, bound_at) VALUES (?, ?, ?)').run(
           userId,
           m.id,
           localTime(ctx.settings.now(), ' '),
         );
-        return ok(meterUserJson(m));
+        return ok(meterUserJson(ctx, m, userMobile(ctx, userId)));
       },
     },
     {

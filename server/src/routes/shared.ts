@@ -2,12 +2,19 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { ApiError, Codes } from '../envelope';
+import { buildingAddress, maskName } from '../masks';
 
-/** The address the client reached this server at, for absolute picture and page links. */
+/**
+ * The base of the absolute links the server writes (pictures, invitations): the configured
+ * public address, else this server's own address on the connection, never what the request's
+ * Host header claims, so nobody can have links to another site handed to other users.
+ */
 export function publicBase(ctx: ServerContext, req: FastifyRequest): string {
   if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
-  const host = req.headers.host;
-  return `http://${host && /^[A-Za-z0-9.\-:[\]]{1,100}$/.test(host) ? host : 'localhost:6820'}`;
+  const { localAddress, localPort } = req.socket;
+  if (!localAddress || !localPort) return 'http://localhost:6820';
+  const address = localAddress.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '').replace('%', '%25');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
 export interface MeterRow {
@@ -65,11 +72,25 @@ export function boundVillages(ctx: ServerContext, userId: string) {
     .all(userId) as { id: string; short_name: string }[];
 }
 
-/** A meter account as sign-in and the binding screens carry it. */
-export const meterUserJson = (m: MeterRow) => ({
-  meteruserid: m.id,
-  name: m.name,
-  meteruserno: m.user_no,
-  address: m.address,
-  villageId: m.village_id,
-});
+// Anyone signed in may look up or bind any customer number (buying water for a relative is a
+// real use), but only the accounts registered under the user's own phone show whose household
+// they are: for any other, the name and phone are masked and the address ends at the building.
+
+export function userMobile(ctx: ServerContext, userId: string): string {
+  return ctx.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(userId) as string;
+}
+
+/** Whether the account is registered under the phone the user signs in with. */
+export const ownAccount = (m: MeterRow, mobile: string) => m.telephone === mobile;
+
+/** A meter account as sign-in and the binding screens carry it, masked unless it is own. */
+export const meterUserJson = (ctx: ServerContext, m: MeterRow, mobile: string) => {
+  const own = ownAccount(m, mobile);
+  return {
+    meteruserid: m.id,
+    name: own ? m.name : maskName(m.name),
+    meteruserno: m.user_no,
+    address: own ? m.address : buildingAddress(ctx.db, m),
+    villageId: m.village_id,
+  };
+};

@@ -1,0 +1,97 @@
+import { Client, eventually, payload, signedIn, startServer, type TestServer } from './helpers';
+
+// Unpaid orders cannot pile up: a user has twenty open at most, and an order not paid within
+// thirty minutes is closed.
+
+let clock = Date.UTC(2021, 2, 20, 2, 0, 0);
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer({ now: () => clock, sweepSeconds: 0.05 });
+});
+afterAll(() => server.close());
+
+const later = (minutes: number) => {
+  clock += minutes * 60 * 1000;
+};
+const db = () => server.app.water.db;
+const place = (c: Client) =>
+  c.doPost('recharge', { meteruserid: 'MU0001', prepayplanid: 'P510107000101', paytype: '1' });
+const orderCount = () => db().prepare('SELECT count(*) FROM recharges').pluck().get() as number;
+
+async function notify(orderString: string) {
+  const res = await fetch(`${server.base}/dev/pay/notify`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ channel: 'alipay', orderString, paid: true }),
+  });
+  return (await res.json()) as { result: number; error?: { code: number; msg: string } };
+}
+
+test('twenty open orders per user; a paid one makes room; others are not held up', async () => {
+  const c = await signedIn(server.base);
+  const placed: { orderString: string }[] = [];
+  for (let i = 0; i < 20; i++) {
+    const a = await place(c);
+    expect(a.json.result).toBe(1);
+    placed.push(payload(a) as { orderString: string });
+  }
+  const before = orderCount();
+  const refused = await place(c);
+  expect(refused.json).toMatchObject({
+    result: 0,
+    error: { code: 4007, msg: '未支付的订单过多，请先完成支付或稍后再试' },
+  });
+  expect(orderCount()).toBe(before);
+
+  // Anyone else may still buy, for the same account too.
+  const other = await signedIn(server.base, '13900139000');
+  expect((await place(other)).json.result).toBe(1);
+
+  expect((await notify(placed[0].orderString)).result).toBe(1);
+  expect((await place(c)).json.result).toBe(1);
+  expect((await place(c)).json.error?.code).toBe(4007);
+});
+
+test('an order unpaid after thirty minutes is closed and cannot be paid any more', async () => {
+  later(31);
+  const c = await signedIn(server.base);
+  const o = payload(await place(c)) as { orderString: string; outtradeno: string };
+  const state = (no: string) =>
+    db().prepare('SELECT order_state, state FROM recharges WHERE recharge_no = ?').get(no);
+  // The older ones are closed now ("未支付，已撤销"), so this one could be placed.
+  await eventually(
+    () =>
+      db()
+        .prepare(
+          "SELECT count(*) FROM recharges WHERE user_id = '10001' AND order_state = 0 AND state = 0",
+        )
+        .pluck()
+        .get() === 1,
+  );
+
+  later(29);
+  expect(state(o.outtradeno)).toEqual({ order_state: 0, state: 0 });
+  later(2);
+  // Paid after its time, before the sweep got to it: refused, and closed at once.
+  const late = await notify(o.orderString);
+  expect(late.error).toMatchObject({ code: 4008, msg: '订单已关闭' });
+  expect(state(o.outtradeno)).toEqual({ order_state: 0, state: 3 });
+  const records = payload(
+    await c.get('meteruser/recharges', { meteruserid: 'MU0001', page: 1, rows: 20 }),
+  ) as { rechargeno: string; order_state: number; State: number }[];
+  expect(records.find((r) => r.rechargeno === o.outtradeno)).toMatchObject({
+    order_state: 0,
+    State: 3,
+  });
+});
+
+test('the Alipay order tells the provider when it closes', async () => {
+  const c = await signedIn(server.base);
+  const { orderString } = payload(await place(c)) as { orderString: string };
+  const biz = JSON.parse(new URLSearchParams(orderString).get('biz_content')!) as Record<
+    string,
+    string
+  >;
+  expect(biz.timeout_express).toBe('30m');
+});
