@@ -174,7 +174,8 @@ test('after sign-out, another resident sees nothing of the first on any tab', as
   const kept = await page.evaluate(() => Object.keys(window.localStorage).sort());
   expect(kept).toEqual(['session_pwd', 'token']);
 
-  await signIn(page, { phone: OTHER_RESIDENT });
+  // By SMS code: another journey gives this resident a password of their own.
+  await signIn(page, { phone: OTHER_RESIDENT, method: 'sms' });
   const firstUser = [/李明/, /138\*\*\*\*8000/, /100100001/, /锦城花园3栋2单元502/];
   const expectNoneOfTheFirst = async () => {
     for (const text of firstUser) await expect(page.getByText(text)).toHaveCount(0);
