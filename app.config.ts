@@ -35,7 +35,18 @@ const config: ExpoConfig = {
   android: { package: 'com.xiaoqu.water' },
   ios: { bundleIdentifier: 'com.xiaoqu.water' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  plugins: [
+    'expo-secure-store',
+    'expo-screen-orientation',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '小区水厂需要访问您的相册，以便选择头像图片',
+        cameraPermission: '小区水厂需要使用您的相机，以便拍摄头像照片',
+        microphonePermission: false,
+      },
+    ],
+  ],
   extra: { settings },
 };
 

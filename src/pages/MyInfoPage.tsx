@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import type { ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageRootUrl } from '@/config/settings';
 import { Constants } from '@/constants/constants';
@@ -23,6 +24,9 @@ import { MyAccountPage } from './myinfo/MyAccountPage';
 
 export const IMAGE_ICON_WIDTH = 20;
 export const IMAGE_ICON_HEIGHT = 16;
+
+/** The share sheet above the phone's bottom inset. */
+const SHEET_HEIGHT = 90;
 
 export const SHARE_TITLE = '推荐一个方便实用的app';
 export const SHARE_DESCRIPTION = '专注于社区饮用水安全与健康投资运营服务,健康饮水,呵护全家。';
@@ -226,9 +230,16 @@ export class MyInfoPageState extends PageState {
 
 /** The share targets in a sheet at the bottom; a share leaves it open. */
 function ShareSheet({ state }: { state: MyInfoPageState }) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.sheetLayer} pointerEvents="box-none">
-      <View style={styles.sheet} accessibilityLabel="分享推荐">
+      <View
+        style={[
+          styles.sheet,
+          { height: SHEET_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+        accessibilityLabel="分享推荐"
+      >
         <TileGrid
           columns={3}
           iconSize={35}
@@ -299,5 +310,5 @@ const styles = StyleSheet.create({
   menuIcon: { width: 20, height: 20 },
   menuTitle: { flex: 1, marginLeft: Spacing.m, color: Colors.text, fontSize: FontSizes.body },
   sheetLayer: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { height: 90, paddingTop: Spacing.m, backgroundColor: Colors.surface },
+  sheet: { paddingTop: Spacing.m, backgroundColor: Colors.surface },
 });
