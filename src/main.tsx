@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settings, wxUniversalLink } from '@/config/settings';
+import { apiBaseUrl, settings, wxUniversalLink } from '@/config/settings';
 import { Constants } from '@/constants/constants';
 import { EventBus } from '@/event/event_bus';
 import { createApi } from '@/http/api';
@@ -73,6 +73,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     log,
     navigator,
     router,
+    apiBaseUrl: overrides.baseUrl ?? apiBaseUrl,
   };
 }
 

@@ -14,6 +14,7 @@ import {
 import { Constants } from '@/constants/constants';
 import { BannerData, UserWaterDetailEntity } from '@/entity';
 import { BalanceChangedEvent, ExchangeUserEvent } from '@/event/events';
+import { BindUserListPage } from '@/pages/myinfo/BindUserListPage';
 import { MessageDetail } from '@/pages/myinfo/MessageDetail';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
@@ -195,7 +196,7 @@ export class HomePageState extends PageState {
   };
 
   _onSwitchAccount = () => {
-    // Opens the bound-account list in switch mode once that screen exists.
+    void this.navigator.push(<BindUserListPage title="切换户号" mode={2} />);
   };
 }
 

@@ -29,6 +29,8 @@ export const Colors = {
   textDisabled: 'rgba(0,0,0,0.2)',
   /** The actions of a bottom sheet. */
   sheetAction: '#333333',
+  /** The actions of an iOS-style alert. */
+  alertAction: '#007AFF',
   /** A bottom tab's label when the tab is not the current one. */
   tabInactive: '#8A8A8A',
 
@@ -59,6 +61,12 @@ export const Colors = {
   /** A form field's check message. */
   error: '#D32F2F',
 
+  /** An iOS-style alert's box. */
+  alertBackground: '#F8F8F8',
+  /** The crop screen: its dark page, the dimmed picture outside the square, the grid. */
+  cropBackground: '#000000',
+  cropMask: 'rgba(0,0,0,0.55)',
+  cropGrid: 'rgba(255,255,255,0.7)',
   /** The dim layer behind a dialog. */
   overlay: 'rgba(0,0,0,0.54)',
   /** The toast's dark box. */
@@ -88,6 +96,7 @@ export const ChartColors = {
 export const ProviderColors = {
   alipay: '#1677FF',
   wechatPay: '#07C160',
+  qq: '#12B7F5',
   sheet: '#FFFFFF',
   onBrand: '#FFFFFF',
   text: '#111111',

@@ -24,6 +24,8 @@ export interface AppServices {
   log: Logger;
   navigator: AppNavigator;
   router: Router;
+  /** The API's base address, for the avatar upload that does not go through HttpUtil. */
+  apiBaseUrl: string;
 }
 
 export const ServicesContext = createContext<AppServices | undefined>(undefined);

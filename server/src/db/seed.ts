@@ -171,6 +171,9 @@ const USERS: [
   ['10001', DEMO_PHONE, '李明', '李明', '男', 128, ['MU0001', 'MU0002']],
   ['10002', '13900139000', '王芳', '王芳', '女', 36, ['MU0004']],
   ['10003', '13700137000', '陈晓东', '陈晓东', '男', 0, ['MU0007']],
+  // New residents who have bound nothing yet; their accounts are registered under their numbers.
+  ['10004', '13600136000', '赵建国', '赵建国', '男', 0, []],
+  ['10005', '13500135000', '刘秀英', '刘秀英', '女', 0, []],
 ];
 
 // Summer months draw more water.
