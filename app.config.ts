@@ -34,7 +34,7 @@ const config: ExpoConfig = {
   scheme: 'xiaoquwater',
   android: { package: 'com.xiaoqu.water' },
   ios: { bundleIdentifier: 'com.xiaoqu.water' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: ['expo-secure-store', 'expo-screen-orientation'],
   extra: { settings },
 };
