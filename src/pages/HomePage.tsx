@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import {
-  Dimensions,
   Image,
   Keyboard,
   Pressable,
@@ -30,6 +29,7 @@ import { LoadingDialog } from '@/widget/LoadingDialog';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SectionHeading } from '@/widget/SectionHeading';
 import { TileGrid } from '@/widget/TileGrid';
+import { TipBadge } from '@/widget/TipBadge';
 import { WaterFigures } from '@/widget/WaterFigures';
 
 interface Shortcut {
@@ -253,10 +253,10 @@ export function HomePage() {
               accessibilityLabel="请输入客户编号"
             />
             <View style={styles.purchaseRow}>
-              <Image
-                source={image('sy_pay_tip.png')}
-                style={[styles.payTip, { width: (Dimensions.get('window').width * 3) / 5 }]}
-                resizeMode="contain"
+              <TipBadge
+                title="快捷购水"
+                text="输入客户编号，即可为该户号购水"
+                style={styles.payTip}
               />
               <PrimaryButton
                 title="购水"
@@ -349,7 +349,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: Spacing.m,
   },
-  payTip: { height: 40 },
+  payTip: { width: 224, flexShrink: 1, marginVertical: 2.5, marginRight: Spacing.m },
   buyButton: { width: 80 },
   entries: { flexDirection: 'row', padding: Spacing.l },
   entry: {
