@@ -26,12 +26,14 @@ async function detailOf(response: Promise<Response>): Promise<WaterDetail> {
 }
 
 async function expectFigures(page: Page, detail: WaterDetail) {
-  for (const [label, value] of [
-    ['月水量(升)', detail.currentwaternum],
-    ['月水费(元)', detail.currentwatermoney],
-    ['账户余额(元)', detail.remainingsum],
+  for (const [name, value, unit] of [
+    ['月水量', detail.currentwaternum, '升'],
+    ['月水费', detail.currentwatermoney, '元'],
+    ['账户余额', detail.remainingsum, '元'],
   ] as const) {
-    await expect(page.getByLabel(`${label} ${decimal(value)}`, { exact: true })).toBeVisible();
+    await expect(
+      page.getByLabel(`${name} ${decimal(value)} ${unit}`, { exact: true }),
+    ).toBeVisible();
   }
 }
 
@@ -65,7 +67,8 @@ test('the home screen, the water tab, the gauge, the balance and the usage chart
   await expect(
     page.locator('svg text').filter({ hasText: new RegExp(`^${litres}$`) }),
   ).toBeVisible();
-  await expect(page.getByText('月累计用水量(L)')).toBeVisible();
+  await expect(page.getByText('月累计用水量(升)')).toBeVisible();
+  await expect(page.getByRole('img', { name: `月累计用水量 ${litres} 升` })).toBeVisible();
   await expect(page.getByText(detail.waterdetails[0].months, { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('usage.png') });
   await back(page);
@@ -84,12 +87,12 @@ test('the home screen, the water tab, the gauge, the balance and the usage chart
   await page.getByRole('button', { name: '用水记录' }).click();
   await expect(heading(page, '用水记录')).toBeVisible();
   const chart = page.getByTestId('bar-chart');
-  await expect(chart.locator('svg text').filter({ hasText: '水量(L)' })).toBeVisible();
+  await expect(chart.locator('svg text').filter({ hasText: '水量(升)' })).toBeVisible();
   const box = (await chart.boundingBox())!;
   const band = (box.width - 40 - 12) / 12;
   await page.mouse.click(box.x + 40 + band / 2, box.y + 150);
   const first = detail.waterdetails[0].waternum;
-  await expect(page.getByText(`当月用水量${decimal(first)}L`)).toBeVisible();
+  await expect(page.getByText(`当月用水量${decimal(first)}\u2060升`)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('chart.png') });
 
   const last = detail.waterdetails[detail.waterdetails.length - 1].months.substring(2);

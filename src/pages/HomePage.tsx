@@ -218,10 +218,10 @@ export function HomePage() {
             <Divider color={Colors.lineLight} />
             <View style={styles.timesRow}>
               <Text style={styles.time} numberOfLines={1}>
-                {'月水量时间' + ':' + (detail.currentWaterStatisticsTime ?? '')}
+                {'月水量时间：' + (detail.currentWaterStatisticsTime ?? '')}
               </Text>
               <Text style={styles.time} numberOfLines={1}>
-                {'余额时间' + ':' + (detail.currentWaterRechargeTime ?? '')}
+                {'余额时间：' + (detail.currentWaterRechargeTime ?? '')}
               </Text>
             </View>
           </View>

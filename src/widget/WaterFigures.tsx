@@ -3,14 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { UserWaterDetailEntity } from '@/entity';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
+import { LITRE, YUAN, spokenFigure } from '@/utils/unbreakable';
 
 import { Divider } from './Divider';
 
-function Figure({ value, label }: { value: number; label: string }) {
+/** A figure over its name and unit ("月水量(升)"); a screen reader hears "月水量 7370.0 升". */
+function Figure({ value, name, unit }: { value: number; name: string; unit: string }) {
+  const figure = decimalText(value);
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label} ${decimalText(value)}`}>
-      <Text style={styles.figureValue}>{decimalText(value)}</Text>
-      <Text style={styles.figureLabel}>{label}</Text>
+    <View style={styles.figure} accessible accessibilityLabel={spokenFigure(name, figure, unit)}>
+      <Text style={styles.figureValue}>{figure}</Text>
+      <Text style={styles.figureLabel}>{`${name}(${unit})`}</Text>
     </View>
   );
 }
@@ -19,11 +22,11 @@ function Figure({ value, label }: { value: number; label: string }) {
 export function WaterFigures({ detail }: { detail: UserWaterDetailEntity }) {
   return (
     <View style={styles.figures}>
-      <Figure value={detail.currentwaternum} label="月水量(升)" />
+      <Figure value={detail.currentwaternum} name="月水量" unit={LITRE} />
       <Divider vertical thickness={1} length={30} color={Colors.lineLight} />
-      <Figure value={detail.currentwatermoney} label="月水费(元)" />
+      <Figure value={detail.currentwatermoney} name="月水费" unit={YUAN} />
       <Divider vertical thickness={1} length={30} color={Colors.lineLight} />
-      <Figure value={detail.remainingsum} label="账户余额(元)" />
+      <Figure value={detail.remainingsum} name="账户余额" unit={YUAN} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
 import { ChartColors, Colors, FontSizes } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
+import { LITRE, litreText } from '@/utils/unbreakable';
 import { PageState, usePageState } from '@/screen/page_state';
 import { useServices, type Logger } from '@/screen/services';
 import { QToast } from '@/widget/QToast';
@@ -32,7 +33,11 @@ export function ChartsViewport({ seriesList }: ChartsViewportProps) {
     <BarChart
       seriesList={seriesList}
       height={260}
-      title="水量(L)"
+      title={`水量(${LITRE})`}
+      spoken={{
+        datum: (item) => item.months ?? '',
+        value: (v) => `${decimalText(v)} ${LITRE}`,
+      }}
       viewport={{ startingDomain: '2020', dataSize: 12 }}
       domainLabelStyle={{
         color: ChartColors.domainLabel,
@@ -69,7 +74,7 @@ ChartsViewport._onSelectionChanged = (
   if (model.selectedSeries === undefined || model.selectedDatum.length === 0) return;
   const waternum = model.selectedDatum[0].datum.waternum ?? 0;
   log(String(waternum));
-  QToast.show('当月用水量' + decimalText(waternum) + 'L');
+  QToast.show('当月用水量' + litreText(waternum));
 };
 
 export class _WaterRecordPageState extends PageState<WaterRecordPageProps> {

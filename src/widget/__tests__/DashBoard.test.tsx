@@ -86,6 +86,8 @@ it.each([
   [5000, '5000'],
 ])('writes %p as %p with its caption over the same dial', (value, shown) => {
   render(<DashBoard value={value} />);
-  expect(texts().slice(-2)).toEqual([shown, '月累计用水量(L)']);
+  expect(texts().slice(-2)).toEqual([shown, '月累计用水量(升)']);
+  // One picture to a screen reader, its value and caption as one phrase.
+  expect(screen.getByRole('image').props.accessibilityLabel).toBe(`月累计用水量 ${shown} 升`);
   expect(screen.UNSAFE_getAllByType(Line)).toHaveLength(61);
 });
