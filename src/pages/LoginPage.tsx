@@ -20,9 +20,9 @@ import { NavigatorUtil } from '@/route/navigator_util';
 import { PageState, usePageState } from '@/screen/page_state';
 import { requestSmsCode } from '@/pages/sms_code';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
-import { unbreakable } from '@/utils/unbreakable';
 import { FormScroll } from '@/widget/FormScroll';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
+import { NoBreakText } from '@/widget/NoBreakText';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SendCodeButton } from '@/widget/SendCodeButton';
 import { WebPage } from '@/widget/WebPage';
@@ -171,14 +171,12 @@ const PRIVACY_TITLE = '《隐私协议》';
 /** An agreement's book title, kept on one line. */
 function ProtocolLink({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Text
+    <NoBreakText
+      text={title}
       style={styles.protocolLink}
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={title}
-    >
-      {unbreakable(title)}
-    </Text>
+    />
   );
 }
 

@@ -62,6 +62,7 @@ export function PayRecordPage({ value }: { value: UserWaterDetailEntity }) {
       {buildUserInfoItem(state.detail)}
       <View style={styles.gap} />
       <FlatList
+        focusable
         style={styles.list}
         data={entries}
         keyExtractor={(entry) => String(entry)}

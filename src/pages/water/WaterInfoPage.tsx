@@ -62,6 +62,7 @@ export function WaterInfoPage(props: WaterInfoPageProps) {
     <View style={styles.page}>
       <AppBar title="水量水费" />
       <FlatList
+        focusable
         data={items}
         keyExtractor={(i) => String(i)}
         renderItem={({ item }) => {
