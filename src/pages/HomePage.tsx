@@ -201,7 +201,7 @@ export function HomePage() {
           <View style={styles.card}>
             <View style={styles.cardRow}>
               <Image source={image('sy_res.png')} style={styles.resIcon} />
-              <Text style={styles.address} numberOfLines={1}>
+              <Text style={styles.address} numberOfLines={2}>
                 {detail.address ?? ''}
               </Text>
               <Pressable
@@ -217,10 +217,11 @@ export function HomePage() {
             <WaterFigures detail={detail} />
             <Divider color={Colors.lineLight} />
             <View style={styles.timesRow}>
-              <Text style={styles.time} numberOfLines={1}>
+              {/* On a narrow screen a time wraps rather than losing its end. */}
+              <Text style={styles.time}>
                 {'月水量时间：' + (detail.currentWaterStatisticsTime ?? '')}
               </Text>
-              <Text style={styles.time} numberOfLines={1}>
+              <Text style={styles.time}>
                 {'余额时间：' + (detail.currentWaterRechargeTime ?? '')}
               </Text>
             </View>
