@@ -1,5 +1,5 @@
 import { accessFindings, contrastFindings, expectAccessible } from './access';
-import { expect, test } from './harness';
+import { expect, signIn, test } from './harness';
 import { tourMainScreens } from './tour';
 
 // Accessibility scans of the main screens. A screen added later joins the tour in tour.ts.
@@ -26,4 +26,17 @@ test('the stronger palette is what passes: the standard one keeps the light them
   expect(await sendCodeColour()).toBe('rgb(10, 107, 194)');
   await page.emulateMedia({ contrast: 'no-preference' });
   expect(await sendCodeColour()).toBe('rgb(58, 169, 255)');
+});
+
+test('icon-only controls and the tab bar have roles and Chinese names', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '用水', selected: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: '切换户号' })).toBeVisible();
+  await page.getByRole('button', { name: '水量水费', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '水量水费' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('tab', { name: '用水' }).click();
+  await expect(page.getByRole('tab', { name: '用水', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页', selected: false })).toBeVisible();
 });

@@ -173,7 +173,6 @@ export function Carousel<T>(props: CarouselProps<T>) {
           {items.map((_, i) => (
             <View
               key={i}
-              accessibilityState={{ selected: i === state.index }}
               testID={i === state.index ? 'carousel-dot-active' : 'carousel-dot'}
               style={[styles.dot, i === state.index && styles.dotActive]}
             />

@@ -159,7 +159,7 @@ export function CustomHeightTabBar({
           <Pressable
             key={i}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={tab.text}
             onPress={() => {
               if (!selected) onIndexChange(i);
