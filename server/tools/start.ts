@@ -2,8 +2,7 @@
 //   WEB_PORT (8081) the app's address, API_PORT (6820) the server's, DEMO_PASSWORD (123456).
 import concurrently from 'concurrently';
 
-function port(name: string, fallback: number): number {
-  const text = process.env[name];
+function port(name: string, text: string | undefined, fallback: number): number {
   const value = text === undefined || text === '' ? fallback : Number(text);
   if (!Number.isInteger(value) || value < 1 || value > 65535) {
     console.error(`${name}=${text} 不是可用的端口号（1–65535）`);
@@ -12,8 +11,8 @@ function port(name: string, fallback: number): number {
   return value;
 }
 
-const webPort = port('WEB_PORT', 8081);
-const apiPort = port('API_PORT', 6820);
+const webPort = port('WEB_PORT', process.env.WEB_PORT, 8081);
+const apiPort = port('API_PORT', process.env.API_PORT, 6820);
 if (webPort === apiPort) {
   console.error(`WEB_PORT 和 API_PORT 不能相同（都是 ${webPort}）`);
   process.exit(2);
