@@ -57,7 +57,7 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.xiaoqu.water',
     infoPlist: { NSLocalNetworkUsageDescription: LOCAL_NETWORK_USAGE },
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: [
     ['expo-secure-store', { faceIDPermission: FACE_ID_USAGE }],
     'expo-screen-orientation',

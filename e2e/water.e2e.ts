@@ -26,12 +26,14 @@ async function detailOf(response: Promise<Response>): Promise<WaterDetail> {
 }
 
 async function expectFigures(page: Page, detail: WaterDetail) {
-  for (const [label, value] of [
-    ['月水量(升)', detail.currentwaternum],
-    ['月水费(元)', detail.currentwatermoney],
-    ['账户余额(元)', detail.remainingsum],
+  for (const [name, value, unit] of [
+    ['月水量', detail.currentwaternum, '升'],
+    ['月水费', detail.currentwatermoney, '元'],
+    ['账户余额', detail.remainingsum, '元'],
   ] as const) {
-    await expect(page.getByLabel(`${label} ${decimal(value)}`, { exact: true })).toBeVisible();
+    await expect(
+      page.getByLabel(`${name} ${decimal(value)} ${unit}`, { exact: true }),
+    ).toBeVisible();
   }
 }
 
@@ -65,7 +67,8 @@ test('the home screen, the water tab, the gauge, the balance and the usage chart
   await expect(
     page.locator('svg text').filter({ hasText: new RegExp(`^${litres}$`) }),
   ).toBeVisible();
-  await expect(page.getByText('月累计用水量(L)')).toBeVisible();
+  await expect(page.getByText('月累计用水量(升)')).toBeVisible();
+  await expect(page.getByRole('img', { name: `月累计用水量 ${litres} 升` })).toBeVisible();
   await expect(page.getByText(detail.waterdetails[0].months, { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('usage.png') });
   await back(page);
@@ -84,7 +87,7 @@ test('the home screen, the water tab, the gauge, the balance and the usage chart
   await page.getByRole('button', { name: '用水记录' }).click();
   await expect(heading(page, '用水记录')).toBeVisible();
   const chart = page.getByTestId('bar-chart');
-  await expect(chart.locator('svg text').filter({ hasText: '水量(L)' })).toBeVisible();
+  await expect(chart.locator('svg text').filter({ hasText: '水量(升)' })).toBeVisible();
   const history = detail.waterdetails;
   const newest = history[history.length - 1].months.substring(2);
   const oldest = history[0].months.substring(2);
@@ -96,7 +99,7 @@ test('the home screen, the water tab, the gauge, the balance and the usage chart
   // With the mouse: the last slot holds the newest month.
   await page.mouse.click(box.x + 40 + band * 11.5, box.y + 150);
   const last = history[history.length - 1].waternum;
-  await expect(page.getByText(`当月用水量${decimal(last)}L`)).toBeVisible();
+  await expect(page.getByText(`当月用水量${decimal(last)}\u2060升`)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('chart.png') });
 
   await page.mouse.move(box.x + 60, box.y + 150);

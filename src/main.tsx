@@ -23,8 +23,10 @@ import { RootStack } from '@/route/RootStack';
 import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
 import { PageState, usePageState } from '@/screen/page_state';
+import { installDocumentStyle } from '@/res/web_document';
 import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
 import { QToastHost } from '@/widget/QToast';
+import { ScreenFrame } from '@/widget/ScreenFrame';
 
 export interface ServiceOverrides {
   /** The server calls; built from `baseUrl` (or the build's server) when not given. */
@@ -171,8 +173,10 @@ export function MyQLClient(props: MyQLClientProps) {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ServicesContext.Provider value={services}>
-          <RootScreens />
-          <QToastHost />
+          <ScreenFrame>
+            <RootScreens />
+            <QToastHost />
+          </ScreenFrame>
         </ServicesContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -193,6 +197,7 @@ function RootScreens() {
 }
 
 export function main(): void {
+  installDocumentStyle();
   registerRootComponent(MyQLClient);
   if (Platform.OS === 'android') {
     // Android apps draw edge to edge, so the status bar is already transparent.

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import {
-  Dimensions,
   Image,
   Keyboard,
   Pressable,
@@ -33,6 +32,7 @@ import { LoadingDialog } from '@/widget/LoadingDialog';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SectionHeading } from '@/widget/SectionHeading';
 import { TileGrid } from '@/widget/TileGrid';
+import { TipBadge } from '@/widget/TipBadge';
 import { WaterFigures } from '@/widget/WaterFigures';
 
 interface Shortcut {
@@ -224,7 +224,7 @@ export function HomePage() {
           <View style={styles.card}>
             <View style={styles.cardRow}>
               <Image source={image('sy_res.png')} style={styles.resIcon} />
-              <Text style={styles.address} numberOfLines={1}>
+              <Text style={styles.address} numberOfLines={2}>
                 {detail.address ?? ''}
               </Text>
               <Pressable
@@ -244,11 +244,12 @@ export function HomePage() {
                 <WaterFigures detail={state.loading && !state.detailLoaded ? undefined : detail} />
                 <Divider color={Colors.lineLight} />
                 <View style={styles.timesRow}>
-                  <Text style={styles.time} numberOfLines={1}>
-                    {'月水量时间' + ':' + (detail.currentWaterStatisticsTime ?? '')}
+                  {/* On a narrow screen a time wraps rather than losing its end. */}
+                  <Text style={styles.time}>
+                    {'月水量时间：' + (detail.currentWaterStatisticsTime ?? '')}
                   </Text>
-                  <Text style={styles.time} numberOfLines={1}>
-                    {'余额时间' + ':' + (detail.currentWaterRechargeTime ?? '')}
+                  <Text style={styles.time}>
+                    {'余额时间：' + (detail.currentWaterRechargeTime ?? '')}
                   </Text>
                 </View>
               </>
@@ -282,10 +283,10 @@ export function HomePage() {
               accessibilityLabel="请输入客户编号"
             />
             <View style={styles.purchaseRow}>
-              <Image
-                source={image('sy_pay_tip.png')}
-                style={[styles.payTip, { width: (Dimensions.get('window').width * 3) / 5 }]}
-                resizeMode="contain"
+              <TipBadge
+                title="快捷购水"
+                text="输入客户编号，即可为该户号购水"
+                style={styles.payTip}
               />
               <PrimaryButton
                 title="购水"
@@ -378,7 +379,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: Spacing.m,
   },
-  payTip: { height: 40 },
+  payTip: { width: 224, flexShrink: 1, marginVertical: 2.5, marginRight: Spacing.m },
   buyButton: { width: 80 },
   entries: { flexDirection: 'row', padding: Spacing.l },
   entry: {

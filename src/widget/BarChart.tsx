@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, {
   ClipPath,
@@ -12,7 +12,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { ChartColors, FontSizes } from '@/res/theme';
+import { ChartColors, Fonts, FontSizes } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
 // A vertical bar chart over ordinal categories with a domain viewport that pans and pinch-zooms,
@@ -67,8 +67,18 @@ export interface TickLabelStyle {
   lineHeight: number;
 }
 
+/** How a screen reader says the chart's data. */
+export interface SpokenChart<T> {
+  /** A bar's category in full ("2020-06" where the axis shows "20-06"). */
+  datum: (datum: T, index: number) => string;
+  /** A bar's value with its unit ("1030.0 升"). */
+  value: (value: number) => string;
+}
+
 export interface BarChartProps<T> {
   seriesList: BarSeries<T>[];
+  /** Unset, a bar is read as its axis label and its bare value. */
+  spoken?: SpokenChart<T>;
   height: number;
   title?: string;
   viewport: OrdinalViewport;
@@ -79,7 +89,7 @@ export interface BarChartProps<T> {
 }
 
 /** SVG text on the web falls back to a serif face unless told otherwise. */
-const FONT_FAMILY = Platform.select({ web: 'sans-serif', default: undefined });
+const FONT_FAMILY = Fonts.family;
 
 const TITLE_HEIGHT = 28;
 const MEASURE_AXIS_WIDTH = 40;
@@ -104,6 +114,33 @@ export function niceTicks(max: number, count = 5): number[] {
 }
 
 const measureLabel = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
+
+/**
+ * The chart as one sentence: its title, the first and last category, the highest and the
+ * lowest bar ("水量(升)：2019-01 至 2020-12，最高 2020-07 1250.0 升，最低 2019-02 800.0 升").
+ */
+export function chartSummary<T>(
+  series: BarSeries<T> | undefined,
+  title: string | undefined,
+  spoken: SpokenChart<T>,
+): string {
+  const name = title ?? '柱状图';
+  const bars = (series?.data ?? []).flatMap((datum, i) => {
+    const value = series!.measureFn(datum, i);
+    return value === undefined ? [] : [{ label: spoken.datum(datum, i), value }];
+  });
+  if (bars.length === 0) return `${name}：暂无数据`;
+  // The first of equal values is named, as the eye finds it reading left to right.
+  const highest = bars.reduce((a, b) => (b.value > a.value ? b : a));
+  const lowest = bars.reduce((a, b) => (b.value < a.value ? b : a));
+  const span =
+    bars.length === 1 ? bars[0].label : `${bars[0].label} 至 ${bars[bars.length - 1].label}`;
+  return (
+    `${name}：${span}，` +
+    `最高 ${highest.label} ${spoken.value(highest.value)}，` +
+    `最低 ${lowest.label} ${spoken.value(lowest.value)}`
+  );
+}
 
 /** Roughly how wide a text is drawn (digits and dashes are about 0.6 em). */
 const textWidth = (text: string, fontSize: number) => text.length * fontSize * 0.6;
@@ -281,8 +318,14 @@ export function BarChart<T>(props: BarChartProps<T>) {
   const top = ticks[ticks.length - 1] || 1;
   const yOf = (v: number) => plotBottom - (Math.max(0, v) / top) * plotHeight;
 
+  const spoken: SpokenChart<T> = props.spoken ?? {
+    datum: (d, i) => series!.domainFn(d, i),
+    value: measureLabel,
+  };
   const bars: ReactElement[] = [];
   const labels: ReactElement[] = [];
+  // Each bar on show to a screen reader, laid over the drawing where the bar stands.
+  const spokenBars: ReactElement[] = [];
   if (series && bandWidth > 0) {
     const first = Math.max(0, Math.floor(state.start));
     const last = Math.min(state.count - 1, Math.ceil(state.start + state.visible) - 1);
@@ -310,6 +353,23 @@ export function BarChart<T>(props: BarChartProps<T>) {
             fill={i === state.selected ? series.color.darker : series.color.main}
           />,
         );
+        const barLeft = Math.max(plotLeft, left);
+        const barRight = Math.min(plotLeft + plotWidth, left + bandWidth);
+        if (barRight > barLeft) {
+          spokenBars.push(
+            <View
+              key={`s${i}`}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`${spoken.datum(datum, i)} ${spoken.value(value)}`}
+              pointerEvents="none"
+              style={[
+                styles.spokenBar,
+                { left: barLeft, width: barRight - barLeft, top: plotTop, height: plotHeight },
+              ]}
+            />,
+          );
+        }
       }
       if (i % every === 0 && centre >= plotLeft - 0.5 && centre <= plotLeft + plotWidth + 0.5) {
         labels.push(
@@ -332,8 +392,16 @@ export function BarChart<T>(props: BarChartProps<T>) {
   return (
     <GestureDetector gesture={state.gesture}>
       <View style={[styles.box, { height }]} onLayout={state._onLayout} testID="bar-chart">
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={chartSummary(series, title, spoken)}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+          testID="bar-chart-summary"
+        />
         {state.width > 0 ? (
-          <Svg width={state.width} height={height}>
+          <Svg width={state.width} height={height} aria-hidden>
             <Defs>
               <ClipPath id="bar-chart-plot">
                 <Rect x={plotLeft} y={0} width={plotWidth} height={height} />
@@ -416,6 +484,7 @@ export function BarChart<T>(props: BarChartProps<T>) {
             />
           </Svg>
         ) : null}
+        {spokenBars}
       </View>
     </GestureDetector>
   );
@@ -423,4 +492,5 @@ export function BarChart<T>(props: BarChartProps<T>) {
 
 const styles = StyleSheet.create({
   box: { width: '100%', overflow: 'hidden' },
+  spokenBar: { position: 'absolute' },
 });

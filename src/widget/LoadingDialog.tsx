@@ -7,6 +7,8 @@ import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
 import { useRouteHandle, type RouteHandle } from '@/route/route_context';
 
+import { announce } from './announce';
+
 interface LoadingDialogProps {
   text: string;
   /** The operation the caller has just started; its normal completion closes the top route. */
@@ -30,14 +32,19 @@ export function LoadingDialog({ text, requestCallBack, onRoute }: LoadingDialogP
         // A failed operation leaves the dialog open until the user closes it.
       },
     );
+    announce(text);
     // Once per dialog: the operation is fixed when it opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    // The alert is read as it appears in the browser; phones are told by announce().
+    <View style={styles.layer} pointerEvents="box-none" accessibilityRole="alert">
+      {/* An indeterminate progress indicator to a screen reader, named by its text. */}
       <Pressable
         onPress={() => route?.dismissByUser()}
         style={styles.box}
+        accessibilityRole="progressbar"
         accessibilityLabel={text}
+        aria-busy
       >
         <ProgressSpinner />
         <Text style={styles.text}>{text}</Text>
@@ -69,7 +76,7 @@ function ProgressSpinner() {
   const circumference = 2 * Math.PI * r;
   return (
     <Animated.View
-      accessibilityRole="progressbar"
+      aria-hidden
       style={{ width: SPINNER_SIZE, height: SPINNER_SIZE, transform: [{ rotate }] }}
     >
       <Svg width={SPINNER_SIZE} height={SPINNER_SIZE}>

@@ -3,6 +3,8 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
+import { announce } from './announce';
+
 const TOAST_TYPE = 'q';
 
 // A short toast: one second on iOS, the platform's short duration elsewhere.
@@ -12,6 +14,8 @@ const SHORT_MS = Platform.OS === 'ios' ? 1000 : 2000;
 export const QToast = {
   show(message: string): void {
     Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime: SHORT_MS });
+    // Phones' screen readers are told here; in the browser the box is an alert, read as it appears.
+    announce(message);
   },
 };
 

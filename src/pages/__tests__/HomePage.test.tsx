@@ -40,22 +40,25 @@ async function firstLoadDone() {
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
 }
 
-/** The three figures of the card, as a screen reader reads them. */
+/** The three figures of the card, as a screen reader reads them: name, figure, unit. */
 const figureTexts = () =>
-  ['月水量(升)', '月水费(元)', '账户余额(元)'].map(
-    (label) =>
-      screen
-        .getByLabelText(new RegExp(`^${label.replace(/[()]/g, '\\$&')} `))
-        .props.accessibilityLabel.split(' ')[1],
-  );
+  [
+    ['月水量', '升'],
+    ['月水费', '元'],
+    ['账户余额', '元'],
+  ].map(([name, unit]) => {
+    const spoken: string = screen.getByLabelText(new RegExp(`^${name} `)).props.accessibilityLabel;
+    expect(spoken).toMatch(new RegExp(` ${unit}$`));
+    return spoken.split(' ')[1];
+  });
 
 describe('first load', () => {
   it('shows the current account figures, their times and the hot articles', async () => {
     await openHome();
     await screen.findByText('锦城花园3栋2单元502');
     expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
-    expect(screen.getByText('月水量时间:2021-04-01 08:00:00')).toBeTruthy();
-    expect(screen.getByText('余额时间:2021-03-18 19:42:10')).toBeTruthy();
+    expect(screen.getByText('月水量时间：2021-04-01 08:00:00')).toBeTruthy();
+    expect(screen.getByText('余额时间：2021-03-18 19:42:10')).toBeTruthy();
     expect(screen.getByText('标题a1')).toBeTruthy();
     expect(screen.getByText('水质检测中心 · 2021-03-25 09:30:00')).toBeTruthy();
     expect(sent('userWaterdetails').map((r) => r.query)).toEqual([{ meterUserId: 'MU0001' }]);
@@ -105,8 +108,8 @@ describe('first load', () => {
     await findToast('请绑定户号');
     expect(sent('userWaterdetails')).toHaveLength(0);
     expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
-    expect(screen.getByText('月水量时间:')).toBeTruthy();
-    expect(screen.getByText('余额时间:')).toBeTruthy();
+    expect(screen.getByText('月水量时间：')).toBeTruthy();
+    expect(screen.getByText('余额时间：')).toBeTruthy();
   });
 
   it('signed out, loads nothing while the sign-in screen takes the frame over', async () => {

@@ -34,7 +34,7 @@ it('the switch icon opens the switch list, and the home screen shows the chosen 
   fireEvent.press(await screen.findByRole('radio', { name: '选择 100100002' }));
 
   await screen.findByText('怡心湖小区1栋301');
-  expect(screen.getByLabelText('账户余额(元) 7.0')).toBeTruthy();
+  expect(screen.getByLabelText('账户余额 7.0 元')).toBeTruthy();
   expect(await h.prefs.getString('meterUserId')).toBe('MU0002');
   expect(h.sent('userWaterdetails').map((r) => r.query.meterUserId)).toEqual(['MU0001', 'MU0002']);
   expect(h.navigator.depth()).toBe(1);

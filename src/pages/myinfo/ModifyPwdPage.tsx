@@ -1,13 +1,5 @@
 import { useRef } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Colors, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
@@ -17,6 +9,7 @@ import { QToast } from '@/widget/QToast';
 import { requestSmsCode } from '@/pages/sms_code';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { AppBar } from '@/widget/AppBar';
+import { FormScroll } from '@/widget/FormScroll';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SendCodeButton } from '@/widget/SendCodeButton';
@@ -127,12 +120,7 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
   return (
     <View style={styles.page}>
       <AppBar title={props.title} />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScroll style={styles.page} contentContainerStyle={styles.content}>
         <Pressable onPress={dismissKeyboardOutsideFields} accessible={false} style={styles.inner}>
           <Image
             source={image('logo_blue_text.png')}
@@ -187,7 +175,7 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
           />
           <PrimaryButton title="完成" onPress={state._onDone} style={styles.doneButton} />
         </Pressable>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

@@ -108,6 +108,7 @@ export function PayRecordPage({ value }: { value: UserWaterDetailEntity }) {
         <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
       ) : (
         <FlatList
+          focusable
           style={styles.list}
           data={entries}
           keyExtractor={(entry) => String(entry)}

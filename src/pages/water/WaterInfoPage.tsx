@@ -4,6 +4,7 @@ import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
 import { image } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
+import { LITRE, YUAN, withUnit } from '@/utils/unbreakable';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { DASHBOARD_BOTTOM_COLOR, DashBoard } from '@/widget/DashBoard';
@@ -15,7 +16,7 @@ interface WaterInfoPageProps {
 
 /** A figure of the history, or a dash where the server sent none. */
 const figureText = (n: number | undefined, unit: string) =>
-  n === undefined ? '--' : decimalText(n) + unit;
+  n === undefined ? '--' : withUnit(decimalText(n), unit);
 
 export class WaterInfoPageState extends PageState<WaterInfoPageProps> {
   readonly userWaterDetailEntity: UserWaterDetailEntity;
@@ -45,8 +46,8 @@ function HistoryEntry({ entry }: { entry: UserWaterDetailWaterdetail }) {
         <Text style={styles.month}>{entry.months ?? ''}</Text>
         <View style={styles.entryBox}>
           <Image source={image('ic_slsf_xq.png')} style={styles.entryIcon} />
-          <Text style={styles.entryWater}>{figureText(entry.waternum, 'L')}</Text>
-          <Text style={styles.entryMoney}>{figureText(entry.money, '元')}</Text>
+          <Text style={styles.entryWater}>{figureText(entry.waternum, LITRE)}</Text>
+          <Text style={styles.entryMoney}>{figureText(entry.money, YUAN)}</Text>
         </View>
       </View>
     </View>
@@ -61,6 +62,7 @@ export function WaterInfoPage(props: WaterInfoPageProps) {
     <View style={styles.page}>
       <AppBar title="水量水费" />
       <FlatList
+        focusable
         data={items}
         keyExtractor={(i) => String(i)}
         renderItem={({ item }) => {

@@ -1,12 +1,4 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   AlipayEntity,
@@ -24,6 +16,7 @@ import { PageState, usePageState, type ActionDialog } from '@/screen/page_state'
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { PrimaryButton } from '@/widget/PrimaryButton';
+import { useScreenSize } from '@/widget/ScreenFrame';
 
 import { PayResultPage } from './PayResultPage';
 import { buildUserInfoItem } from './UserInfoItem';
@@ -216,7 +209,7 @@ const GRID_MARGIN = 20;
 const GRID_COLUMN_GAP = 20;
 
 function PlanGrid({ state }: { state: WaterPurchasePageState }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const cellWidth = Math.floor((width - 2 * GRID_MARGIN - 2 * GRID_COLUMN_GAP) / 3);
   return (
     <View style={styles.grid}>

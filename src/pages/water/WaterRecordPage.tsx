@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
 import { ChartColors, Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
+import { LITRE, litreText } from '@/utils/unbreakable';
 import { PageState, usePageState } from '@/screen/page_state';
 import { useServices, type Logger } from '@/screen/services';
 import { QToast } from '@/widget/QToast';
@@ -35,7 +36,11 @@ export function ChartsViewport({ seriesList }: ChartsViewportProps) {
     <BarChart
       seriesList={seriesList}
       height={260}
-      title="水量(L)"
+      title={`水量(${LITRE})`}
+      spoken={{
+        datum: (item) => item.months ?? '',
+        value: (v) => `${decimalText(v)} ${LITRE}`,
+      }}
       // No category is ever "2020" (they read 20-06), so the view opens on the newest months.
       viewport={{ startingDomain: '2020', dataSize: CHART_MONTHS }}
       domainLabelStyle={{
@@ -73,7 +78,7 @@ ChartsViewport._onSelectionChanged = (
   if (model.selectedSeries === undefined || model.selectedDatum.length === 0) return;
   const waternum = model.selectedDatum[0].datum.waternum ?? 0;
   log(String(waternum));
-  QToast.show('当月用水量' + decimalText(waternum) + 'L');
+  QToast.show('当月用水量' + litreText(waternum));
 };
 
 export class _WaterRecordPageState extends PageState<WaterRecordPageProps> {

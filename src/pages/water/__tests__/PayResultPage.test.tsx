@@ -182,7 +182,7 @@ describe('from the water tab', () => {
       await h.prefs.setString(k, v);
     }
     act(() => void h.navigator.push(<WaterPage />));
-    await waitFor(() => expect(screen.getByLabelText('账户余额(元) 130.0')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('账户余额 130.0 元')).toBeTruthy());
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     fireEvent.press(screen.getByText('支付购水'));
     await screen.findByText('50.0元');
@@ -202,7 +202,7 @@ describe('from the water tab', () => {
     fireEvent.press(screen.getByText('完成'));
     await waitFor(() => expect(screen.queryByText('支付结果')).toBeNull());
     fireEvent.press(screen.getAllByLabelText('返回').pop()!);
-    await waitFor(() => expect(screen.getByLabelText('账户余额(元) 180.0')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('账户余额 180.0 元')).toBeTruthy());
     // The tab's own load, then the result view's one look at the new balance.
     expect(h.sent('userWaterdetails')).toHaveLength(2);
   });
