@@ -2,11 +2,11 @@ import { PrefKeys } from '@/constants/pref_keys';
 import { RootDataEntity, TokenEntity, parseObject } from '@/entity';
 import type { Prefs } from '@/platform/prefs_types';
 
-import { secretFieldsOf } from './endpoints';
+import { secretFieldsOf, type RequestFields } from './endpoints';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';
 import { maskBody, maskFields, maskSecret } from './mask';
 
-export type RequestFields = Record<string, string | number>;
+export type { RequestFields } from './endpoints';
 
 export interface HttpUtilDeps {
   prefs: Prefs;
