@@ -1,0 +1,94 @@
+import WheelPicker from '@quidone/react-native-wheel-picker';
+import { useMemo } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent, type ViewProps } from 'react-native';
+
+import { Colors, FontSizes } from '@/res/theme';
+
+interface WheelProps {
+  /** The texts of the wheel, top to bottom. */
+  items: readonly string[];
+  /** The index shown in the middle. */
+  index: number;
+  /** The middle index while the wheel turns and when it settles. */
+  onIndexChange: (index: number) => void;
+  /** Names the wheel for screen readers and in the browser. */
+  label: string;
+  itemHeight?: number;
+  visibleItemCount?: number;
+}
+
+/** The keys that turn a focused wheel in the browser. */
+const KEY_STEPS: Record<string, (index: number, last: number) => number> = {
+  ArrowDown: (i) => i + 1,
+  ArrowUp: (i) => i - 1,
+  PageDown: (i) => i + 5,
+  PageUp: (i) => i - 5,
+  Home: () => 0,
+  End: (_, last) => last,
+};
+
+type KeyboardViewProps = ViewProps & {
+  onKeyDown?: (e: { key: string; preventDefault(): void }) => void;
+};
+
+/**
+ * One column of a wheel picker. It turns by touch, by the mouse wheel or a click on an entry,
+ * and, once focused, by the arrow, page, Home and End keys; screen readers adjust it too.
+ */
+export function Wheel({
+  items,
+  index,
+  onIndexChange,
+  label,
+  itemHeight = 34,
+  visibleItemCount = 5,
+}: WheelProps) {
+  const data = useMemo(() => items.map((text, i) => ({ value: i, label: text })), [items]);
+  const last = items.length - 1;
+  const move = (to: number) => {
+    const next = Math.max(0, Math.min(last, to));
+    if (next !== index && last >= 0) onIndexChange(next);
+  };
+  const keyboard: KeyboardViewProps = {
+    focusable: true,
+    onKeyDown: (e) => {
+      const step = KEY_STEPS[e.key];
+      if (!step) return;
+      e.preventDefault();
+      move(step(index, last));
+    },
+  };
+  return (
+    <View
+      style={styles.column}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: items[index] ?? '' }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e: AccessibilityActionEvent) =>
+        move(e.nativeEvent.actionName === 'increment' ? index + 1 : index - 1)
+      }
+      {...keyboard}
+    >
+      <WheelPicker
+        data={data}
+        value={index}
+        itemHeight={itemHeight}
+        visibleItemCount={visibleItemCount}
+        enableScrollByTapOnItem
+        onValueChanging={({ item }) => onIndexChange(item.value)}
+        onValueChanged={({ item }) => onIndexChange(item.value)}
+        itemTextStyle={styles.item}
+        overlayItemStyle={styles.overlay}
+        width="100%"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, overflow: 'hidden' },
+  item: { fontSize: FontSizes.title, color: Colors.text },
+  overlay: { backgroundColor: Colors.pageBackground },
+});
