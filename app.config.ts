@@ -14,6 +14,8 @@ export const settings = {
   jpushAppKey: env('JPUSH_APP_KEY', '5d1a7c39e04b2f8a6c91d3e7'),
   tencentAppId: env('TENCENT_APPID', '101958337'),
   locationKey: env('LOCATION_KEY', 'Qk7rT2vXn8LwP4sHd9GmZ3cYb6JfA1eU'),
+  /** When set, a simulated location reporting this city stands in for the device's. */
+  locationSimulatedCity: env('LOCATION_SIMULATED_CITY', ''),
   servicePhone: env('SERVICE_PHONE', '028-8562-6820'),
   rightsNotice: env(
     'RIGHTS_NOTICE',
