@@ -1,5 +1,5 @@
 import WheelPicker from '@quidone/react-native-wheel-picker';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type ViewProps } from 'react-native';
 
 import { Colors, FontSizes } from '@/res/theme';
@@ -45,9 +45,16 @@ export function Wheel({
 }: WheelProps) {
   const data = useMemo(() => items.map((text, i) => ({ value: i, label: text })), [items]);
   const last = items.length - 1;
+  // Keys may come faster than redraws: each step starts from the last one.
+  const current = useRef(index);
+  useEffect(() => {
+    current.current = index;
+  }, [index]);
   const move = (to: number) => {
     const next = Math.max(0, Math.min(last, to));
-    if (next !== index && last >= 0) onIndexChange(next);
+    if (next === current.current || last < 0) return;
+    current.current = next;
+    onIndexChange(next);
   };
   const keyboard: KeyboardViewProps = {
     focusable: true,
@@ -55,7 +62,7 @@ export function Wheel({
       const step = KEY_STEPS[e.key];
       if (!step) return;
       e.preventDefault();
-      move(step(index, last));
+      move(step(current.current, last));
     },
   };
   return (
@@ -67,7 +74,7 @@ export function Wheel({
       accessibilityValue={{ text: items[index] ?? '' }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e: AccessibilityActionEvent) =>
-        move(e.nativeEvent.actionName === 'increment' ? index + 1 : index - 1)
+        move(current.current + (e.nativeEvent.actionName === 'increment' ? 1 : -1))
       }
       {...keyboard}
     >
@@ -90,5 +97,13 @@ export function Wheel({
 const styles = StyleSheet.create({
   column: { flex: 1, overflow: 'hidden' },
   item: { fontSize: FontSizes.title, color: Colors.text },
-  overlay: { backgroundColor: Colors.pageBackground },
+  // Two hairlines around the middle entry instead of the library's faint band.
+  overlay: {
+    opacity: 1,
+    borderRadius: 0,
+    backgroundColor: Colors.transparent,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+  },
 });

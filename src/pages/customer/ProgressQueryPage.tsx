@@ -68,7 +68,7 @@ export class ProgressQueryPageState extends PageState<ProgressQueryPageProps> {
   }
 
   getIconImage(name: ImageName) {
-    return <Image source={image(name)} style={styles.icon} />;
+    return <Image source={image(name)} style={styles.icon} testID="stage-icon" />;
   }
 
   renderRow(i: number) {
@@ -129,8 +129,8 @@ export function ProgressQueryPage(props: ProgressQueryPageProps) {
   );
 }
 
-const HEADER_WIDTH = 375;
-const HEADER_HEIGHT = 180;
+// The header picture's own proportions, kept across the screen's width.
+const HEADER_RATIO = 375 / 180;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface },
@@ -138,8 +138,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    width: HEADER_WIDTH,
-    height: HEADER_HEIGHT,
+    width: '100%',
+    aspectRatio: HEADER_RATIO,
   },
   titleBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   card: {

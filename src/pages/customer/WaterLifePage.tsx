@@ -57,7 +57,12 @@ export class _WaterLifePageState extends PageState<WaterLifePageProps> {
               {bylineText(article)}
             </Text>
           </View>
-          <Image source={{ uri: article.coverImageUrl }} style={styles.cover} resizeMode="cover" />
+          <Image
+            source={{ uri: article.coverImageUrl }}
+            style={styles.cover}
+            resizeMode="cover"
+            testID="article-cover"
+          />
         </Pressable>
         <Divider inset={1} />
       </View>

@@ -1,6 +1,6 @@
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { VillageEntity, VillageResultData } from '@/entity';
+import { RootDataEntity, parseObject, type VillageEntity, type VillageResultData } from '@/entity';
 import { requestSmsCode } from '@/pages/sms_code';
 import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -178,10 +178,23 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
     if (phone.length !== 11) return Promise.resolve();
     return requestSmsCode(
       this.services,
-      () => this.api.workOrderSendCode(phone),
+      () => this._sendCode(phone),
       this.sendCode,
       () => this.mounted,
     );
+  }
+
+  /**
+   * The whole body comes back, refusals included: only an envelope with `result` 1 means a
+   * code was sent; a refusal shows the server's message and starts no countdown.
+   */
+  async _sendCode(phone: string): Promise<RootDataEntity | undefined> {
+    const body = await this.api.workOrderSendCode(phone);
+    if (body === undefined) return undefined;
+    const answer = new RootDataEntity().fromJson(parseObject(body));
+    if (answer.result === 1) return answer;
+    QToast.show(answer.error?.msg ?? '请求失败');
+    return undefined;
   }
 
   _onSubmit = (): void => {
