@@ -35,9 +35,13 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   scheme: 'xiaoquwater',
   android: { package: 'com.xiaoqu.water' },
-  ios: { bundleIdentifier: 'com.xiaoqu.water' },
+  ios: {
+    bundleIdentifier: 'com.xiaoqu.water',
+    // The map applications the outlets screen may ask whether it can open (canOpenURL).
+    infoPlist: { LSApplicationQueriesSchemes: ['iosamap', 'baidumap'] },
+  },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  plugins: ['expo-secure-store', 'expo-screen-orientation', './plugins/with-map-apps'],
   extra: { settings },
 };
 

@@ -4,13 +4,20 @@ import { StyleSheet, View, type AccessibilityActionEvent, type ViewProps } from 
 
 import { Colors, FontSizes } from '@/res/theme';
 
+import { alignWheel } from './wheel_align';
+
 interface WheelProps {
   /** The texts of the wheel, top to bottom. */
   items: readonly string[];
   /** The index shown in the middle. */
   index: number;
-  /** The middle index while the wheel turns and when it settles. */
+  /** The middle index once the wheel has settled, or after a key turned it. */
   onIndexChange: (index: number) => void;
+  /**
+   * The middle index while the wheel turns. Only read, never fed back as `index`: a turn the
+   * wheel animates itself passes every entry on the way.
+   */
+  onIndexChanging?: (index: number) => void;
   /** Names the wheel for screen readers and in the browser. */
   label: string;
   itemHeight?: number;
@@ -27,7 +34,8 @@ const KEY_STEPS: Record<string, (index: number, last: number) => number> = {
   End: (_, last) => last,
 };
 
-type KeyboardViewProps = ViewProps & {
+/** The browser's key events, which react-native-web hands to a view. */
+type BrowserViewProps = ViewProps & {
   onKeyDown?: (e: { key: string; preventDefault(): void }) => void;
 };
 
@@ -39,6 +47,7 @@ export function Wheel({
   items,
   index,
   onIndexChange,
+  onIndexChanging,
   label,
   itemHeight = 34,
   visibleItemCount = 5,
@@ -54,9 +63,10 @@ export function Wheel({
     const next = Math.max(0, Math.min(last, to));
     if (next === current.current || last < 0) return;
     current.current = next;
+    onIndexChanging?.(next);
     onIndexChange(next);
   };
-  const keyboard: KeyboardViewProps = {
+  const browser: BrowserViewProps = {
     focusable: true,
     onKeyDown: (e) => {
       const step = KEY_STEPS[e.key];
@@ -65,18 +75,23 @@ export function Wheel({
       move(step(current.current, last));
     },
   };
+  const host = useRef<View>(null);
   return (
     <View
+      ref={host}
       style={styles.column}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ text: items[index] ?? '' }}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(last, 0)}
+      aria-valuenow={index}
+      aria-valuetext={items[index] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e: AccessibilityActionEvent) =>
         move(current.current + (e.nativeEvent.actionName === 'increment' ? 1 : -1))
       }
-      {...keyboard}
+      {...browser}
     >
       <WheelPicker
         data={data}
@@ -84,8 +99,12 @@ export function Wheel({
         itemHeight={itemHeight}
         visibleItemCount={visibleItemCount}
         enableScrollByTapOnItem
-        onValueChanging={({ item }) => onIndexChange(item.value)}
-        onValueChanged={({ item }) => onIndexChange(item.value)}
+        onValueChanging={({ item }) => onIndexChanging?.(item.value)}
+        onValueChanged={({ item }) => {
+          onIndexChanging?.(item.value);
+          onIndexChange(item.value);
+        }}
+        _onScrollEnd={() => alignWheel(host.current, itemHeight)}
         itemTextStyle={styles.item}
         overlayItemStyle={styles.overlay}
         width="100%"

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
 
@@ -21,14 +21,24 @@ interface WheelPickerSheetProps {
 export function WheelPickerSheet({ items, label }: WheelPickerSheetProps) {
   const navigator = useNavigator();
   const [index, setIndex] = useState(0);
+  // The entry in the middle, also while the wheel still turns.
+  const shown = useRef(0);
   // An empty wheel has nothing to confirm: "确认" then closes it like "取消".
-  const confirm = () =>
+  const confirm = () => {
+    const i = shown.current;
     navigator.pop(
-      items.length > 0 ? ({ value: items[index], index } satisfies WheelChoice) : undefined,
+      items.length > 0 ? ({ value: items[i], index: i } satisfies WheelChoice) : undefined,
     );
+  };
   return (
     <PickerSheet onCancel={() => navigator.pop()} onConfirm={confirm}>
-      <Wheel items={items} index={index} onIndexChange={setIndex} label={label} />
+      <Wheel
+        items={items}
+        index={index}
+        onIndexChange={setIndex}
+        onIndexChanging={(i) => (shown.current = i)}
+        label={label}
+      />
     </PickerSheet>
   );
 }

@@ -1,3 +1,4 @@
+import WheelPicker from '@quidone/react-native-wheel-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appHarness } from '@/test_utils/app_harness';
@@ -13,7 +14,7 @@ const key = (label: string, name: string) =>
   fireEvent(screen.getByLabelText(label), 'keyDown', { key: name, preventDefault() {} });
 const adjust = (label: string, actionName: 'increment' | 'decrement') =>
   fireEvent(screen.getByLabelText(label), 'accessibilityAction', { nativeEvent: { actionName } });
-const value = (label: string) => screen.getByLabelText(label).props.accessibilityValue.text;
+const value = (label: string) => screen.getByLabelText(label).props['aria-valuetext'];
 
 async function openWheel(items: string[]) {
   await h.renderQuietApp();
@@ -56,6 +57,26 @@ describe('the wheel sheet', () => {
     fireEvent.press(screen.getByText('确认'));
     await expect(choice()).resolves.toEqual(expected);
     await waitFor(() => expect(h.navigator.depth()).toBe(1));
+  });
+
+  it('"确认" while the wheel still turns reports the entry in the middle', async () => {
+    const choice = await openWheel(VILLAGES);
+    const picker = screen.UNSAFE_getByType(WheelPicker);
+    act(() => picker.props.onValueChanging({ item: { value: 2 }, index: 2 }));
+    fireEvent.press(screen.getByText('确认'));
+    await expect(choice()).resolves.toEqual({ value: '紫荆南苑', index: 2 });
+  });
+
+  it('a turn passing entries on its way to the target of a key keeps the target', async () => {
+    await openWheel(VILLAGES);
+    act(() => key('所在小区', 'End'));
+    const picker = () => screen.UNSAFE_getByType(WheelPicker);
+    // The animation towards the last entry passes the ones between.
+    act(() =>
+      [1, 2].forEach((v) => picker().props.onValueChanging({ item: { value: v }, index: v })),
+    );
+    expect(picker().props.value).toBe(3);
+    expect(value('所在小区')).toBe('红牌楼家园');
   });
 
   it('"取消" closes it without a choice', async () => {
