@@ -41,7 +41,20 @@ const config: ExpoConfig = {
     infoPlist: { LSApplicationQueriesSchemes: ['iosamap', 'baidumap'] },
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-screen-orientation', './plugins/with-map-apps'],
+  plugins: [
+    'expo-secure-store',
+    'expo-screen-orientation',
+    // The outlets screen locates the user in the foreground only, to list their city's outlets.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: '小区水厂需要使用您的位置，以便列出您所在城市的服务网点',
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    './plugins/with-map-apps',
+  ],
   extra: { settings },
 };
 

@@ -145,7 +145,7 @@ test('feedback and a complaint are sent for a bound village', async ({ page, app
     ).toBeVisible();
     await page.getByRole('button', { name: '所在小区 请选择小区' }).click();
     await page.getByText('确认', { exact: true }).click();
-    await expect(page.getByRole('button', { name: '所在小区 锦城花园' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '所在小区 东湖苑' })).toBeVisible();
     await page.getByPlaceholder('请输入联系人').fill('李明');
     await page.getByPlaceholder('联系电话').fill(DEMO_PHONE);
     await page.getByPlaceholder(hint).fill(text);
