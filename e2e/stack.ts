@@ -8,6 +8,9 @@ import { buildServer } from '../server/src/app';
 import { serveStatic } from './static_server';
 
 const run = promisify(execFile);
+
+/** The city the web build's simulated location reports. */
+export const SIMULATED_CITY = '绵阳市';
 const root = path.resolve(__dirname, '..');
 
 export interface Stack {
@@ -62,6 +65,8 @@ export async function startStack(): Promise<Stack> {
         CI: '1',
         API_HOST: '127.0.0.1',
         API_PORT: String(port),
+        // The journeys' phone is located in the second city of the demo data.
+        LOCATION_SIMULATED_CITY: SIMULATED_CITY,
       },
       maxBuffer: 64 * 1024 * 1024,
     });

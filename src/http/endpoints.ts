@@ -38,19 +38,30 @@ export interface RequestField {
   readonly type: 'text' | 'integer' | 'file';
   /** A password: masked in every diagnostic line. */
   readonly secret?: true;
+  /** May be sent as JSON null: a choice the user has not made. */
+  readonly nullable?: true;
 }
 
 const text = { type: 'text' } as const satisfies RequestField;
 const integer = { type: 'integer' } as const satisfies RequestField;
 const password = { type: 'text', secret: true } as const satisfies RequestField;
 const file = { type: 'file' } as const satisfies RequestField;
+/** Text, or null when nothing was chosen; the key stays in its place in the body. */
+const optionalText = { type: 'text', nullable: true } as const satisfies RequestField;
 
 type DeclaredFields = Readonly<Record<string, RequestField>>;
 
 /** The values of declared fields: a number for an integer field, text for the others. */
 export type FieldValues<D extends DeclaredFields> = {
-  [K in keyof D]: D[K] extends { type: 'integer' } ? number : string;
+  [K in keyof D]: D[K] extends { type: 'integer' }
+    ? number
+    : D[K] extends { nullable: true }
+      ? string | null
+      : string;
 };
+
+/** Request fields as HttpUtil sends them. */
+export type RequestFields = Record<string, string | number | null>;
 
 export interface EndpointRow<
   O extends Operation,
@@ -320,7 +331,13 @@ export const endpoints = {
   feedbackAdd: row({
     path: 'feedback/add',
     op: 'post',
-    ...oneObject({ type: text, villageId: text, content: text, linkman: text, linkPhone: text }),
+    ...oneObject({
+      type: text,
+      villageId: optionalText,
+      content: text,
+      linkman: text,
+      linkPhone: text,
+    }),
     read: object(CommonEntity),
   }),
   villagesByCounty: row({
@@ -345,7 +362,7 @@ export const endpoints = {
       UserName: text,
       code: text,
       Phone: text,
-      VillageId: text,
+      VillageId: optionalText,
       Address: text,
       Content: text,
       Type: integer,
@@ -388,9 +405,9 @@ type Delivered = Promise<string | undefined>;
 
 /** The operations of HttpUtil that the table names (HttpUtil reads this module for masking). */
 export interface Transport {
-  get(path: string, data?: Record<string, string | number>): Delivered;
-  post(path: string, data?: Record<string, string | number>): Delivered;
-  doPost(path: string, data?: Record<string, string | number>): Delivered;
+  get(path: string, data?: RequestFields): Delivered;
+  post(path: string, data?: RequestFields): Delivered;
+  doPost(path: string, data?: RequestFields): Delivered;
   /** Why the last call delivered nothing. */
   readonly failure?: RequestFailure;
 }
@@ -400,8 +417,8 @@ interface AnyRow {
   path: string;
   op: Operation;
   fields: DeclaredFields;
-  send(...args: unknown[]): Record<string, string | number>;
-  read(delivered: string, fields: Record<string, string | number>): unknown;
+  send(...args: unknown[]): RequestFields;
+  read(delivered: string, fields: RequestFields): unknown;
 }
 
 /**

@@ -2,13 +2,13 @@ import { PrefKeys } from '@/constants/pref_keys';
 import { RootDataEntity, TokenEntity, parseObject } from '@/entity';
 import type { Prefs } from '@/platform/prefs_types';
 
-import { secretFieldsOf } from './endpoints';
+import { secretFieldsOf, type RequestFields } from './endpoints';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';
 import { maskBody, maskFields, maskSecret } from './mask';
 import type { RequestFailure } from './request_failure';
 import { NOT_SIGNED_IN_CODE, TOKEN_REJECTED_CODES } from './server_codes';
 
-export type RequestFields = Record<string, string | number>;
+export type { RequestFields } from './endpoints';
 
 export interface HttpUtilDeps {
   prefs: Prefs;

@@ -13,8 +13,12 @@ import {
 import { Constants } from '@/constants/constants';
 import { BannerData, UserWaterDetailEntity } from '@/entity';
 import { BalanceChangedEvent, ExchangeUserEvent } from '@/event/events';
+import { ConsultServicePage } from '@/pages/customer/ConsultServicePage';
+import { OutletsPage } from '@/pages/customer/OutletsPage';
+import { WorkOrderPage } from '@/pages/customer/WorkOrderPage';
 import { BindUserListPage } from '@/pages/myinfo/BindUserListPage';
 import { MessageDetail } from '@/pages/myinfo/MessageDetail';
+import { MessageListPage } from '@/pages/myinfo/MessageListPage';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
@@ -72,8 +76,16 @@ export class HomePageState extends PageState {
   shortcuts: Shortcut[] = [
     { title: '水量水费', icon: 'ic_ys_slsf.png' },
     { title: '购水记录', icon: 'ic_ys_gsju.png' },
-    { title: '服务网点', icon: 'icon_home_service_network.png', notBuilt: true },
-    { title: '停水公告', icon: 'icon_notice_of_water_cut_off.png', notBuilt: true },
+    {
+      title: '服务网点',
+      icon: 'icon_home_service_network.png',
+      target: <OutletsPage title="服务网点" />,
+    },
+    {
+      title: '停水公告',
+      icon: 'icon_notice_of_water_cut_off.png',
+      target: <MessageListPage title="停水公告" newtype="4" />,
+    },
   ];
 
   override initState(): void {
@@ -184,6 +196,14 @@ export class HomePageState extends PageState {
     }
     void this.navigator.push(shortcut.target);
   }
+
+  _onApply = () => {
+    void this.navigator.push(<WorkOrderPage title="报装申请" type={1} />);
+  };
+
+  _onConsult = () => {
+    void this.navigator.push(<ConsultServicePage title="我要咨询" />);
+  };
 
   _onArticle(article: BannerData): void {
     void this.navigator.push(<MessageDetail title={article.title} content={article.content} />);
@@ -299,19 +319,28 @@ export function HomePage() {
 
           <SectionBand />
           <View style={styles.entries}>
-            {/* Their screens (work order, consultation) come later; until then a tap does nothing. */}
-            <View style={styles.entry}>
+            <Pressable
+              style={styles.entry}
+              accessibilityRole="button"
+              accessibilityLabel="报装申请"
+              onPress={state._onApply}
+            >
               <Image source={image('sy_apf_water.png')} style={styles.entryImage} />
               <Text style={styles.entryLabel} numberOfLines={1}>
                 报装申请
               </Text>
-            </View>
-            <View style={[styles.entry, styles.entrySecond]}>
+            </Pressable>
+            <Pressable
+              style={[styles.entry, styles.entrySecond]}
+              accessibilityRole="button"
+              accessibilityLabel="我要咨询"
+              onPress={state._onConsult}
+            >
               <Image source={image('sy_iw_consultation.png')} style={styles.entryImage} />
               <Text style={styles.entryLabel} numberOfLines={1}>
                 我要咨询
               </Text>
-            </View>
+            </Pressable>
           </View>
 
           <SectionBand />

@@ -128,7 +128,13 @@ export class _LoginPageState extends PageState {
   };
 
   doCodeRequest(): Promise<void> {
-    return requestSmsCode(this.services, this.mobile ?? '', this.sendCode, () => this.mounted);
+    const mobile = this.mobile ?? '';
+    return requestSmsCode(
+      this.services,
+      () => this.api.smsVerifyCode(mobile),
+      this.sendCode,
+      () => this.mounted,
+    );
   }
 
   async doRequest(): Promise<void> {

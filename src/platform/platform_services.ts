@@ -1,6 +1,5 @@
-import type { AppNavigator } from '@/route/app_navigator';
-
 import { settings } from '@/config/settings';
+import type { AppNavigator } from '@/route/app_navigator';
 
 import type { AlipaySdk } from './alipay';
 import { deviceAlipay } from './alipay_device';
@@ -9,6 +8,9 @@ import { deviceFileUploader, type FileUploader } from './file_upload';
 import { deviceImageEditor, type ImageEditor } from './image_editor';
 import { deviceImagePicker, type ImagePicker } from './image_picker';
 import { devicePackageInfo, type PackageInfo } from './package_info';
+import type { LocationSdk } from './location';
+import { createDeviceLocation } from './location_device';
+import { SimulatedLocation } from './location_simulator';
 import type { PushClientFactory } from './push';
 import { devicePush } from './push_device';
 import { SimulatedPushClient } from './push_simulator';
@@ -33,6 +35,7 @@ export interface PlatformServices {
   imageEditor: ImageEditor;
   fileUploader: FileUploader;
   packageInfo: PackageInfo;
+  location: LocationSdk;
 }
 
 const WECHAT_SCENES = { session: '发送给朋友', timeline: '分享到朋友圈' } as const;
@@ -83,5 +86,10 @@ export function defaultPlatform(navigator: AppNavigator): PlatformServices {
     imageEditor: deviceImageEditor,
     fileUploader: deviceFileUploader,
     packageInfo: devicePackageInfo,
+    // A build for demos and journeys may name the city its simulated location reports.
+    location:
+      settings.locationSimulatedCity !== ''
+        ? new SimulatedLocation({ city: settings.locationSimulatedCity })
+        : createDeviceLocation(),
   };
 }

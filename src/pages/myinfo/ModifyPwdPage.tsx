@@ -93,7 +93,13 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
   };
 
   doCodeRequest(): Promise<void> {
-    return requestSmsCode(this.services, this.mobile ?? '', this.sendCode, () => this.mounted);
+    const mobile = this.mobile ?? '';
+    return requestSmsCode(
+      this.services,
+      () => this.api.smsVerifyCode(mobile),
+      this.sendCode,
+      () => this.mounted,
+    );
   }
 
   doRequest(): Promise<void> {
