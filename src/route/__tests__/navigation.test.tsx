@@ -99,7 +99,7 @@ describe('loading dialog', () => {
     let finish!: () => void;
     act(() => LoadingDialog.show(h.navigator, new Promise<void>((r) => (finish = r)), true));
     await screen.findByText('加载中...');
-    fireEvent.press(screen.getByLabelText('barrier'));
+    fireEvent.press(screen.getByLabelText('关闭'));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     await act(async () => finish());
     await act(() => new Promise((r) => setTimeout(r, 30)));
