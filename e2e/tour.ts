@@ -75,6 +75,9 @@ async function open(page: Page, button: string, title: string) {
   await loaded(page);
 }
 
+/** Long enough for the whole walk with a scan or a screenshot at every stop. */
+export const TOUR_TIMEOUT = 300_000;
+
 /** Visits every stop in order and runs `at` on each; signs the demo user in on the way. */
 export async function tourMainScreens(
   page: Page,
