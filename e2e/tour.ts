@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn } from './harness';
 
@@ -47,6 +47,31 @@ const loaded = (page: Page) => expect(page.getByText('加载中...')).toBeHidden
 const heading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
+
+/**
+ * Waits until a sheet or dialog has finished coming in: the control is fully opaque and stays
+ * where it is, so that what is looked at is what the user then sees.
+ */
+async function settled(control: Locator) {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const [y, opacity] = await control.evaluate((el) => {
+          let seen = 1;
+          for (let n: Element | null = el; n; n = n.parentElement) {
+            seen *= Number(getComputedStyle(n).opacity);
+          }
+          return [el.getBoundingClientRect().y, seen];
+        });
+        const still = y === last && opacity === 1;
+        last = y;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
 
 /** Opens a cell or row by its name and waits for the screen's title and first load. */
 async function openCell(page: Page, button: string, title = button) {
@@ -121,6 +146,7 @@ export async function tourMainScreens(
   await at('apply');
   await page.getByRole('button', { name: '用水地址 请选择地址' }).click();
   await expect(page.getByRole('slider', { name: '省' })).toBeVisible();
+  await settled(page.getByRole('slider', { name: '省' }));
   await at('region-picker');
   await page.getByText('取消', { exact: true }).click();
   await expect(page.getByRole('slider', { name: '省' })).toBeHidden();
@@ -130,6 +156,7 @@ export async function tourMainScreens(
   await at('repair');
   await page.getByRole('button', { name: '所在小区 请选择小区' }).click();
   await expect(page.getByRole('slider', { name: '所在小区' })).toBeVisible();
+  await settled(page.getByRole('slider', { name: '所在小区' }));
   await at('village-picker');
   await page.getByText('取消', { exact: true }).click();
   await expect(page.getByRole('slider', { name: '所在小区' })).toBeHidden();
@@ -160,6 +187,7 @@ export async function tourMainScreens(
 
   await page.getByRole('button', { name: '分享推荐' }).click();
   await expect(page.getByRole('button', { name: '朋友圈' })).toBeVisible();
+  await settled(page.getByRole('button', { name: '朋友圈' }));
   await at('share');
   await page
     .getByRole('button', { name: '关闭', exact: true })
@@ -173,6 +201,7 @@ export async function tourMainScreens(
   await at('profile');
   await page.getByRole('button', { name: '头像' }).click();
   await expect(page.getByRole('button', { name: '相册' })).toBeVisible();
+  await settled(page.getByRole('button', { name: '相册' }));
   await at('avatar-sheet');
   await page.getByText('取消', { exact: true }).last().click();
   await expect(page.getByRole('button', { name: '相册' })).toBeHidden();
@@ -182,6 +211,7 @@ export async function tourMainScreens(
   await leave(page, '修改昵称');
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('确定要退出登录？')).toBeVisible();
+  await settled(page.getByRole('button', { name: '确认' }));
   await at('sign-out-confirm');
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('确定要退出登录？')).toBeHidden();

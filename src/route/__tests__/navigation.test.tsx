@@ -87,6 +87,8 @@ describe('loading dialog', () => {
     await screen.findByText('加载中...');
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.getByText('加载中...')).toBeTruthy();
+    // Its background closes nothing, so it offers no close button to a screen reader.
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     fireEvent.press(screen.getByLabelText('加载中...'));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.getByText('Form')).toBeTruthy();
