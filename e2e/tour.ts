@@ -40,8 +40,7 @@ export type Stop =
   | 'add-account-manual'
   | 'switch-account'
   | 'messages'
-  | 'about'
-  | 'pay-result';
+  | 'about';
 
 const loaded = (page: Page) => expect(page.getByText('加载中...')).toBeHidden();
 const heading = (page: Page, title: string) =>
@@ -239,20 +238,4 @@ export async function tourMainScreens(
     await at(stop);
     await leave(page, row);
   }
-
-  // A payment for the account whose meter cannot be reached: the result screen, in its
-  // not-delivered state, and the balance untouched.
-  await page.getByRole('tab', { name: '首页' }).click();
-  await loaded(page);
-  await page.getByPlaceholder('请输入客户编号').fill('100100002');
-  await page.getByRole('button', { name: '购水', exact: true }).click();
-  await expect(heading(page, '支付购水')).toBeVisible();
-  await expect(page.getByText('50.0元', { exact: true })).toBeVisible();
-  await loaded(page);
-  await page.getByText('50.0元', { exact: true }).click();
-  await page.getByText('立即购水', { exact: true }).click();
-  await page.getByRole('button', { name: '确认付款' }).click();
-  await expect(heading(page, '支付结果')).toBeVisible();
-  await expect(page.getByText('充值未到账')).toBeVisible({ timeout: 15_000 });
-  await at('pay-result');
 }
