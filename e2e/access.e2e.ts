@@ -1,12 +1,13 @@
 import { accessFindings, contrastFindings, expectAccessible } from './access';
 import { expect, signIn, test } from './harness';
-import { tourMainScreens } from './tour';
+import { TOUR_TIMEOUT, tourMainScreens } from './tour';
 
 // Accessibility scans of the main screens. A screen added later joins the tour in tour.ts.
 
 test('every main screen passes the accessibility scan, contrast judged with more contrast', async ({
   page,
 }) => {
+  test.setTimeout(TOUR_TIMEOUT);
   await tourMainScreens(page, (stop) => expectAccessible(page, stop));
 });
 

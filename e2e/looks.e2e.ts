@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './harness';
-import { tourMainScreens } from './tour';
+import { TOUR_TIMEOUT, tourMainScreens } from './tour';
 
 // What a resident sees: Chinese declared, images at the screen's density, the phone-wide column
 // on a wide window, a short window that scrolls rather than covers, and screenshots of the main
@@ -108,6 +108,7 @@ for (const [label, viewport] of [
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
     test(`screenshots of the main screens (${label})`, async ({ page }) => {
+      test.setTimeout(TOUR_TIMEOUT);
       await tourMainScreens(page, async (stop) => {
         await page.screenshot({ path: test.info().outputPath(`${stop}-${label}.png`) });
       });

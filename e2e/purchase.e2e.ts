@@ -98,7 +98,7 @@ test.describe('buying water', () => {
     await expect(page.getByText('支付成功，正在充值到水表…')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('result-following.png') });
     await expect(page.getByText('充值成功', { exact: true })).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText(`账户余额：${afterText}元`)).toBeVisible();
+    await expect(page.getByText(`账户余额：${afterText}\u2060元`)).toBeVisible();
     await expect(page.getByText(`订单号：${orderNo}`)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('result-delivered.png') });
 

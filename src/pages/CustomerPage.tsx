@@ -9,9 +9,10 @@ import { WaterLifePage } from '@/pages/customer/WaterLifePage';
 import { WorkOrderPage } from '@/pages/customer/WorkOrderPage';
 import { MessageListPage } from '@/pages/myinfo/MessageListPage';
 import { image, type ImageName } from '@/res/images';
-import { Colors, FontSizes } from '@/res/theme';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
+import { useScreenSize } from '@/widget/ScreenFrame';
 import { TileGrid } from '@/widget/TileGrid';
 
 export interface ServiceItem {
@@ -69,21 +70,29 @@ export class CustomerPageState extends PageState {
 /** The "服务" tab: the banner and the eleven customer services. */
 export function CustomerPage() {
   const state = usePageState(() => new CustomerPageState(), {});
+  // The banner picture keeps its proportions across the app's width, its top edge at the top;
+  // below 375 px it is shown whole rather than cropped at its sides.
+  const { width } = useScreenSize();
+  const pictureHeight = (width * BANNER_HEIGHT) / BANNER_WIDTH;
+  // Narrower than a common phone, a tile grows with its wrapped subtitle instead of keeping
+  // its shape.
+  const narrow = width < BANNER_WIDTH;
   return (
     <View style={styles.page}>
       <AppBar title="服务" back={false} />
       <ScrollView style={styles.page}>
-        <View style={styles.banner}>
+        <View style={[styles.banner, { height: Math.min(BANNER_HEIGHT, pictureHeight) }]}>
           <Image
             source={image('service_banner.png')}
-            style={styles.bannerImage}
+            style={{ width, height: pictureHeight }}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
           />
         </View>
         <TileGrid
           columns={3}
-          aspectRatio={1.1}
+          aspectRatio={narrow ? undefined : 1.1}
+          tileStyle={narrow ? styles.narrowTile : undefined}
           iconSize={30}
           titleSize={FontSizes.bodySmall}
           bordered
@@ -94,9 +103,12 @@ export function CustomerPage() {
   );
 }
 
+/** The banner picture's own proportions. */
+const BANNER_WIDTH = 375;
+const BANNER_HEIGHT = 130;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface },
-  banner: { height: 130, overflow: 'hidden', alignItems: 'center' },
-  // The picture is as wide as the screen and keeps its proportions, its top edge at the top.
-  bannerImage: { width: '100%', aspectRatio: 375 / 130 },
+  banner: { overflow: 'hidden', alignItems: 'center' },
+  narrowTile: { paddingVertical: Spacing.m },
 });

@@ -171,7 +171,10 @@ export class MyInfoPageState extends PageState {
         style={styles.card}
         onPress={this._onCard}
         accessibilityRole="button"
-        accessibilityLabel={signedIn ? '我的账户' : '立即登录'}
+        // What it opens, then what it shows.
+        accessibilityLabel={
+          signedIn ? `我的账户 ${name} ${maskPhone(this.userData.mobile)}` : '立即登录'
+        }
       >
         <Image source={image('per_hed_bg.png')} style={styles.cardBackground} />
         <Avatar uri={this.avatar} />

@@ -38,6 +38,8 @@ const CONTRASTED = {
   danger: ['#F44336', '#C62828'],
   /** The orange of a charged sum beside a red one. */
   amountCharged: ['#E0620D', '#A84A00'],
+  /** The actions of an iOS-style alert; the second is iOS's own blue for more contrast. */
+  alertAction: ['#007AFF', '#0040DD'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** A colour that follows the system's contrast setting. */
@@ -56,8 +58,6 @@ const FIXED = {
   textDisabled: 'rgba(0,0,0,0.2)',
   /** The actions of a bottom sheet. */
   sheetAction: '#333333',
-  /** The actions of an iOS-style alert. */
-  alertAction: '#007AFF',
 
   /** Background of a screen behind its white sections; also the bands between sections. */
   pageBackground: PAGE_GREY,

@@ -99,6 +99,9 @@ export function ChoiceRow({ label, value, hint, onPress }: ChoiceRowProps) {
 const styles = StyleSheet.create({
   input: {
     flex: 1,
+    // A web field is as wide as its size attribute unless told it may shrink: on a narrow
+    // screen the button beside it would be pushed out.
+    minWidth: 0,
     minHeight: 48,
     paddingVertical: Spacing.m,
     paddingHorizontal: 0,

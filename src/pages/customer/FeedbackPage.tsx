@@ -1,9 +1,10 @@
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { VillageEntity } from '@/entity';
 import { Colors, HAIRLINE, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
+import { FormScroll } from '@/widget/FormScroll';
 import { ChoiceRow, FormInput } from '@/widget/FormInput';
 import { FormRow } from '@/widget/FormRow';
 import { PrimaryButton } from '@/widget/PrimaryButton';
@@ -206,13 +207,7 @@ export function FeedbackPage(props: FeedbackPageProps) {
   return (
     <View style={styles.page}>
       <AppBar title={props.title} />
-      <ScrollView
-        style={styles.page}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        {state.getBodyView()}
-      </ScrollView>
+      <FormScroll style={styles.page}>{state.getBodyView()}</FormScroll>
     </View>
   );
 }

@@ -163,7 +163,8 @@ export class _OutletsPageState extends PageState<OutletsPageProps> {
         <Pressable
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           accessibilityRole="button"
-          accessibilityLabel={`${outlet.pointName ?? ''} 查看路线`}
+          // The whole row is read, in the order it is seen.
+          accessibilityLabel={`${outlet.pointName ?? ''} ${outlet.pointAddress ?? ''} ${outletHoursText(outlet)} 查看路线`}
           onPress={() => this._onOutlet(outlet)}
         >
           <View style={styles.texts}>

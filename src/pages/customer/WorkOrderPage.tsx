@@ -1,4 +1,4 @@
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { RootDataEntity, parseObject, type VillageEntity, type VillageResultData } from '@/entity';
 import { requestSmsCode } from '@/pages/sms_code';
@@ -6,6 +6,7 @@ import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { AppBar } from '@/widget/AppBar';
+import { FormScroll } from '@/widget/FormScroll';
 import { ChoiceRow, FormInput } from '@/widget/FormInput';
 import { FormRow } from '@/widget/FormRow';
 import { PrimaryButton } from '@/widget/PrimaryButton';
@@ -247,11 +248,7 @@ export function WorkOrderPage(props: WorkOrderPageProps) {
   return (
     <View style={styles.page}>
       <AppBar title={props.title} />
-      <ScrollView
-        style={styles.page}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScroll style={styles.page}>
         <Text style={styles.heading}>申请信息</Text>
         <FormRow label="姓名" error={errors.userName}>
           <FormInput hint="请填写用水人姓名" maxLength={20} {...field('userName')} />
@@ -319,10 +316,10 @@ export function WorkOrderPage(props: WorkOrderPageProps) {
           <FormInput hint="请填写申请内容" maxLength={100} lines={5} {...field('content')} />
         </FormRow>
         <Text style={styles.tip}>
-          {'温馨提示:请填写您的详细信息，以便我们联系。\n例:5栋三单元1002'}
+          {'温馨提示：请填写您的详细信息，以便我们联系。\n例：5栋三单元1002'}
         </Text>
         <PrimaryButton title="提交" size="large" style={styles.submit} onPress={state._onSubmit} />
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

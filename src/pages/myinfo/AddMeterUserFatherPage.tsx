@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import {
-  Dimensions,
   ScrollView,
   StyleSheet,
   View,
@@ -13,6 +12,7 @@ import { Colors, FontSizes } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { CustomTabBar, type TabItem } from '@/widget/CustomTabBar';
+import { useScreenSize } from '@/widget/ScreenFrame';
 
 import { AddMeterUserTab1 } from './AddMeterUserTab1';
 import { AddMeterUserTab2 } from './AddMeterUserTab2';
@@ -21,8 +21,8 @@ const TABS: readonly TabItem[] = [{ text: '快速绑定' }, { text: '手动绑�
 
 export class AddMeterUserFatherPageState extends PageState {
   index = 0;
-  /** The width of one page of the pager: the window's until the pager has been laid out. */
-  pageWidth = Dimensions.get('window').width;
+  /** The width of one page of the pager once it has been laid out; 0 before. */
+  pageWidth = 0;
 
   _onLayout = (e: LayoutChangeEvent): void => {
     const width = e.nativeEvent.layout.width;
@@ -44,9 +44,11 @@ export function AddMeterUserFatherPage() {
   const pager = useRef<ScrollView>(null);
   const select = (index: number) => {
     state.setState(() => (state.index = index));
-    pager.current?.scrollTo({ x: index * state.pageWidth, animated: true });
+    pager.current?.scrollTo({ x: index * width, animated: true });
   };
-  const width = state.pageWidth;
+  // The app's own width (the phone column on a wide window) until the pager has its own.
+  const screenWidth = useScreenSize().width;
+  const width = state.pageWidth > 0 ? state.pageWidth : screenWidth;
   return (
     <View style={styles.page}>
       <AppBar

@@ -1,8 +1,9 @@
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { usePageState } from '@/screen/page_state';
 import { FormRow } from '@/widget/FormRow';
+import { FormScroll } from '@/widget/FormScroll';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 
 import { BindingTabState } from './bind_meter';
@@ -47,7 +48,7 @@ export class AddMeterUserTab2State extends BindingTabState {
 export function AddMeterUserTab2() {
   const state = usePageState(() => new AddMeterUserTab2State(), {});
   return (
-    <View style={styles.page}>
+    <FormScroll style={styles.page}>
       <FormRow label="客户编号" error={state.error}>
         <TextInput
           value={state.text}
@@ -64,7 +65,7 @@ export function AddMeterUserTab2() {
         />
       </FormRow>
       <PrimaryButton title="确认" size="large" onPress={state._onConfirm} style={styles.button} />
-    </View>
+    </FormScroll>
   );
 }
 

@@ -4,6 +4,7 @@ import { Constants } from '@/constants/constants';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
+import { FormScroll } from '@/widget/FormScroll';
 import { QToast } from '@/widget/QToast';
 
 interface ModifyNickNameProps {
@@ -70,7 +71,7 @@ export function ModifyNickName(props: ModifyNickNameProps) {
   return (
     <View style={styles.page}>
       <AppBar title={props.title} actions={save} />
-      <View style={styles.form}>
+      <FormScroll contentContainerStyle={styles.form}>
         <Text style={styles.label}>我的昵称</Text>
         <View style={styles.fieldRow}>
           <TextInput
@@ -87,7 +88,7 @@ export function ModifyNickName(props: ModifyNickNameProps) {
           />
         </View>
         <Text style={styles.counter}>{`${state.text.length}/${NICKNAME_MAX_LENGTH}`}</Text>
-      </View>
+      </FormScroll>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { TOKEN_REJECTED_CODES } from '@/http/server_codes';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { decimalText } from '@/utils/decimal_text';
+import { spokenFigure, yuanText, YUAN } from '@/utils/unbreakable';
 import { AppBar } from '@/widget/AppBar';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 
@@ -217,13 +218,16 @@ function Delivered({ state }: { state: PayResultPageState }) {
   return (
     <>
       {state.balance !== undefined ? (
-        <Text style={styles.balance} accessibilityLabel={`账户余额${decimalText(state.balance)}元`}>
-          {`账户余额：${decimalText(state.balance)}元`}
+        <Text
+          style={styles.balance}
+          accessibilityLabel={spokenFigure('账户余额', decimalText(state.balance), YUAN)}
+        >
+          {`账户余额：${yuanText(state.balance)}`}
         </Text>
       ) : null}
       {record ? (
         <Text style={styles.text}>
-          {`充值金额：${decimalText(record.rechargemoney ?? 0)}元　下发金额：${decimalText(record.actualAmount ?? 0)}元`}
+          {`充值金额：${yuanText(record.rechargemoney ?? 0)}　下发金额：${yuanText(record.actualAmount ?? 0)}`}
         </Text>
       ) : null}
     </>

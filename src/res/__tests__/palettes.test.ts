@@ -31,6 +31,11 @@ describe('the palette for more contrast', () => {
     for (const ground of grounds) expect(ratio(more[name], ground)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it("the alert's actions reach 4.5:1 on the alert's grey", () => {
+    expect(ratio(more.alertAction, more.alertBackground)).toBeGreaterThanOrEqual(4.5);
+    expect(ratio(Palettes.standard.alertAction, more.alertBackground)).toBeLessThan(4.5);
+  });
+
   it.each<ContrastedColor>(['primary', 'gradientEnd'])('white text on %s reaches 4.5:1', (name) => {
     expect(ratio(more.onPrimary, more[name])).toBeGreaterThanOrEqual(4.5);
   });

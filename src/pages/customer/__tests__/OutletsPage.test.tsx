@@ -142,7 +142,7 @@ describe('the way there', () => {
   async function chooseMap(item: '高德地图' | '百度地图', apps: string[]) {
     jest.replaceProperty(Platform, 'OS', 'android');
     await open({ apps });
-    fireEvent.press(await screen.findByRole('button', { name: '武侯营业厅 查看路线' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^武侯营业厅 .+ 查看路线$/ }));
     fireEvent.press(await screen.findByText(item));
     await settled(h);
   }

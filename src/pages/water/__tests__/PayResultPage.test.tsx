@@ -10,6 +10,7 @@ import type { WeChatPayResult, WeChatSdk } from '@/platform/wechat';
 import { ok, refusal, type RecordedRequest } from '@/test_utils/fake_server';
 import { findToast, shownToasts } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
+import { WORD_JOINER } from '@/utils/unbreakable';
 
 import { PayRecordPage } from '../PayRecordPage';
 import { PayResultPage, type PayResultPageProps } from '../PayResultPage';
@@ -59,8 +60,10 @@ describe('the result view follows the order on the server', () => {
     // The older delivered order of the account is not this one.
     await screen.findByText('支付成功，正在充值到水表…');
     await screen.findByText('充值成功');
-    expect(screen.getByText('账户余额：182.0元')).toBeTruthy();
-    expect(screen.getByText('充值金额：50.0元　下发金额：52.0元')).toBeTruthy();
+    expect(screen.getByText(`账户余额：182.0${WORD_JOINER}元`)).toBeTruthy();
+    expect(
+      screen.getByText(`充值金额：50.0${WORD_JOINER}元　下发金额：52.0${WORD_JOINER}元`),
+    ).toBeTruthy();
     expect(screen.getByText('订单号：N1')).toBeTruthy();
     expect(looks()[0].query).toEqual({ meteruserid: 'MU0001', page: '1', rows: '20' });
     const count = looks().length;
@@ -197,7 +200,7 @@ describe('from the water tab', () => {
     serveLooks([row('N1', 1, 2, 50)]);
     await buyFromWaterTab();
     await screen.findByText('充值成功');
-    expect(screen.getByText('账户余额：180.0元')).toBeTruthy();
+    expect(screen.getByText(`账户余额：180.0${WORD_JOINER}元`)).toBeTruthy();
     expect(shownToasts()).not.toContain('充值成功');
     fireEvent.press(screen.getByText('完成'));
     await waitFor(() => expect(screen.queryByText('支付结果')).toBeNull());

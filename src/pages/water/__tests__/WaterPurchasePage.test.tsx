@@ -276,7 +276,7 @@ describe('the order', () => {
     expect(alipayPaid).toEqual([]);
     // A failed order leaves its dialog open, over the screen, until the user closes it.
     expect(screen.queryByText('加载中...') !== null).toBe(dialogStays);
-    if (dialogStays) fireEvent.press(screen.getByLabelText('barrier'));
+    if (dialogStays) fireEvent.press(screen.getByLabelText('关闭'));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.getByText('立即购水')).toBeTruthy();
   });
