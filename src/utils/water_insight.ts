@@ -34,9 +34,9 @@ export interface UsageInsight {
   sentence: string;
 }
 
-const hasUse = (m: MonthFigures): m is MonthFigures & { waternum: number } =>
+const hasUse = <M extends MonthFigures>(m: M): m is M & { waternum: number } =>
   m.waternum !== undefined && Number.isFinite(m.waternum) && m.waternum > 0;
-const hasMoney = (m: MonthFigures): m is MonthFigures & { money: number } =>
+const hasMoney = <M extends MonthFigures>(m: M): m is M & { money: number } =>
   m.money !== undefined && Number.isFinite(m.money) && m.money > 0;
 
 /** The months with a label, oldest first; the server's "YYYY-MM" labels sort as text. */
