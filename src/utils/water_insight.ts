@@ -30,7 +30,8 @@ export interface UsageInsight {
   highest?: { months: string; litres: number };
   /** Yuan per cubic metre the history implies, to the fen. */
   pricePerM3?: number;
-  /** Everything above as one sentence, as a screen reader reads it. */
+  /** Everything above as sentences, each read whole by a screen reader. */
+  lines: string[];
   sentence: string;
 }
 
@@ -65,7 +66,7 @@ export function usageInsight(history: readonly MonthFigures[]): UsageInsight {
   const months = byMonth(history);
   const used = months.filter(hasUse);
   const priced = used.filter(hasMoney);
-  const insight: UsageInsight = { sentence: '' };
+  const insight: UsageInsight = { lines: [], sentence: '' };
   const parts: string[] = [];
 
   const newest = months[months.length - 1];
@@ -81,7 +82,7 @@ export function usageInsight(history: readonly MonthFigures[]): UsageInsight {
       insight.vsAverage = compare(newest.waternum, average, '平均');
     }
     const said = [insight.vsLastMonth?.text, insight.vsAverage?.text].filter(Boolean);
-    if (said.length > 0) parts.push(`${newest.months}${said.join('，')}`);
+    if (said.length > 0) parts.push(`${newest.months}：${said.join('，')}`);
   }
   if (used.length >= 2) {
     const highest = used.reduce((top, m) => (m.waternum > top.waternum ? m : top));
@@ -94,9 +95,9 @@ export function usageInsight(history: readonly MonthFigures[]): UsageInsight {
     insight.pricePerM3 = Math.round((money / cubicMetres) * 100) / 100;
     parts.push(`折合每立方米约 ${yuanText(insight.pricePerM3)}`);
   }
-  insight.sentence =
-    used.length < 2 ? '用水记录不足两个月，暂无对比' + (parts.length ? '；' : '') : '';
-  insight.sentence += parts.join('；') + (parts.length ? '。' : '');
+  if (used.length < 2) parts.unshift('用水记录不足两个月，暂无对比');
+  insight.lines = parts.map((p) => p + '。');
+  insight.sentence = insight.lines.join('');
   return insight;
 }
 

@@ -86,7 +86,7 @@ describe('the usage insight', () => {
   it('reads as one sentence', () => {
     const sentence = plain(usageInsight(months([1000, 3], [1120, 3.36])).sentence);
     expect(sentence).toBe(
-      '2021-02比上月多用 12%，比平均多用 12%；用水最多的是2021-02，1120.0升；折合每立方米约 3.0元。',
+      '2021-02：比上月多用 12%，比平均多用 12%。用水最多的是2021-02，1120.0升。折合每立方米约 3.0元。',
     );
   });
 });
