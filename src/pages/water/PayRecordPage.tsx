@@ -95,8 +95,8 @@ export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntit
         PAY_RECORD_HEADERS,
         records.map(payRecordRow),
       );
-      await dialog.closed;
-      QToast.show(told);
+      // Told once the dialog has gone, so the toast is not hidden behind it.
+      void dialog.closed.then(() => QToast.show(told));
     });
   };
 
