@@ -45,7 +45,7 @@ async function unbindAll(page: Page) {
 async function expectHomeFigures(page: Page, address: RegExp) {
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(page.getByText(address)).toBeVisible();
-  await expect(page.getByLabel(/^账户余额\(元\) \d+\.\d+$/)).toBeVisible();
+  await expect(page.getByLabel(/^账户余额 \d+\.\d+ 元$/)).toBeVisible();
   await idle(page);
 }
 
@@ -122,7 +122,7 @@ test('the home screen switches to a second account, and the home and water tabs 
   await expect(heading(page, '切换户号')).toBeHidden();
   await expect(page.getByText(/东湖苑1栋1单元301/)).toBeVisible();
   await expect(page.getByText('锦城花园3栋2单元502')).toBeHidden();
-  await expect(page.getByLabel(/^账户余额\(元\) \d+\.\d+$/)).toBeVisible();
+  await expect(page.getByLabel(/^账户余额 \d+\.\d+ 元$/)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('switched-home.png') });
 
   await page.getByRole('tab', { name: '用水' }).click();

@@ -15,14 +15,14 @@ test('with the server stopped the water tab says so, and 重新加载 loads it o
   await expect(page.getByText('无法连接服务器')).toBeVisible();
   await expect(page.getByText('数据未能加载，请检查网络后重试')).toBeVisible();
   // No figures that look real stand where the failed ones would.
-  await expect(page.getByLabel(/^账户余额\(元\)/)).toHaveCount(0);
+  await expect(page.getByLabel(/^账户余额 /)).toHaveCount(0);
   await expect(page.getByText('0.0', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('water-tab-no-server.png') });
 
   await app.startServer();
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(page.getByText('100100001', { exact: true })).toBeVisible();
-  await expect(page.getByLabel(/^账户余额\(元\) \d+\.\d+$/)).toBeVisible();
+  await expect(page.getByLabel(/^账户余额 \d+\.\d+ 元$/)).toBeVisible();
   await expect(page.getByText('无法连接服务器')).toBeHidden();
   await expect(page.getByText('加载中...')).toBeHidden();
 });

@@ -84,7 +84,7 @@ test.describe('buying water', () => {
   }) => {
     await signIn(page);
     await openWaterTab(page);
-    await expect(figure(page, '账户余额(元)')).not.toHaveAttribute('aria-label', /加载中/);
+    await expect(figure(page, '账户余额')).not.toHaveAttribute('aria-label', /加载中/);
 
     await open(page, '水费余额', '水费余额');
     await expect(page.getByText('加载中...')).toBeHidden();
@@ -110,9 +110,9 @@ test.describe('buying water', () => {
     await back(page);
     await expect(page.getByText(`${afterText}元`, { exact: true })).toBeVisible();
     await back(page);
-    await expect(figure(page, '账户余额(元)')).toHaveAttribute(
+    await expect(figure(page, '账户余额')).toHaveAttribute(
       'aria-label',
-      `账户余额(元) ${afterText}`,
+      `账户余额 ${afterText} 元`,
     );
     await page.screenshot({ path: test.info().outputPath('water-tab-after.png') });
 

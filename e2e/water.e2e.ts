@@ -124,13 +124,13 @@ test.describe('on a touch screen', () => {
     await page.getByRole('button', { name: '用水记录' }).tap();
     await expect(heading(page, '用水记录')).toBeVisible();
     const chart = page.getByTestId('bar-chart');
-    await expect(chart.locator('svg text').filter({ hasText: '水量(L)' })).toBeVisible();
+    await expect(chart.locator('svg text').filter({ hasText: '水量(升)' })).toBeVisible();
     const box = (await chart.boundingBox())!;
     const band = (box.width - 40 - 12) / 12;
     const history = detail.waterdetails;
     await page.touchscreen.tap(box.x + 40 + band * 10.5, box.y + 150);
     const waternum = history[history.length - 2].waternum;
-    await expect(page.getByText(`当月用水量${decimal(waternum)}L`)).toBeVisible();
+    await expect(page.getByText(`当月用水量${decimal(waternum)}\u2060升`)).toBeVisible();
   });
 });
 
