@@ -38,6 +38,8 @@ import { SectionHeading } from '@/widget/SectionHeading';
 import { TileGrid } from '@/widget/TileGrid';
 import { TipBadge } from '@/widget/TipBadge';
 import { WaterFigures } from '@/widget/WaterFigures';
+import { BalanceForecastNote } from '@/widget/BalanceForecastNote';
+import { balanceForecast } from '@/utils/water_insight';
 
 interface Shortcut {
   title: string;
@@ -188,6 +190,11 @@ export class HomePageState extends PageState {
     });
   };
 
+  /** The warning's "支付购水": water for the account on the card. */
+  _onPurchaseOwn = () => {
+    void this.navigator.push(<WaterPurchasePage value={this.waterDetail} />);
+  };
+
   _onShortcut(shortcut: Shortcut): void {
     if (shortcut.notBuilt) return;
     if (shortcut.target === undefined) {
@@ -262,6 +269,13 @@ export function HomePage() {
             ) : (
               <>
                 <WaterFigures detail={state.loading && !state.detailLoaded ? undefined : detail} />
+                {state.detailLoaded ? (
+                  <BalanceForecastNote
+                    forecast={balanceForecast(detail.remainingsum, detail.waterdetails ?? [])}
+                    onPurchase={state._onPurchaseOwn}
+                    style={styles.forecast}
+                  />
+                ) : null}
                 <Divider color={Colors.lineLight} />
                 <View style={styles.timesRow}>
                   {/* On a narrow screen a time wraps rather than losing its end. */}
@@ -388,6 +402,7 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.body,
   },
   exchangeIcon: { width: 18, height: 18 },
+  forecast: { justifyContent: 'center', paddingBottom: Spacing.m },
   timesRow: { flexDirection: 'row', paddingVertical: Spacing.m },
   time: { flex: 1, color: Colors.textMuted, fontSize: FontSizes.small },
   shortcuts: { paddingVertical: Spacing.l },

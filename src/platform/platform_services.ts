@@ -4,6 +4,7 @@ import type { AppNavigator } from '@/route/app_navigator';
 import type { AlipaySdk } from './alipay';
 import { deviceAlipay } from './alipay_device';
 import { SimulatedAlipay } from './alipay_simulator';
+import { deviceFileExporter, type FileExporter } from './file_export';
 import { deviceFileUploader, type FileUploader } from './file_upload';
 import { deviceImageEditor, type ImageEditor } from './image_editor';
 import { deviceImagePicker, type ImagePicker } from './image_picker';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   imageEditor: ImageEditor;
   fileUploader: FileUploader;
+  fileExporter: FileExporter;
   packageInfo: PackageInfo;
   location: LocationSdk;
 }
@@ -85,6 +87,7 @@ export function defaultPlatform(navigator: AppNavigator): PlatformServices {
     imagePicker: deviceImagePicker,
     imageEditor: deviceImageEditor,
     fileUploader: deviceFileUploader,
+    fileExporter: deviceFileExporter,
     packageInfo: devicePackageInfo,
     // A build for demos and journeys may name the city its simulated location reports.
     location:

@@ -190,6 +190,19 @@ const METERS: MeterSeed[] = [
     persons: 3,
     months: ['2020-05', 11, 7300],
   },
+  // Nearly used up: a few days of water left at this household's rate.
+  {
+    id: 'MU0009',
+    no: '100100009',
+    name: '孙丽',
+    village: '5101070001',
+    building: [7, 1, 3, 302],
+    phone: '13300133000',
+    balance: 3.2,
+    area: 71.6,
+    persons: 2,
+    months: ['2020-04', 12, 6500],
+  },
 ];
 
 const USERS: [
@@ -204,6 +217,8 @@ const USERS: [
   ['10001', DEMO_PHONE, '李明', '李明', '男', 128, ['MU0001', 'MU0002']],
   ['10002', '13900139000', '王芳', '王芳', '女', 36, ['MU0004']],
   ['10003', '13700137000', '陈晓东', '陈晓东', '男', 0, ['MU0007']],
+  // Their balance is nearly used up.
+  ['10006', '13300133000', '孙丽', '孙丽', '女', 0, ['MU0009']],
   // New residents who have bound nothing yet; their accounts are registered under their numbers.
   ['10004', '13600136000', '赵建国', '赵建国', '男', 0, []],
   ['10005', '13500135000', '刘秀英', '刘秀英', '女', 0, []],
@@ -292,6 +307,7 @@ const OTHER_RECHARGES: [
   ['MU0002', '2021-03-12 09:05:33', 50, 0, '1', 1, -1],
   ['MU0004', '2021-02-20 14:40:11', 100, 5, '2', 1, 2],
   ['MU0007', '2021-03-02 08:20:05', 200, 12, '1', 1, 2],
+  ['MU0009', '2021-02-26 18:05:41', 30, 0, '2', 1, 2],
 ];
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');

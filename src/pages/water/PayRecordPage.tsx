@@ -7,30 +7,15 @@ import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { Divider } from '@/widget/Divider';
+import { ExportAction } from '@/widget/ExportAction';
 import { LoadFailedView } from '@/widget/LoadFailedView';
+import { QToast } from '@/widget/QToast';
+import { collectAllPages } from '@/utils/csv';
 
+import { PAY_RECORD_HEADERS, exportCsv, payRecordRow, stateText } from './record_export';
 import { buildUserInfoItem } from './UserInfoItem';
 
-const ORDER_STATE_TEXT: Record<number, string> = { 0: '未支付', 1: '已支付' };
-const DELIVERY_STATE_TEXT: Record<number, string> = {
-  0: '，待下发',
-  1: '，下发中',
-  2: '，已下发',
-  3: '，已撤销',
-  [-1]: '，下发失败',
-};
-
-/**
- * The payment state's text followed by the delivery state's; unknown states add nothing. An
- * unpaid order has nothing waiting for delivery, so it never reads "待下发".
- */
-export function stateText(record: RecordEntity): string {
-  const paid = record.orderState === undefined ? undefined : ORDER_STATE_TEXT[record.orderState];
-  const unpaidAndWaiting = record.orderState === 0 && record.state === 0;
-  const delivered =
-    record.state === undefined || unpaidAndWaiting ? undefined : DELIVERY_STATE_TEXT[record.state];
-  return (paid ?? '') + (delivered ?? '');
-}
+export { stateText } from './record_export';
 
 export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntity }> {
   recordList: RecordEntity[] = [];
@@ -78,6 +63,43 @@ export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntit
     });
   };
 
+  /** Every record of the account, all pages afresh, as a CSV handed to the user. */
+  _onExport = (): void => {
+    void this.actUnderDialog(async (dialog) => {
+      let refused = false;
+      const records = await this.call(() =>
+        collectAllPages(async (page) => {
+          const rows = await this.api.recharges(
+            this.detail?.meteruserid ?? '',
+            page,
+            RECHARGES_PAGE_ROWS,
+          );
+          refused ||= rows === undefined;
+          return rows;
+        }, RECHARGES_PAGE_ROWS),
+      );
+      if (dialog.abandoned()) return;
+      // A refused page has been reported by the client; a list that never ended has not.
+      if (records === undefined) {
+        if (!refused) QToast.show('导出失败，请稍后再试');
+        return;
+      }
+      if (records.length === 0) {
+        QToast.show('暂无购水记录可导出');
+        return;
+      }
+      const told = await exportCsv(
+        this.platform.fileExporter,
+        '购水记录',
+        this.detail?.meteruserno,
+        PAY_RECORD_HEADERS,
+        records.map(payRecordRow),
+      );
+      // Told once the dialog has gone, so the toast is not hidden behind it.
+      void dialog.closed.then(() => QToast.show(told));
+    });
+  };
+
   /** Appends one page of the server's list; false when nothing was delivered. */
   async fetchPage(page: number): Promise<boolean> {
     const records = await this.call(() =>
@@ -100,7 +122,10 @@ export function PayRecordPage({ value }: { value: UserWaterDetailEntity }) {
   const entries = state.recordList.flatMap((_, k) => [2 * k, 2 * k + 1]);
   return (
     <View style={styles.page}>
-      <AppBar title="购水记录" />
+      <AppBar
+        title="购水记录"
+        actions={<ExportAction onPress={state._onExport} what="购水记录" />}
+      />
       <View style={styles.gap} />
       {buildUserInfoItem(state.detail)}
       <View style={styles.gap} />

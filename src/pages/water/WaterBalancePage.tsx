@@ -9,7 +9,9 @@ import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { LoadFailedView } from '@/widget/LoadFailedView';
+import { BalanceForecastNote } from '@/widget/BalanceForecastNote';
 import { PrimaryButton } from '@/widget/PrimaryButton';
+import { balanceForecast } from '@/utils/water_insight';
 
 import { buildUserInfoItem } from './UserInfoItem';
 import { WaterPurchasePage } from './WaterPurchasePage';
@@ -68,6 +70,11 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
         <Text style={styles.caption}>表内余额</Text>
         {/* Without a statistics time the line stays empty rather than a bare "截止". */}
         <Text style={styles.caption}>{time === undefined ? '' : '截止' + time}</Text>
+        {/* The screen's own "支付购水" sits just below: the warning needs no second one. */}
+        <BalanceForecastNote
+          forecast={balanceForecast(detail.remainingsum, detail.waterdetails ?? [])}
+          style={styles.forecast}
+        />
         {this.loadFailure ? (
           // The figures above stay those last fetched; the user is told so.
           <LoadFailedView
@@ -117,6 +124,7 @@ const styles = StyleSheet.create({
   },
   balance: { color: Colors.danger, fontSize: FontSizes.headline },
   caption: { color: Colors.textSecondary, fontSize: FontSizes.caption },
+  forecast: { marginHorizontal: Spacing.l },
   refresh: {
     marginTop: Spacing.s,
     width: 100,

@@ -10,6 +10,7 @@ import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { BLUE, BarChart, type BarSeries, type SelectionModel } from '@/widget/BarChart';
 import { SectionBand } from '@/widget/Divider';
+import { UsageInsightCard } from '@/widget/UsageInsightCard';
 
 import { buildUserInfoItem } from './UserInfoItem';
 
@@ -108,6 +109,7 @@ export function WaterRecordPage(props: WaterRecordPageProps) {
       {state.waterdetails.length > CHART_MONTHS ? (
         <Text style={styles.hint}>左右拖动图表，查看更早或更晚的月份</Text>
       ) : null}
+      <UsageInsightCard history={state.waterdetails} style={styles.insight} />
     </View>
   );
 }
@@ -120,4 +122,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: Spacing.s,
   },
+  insight: { margin: Spacing.l },
 });
