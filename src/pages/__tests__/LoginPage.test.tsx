@@ -30,9 +30,9 @@ const METERS = [
 ];
 
 /** No user stored: the app opens on the sign-in screen. */
+/** The sign-in screen once the root has settled on it: typing before that may be lost. */
 async function openSignIn() {
-  await h.renderApp();
-  await screen.findByPlaceholderText('请输入手机号');
+  await h.renderQuietApp();
 }
 
 const type = (hint: string, text: string) =>
