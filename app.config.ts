@@ -18,6 +18,8 @@ export const settings = {
   alipayScheme: env('ALIPAY_SCHEME', 'xiaoquwateralipay'),
   tencentAppId: env('TENCENT_APPID', '101958337'),
   locationKey: env('LOCATION_KEY', 'Qk7rT2vXn8LwP4sHd9GmZ3cYb6JfA1eU'),
+  /** When set, a simulated location reporting this city stands in for the device's. */
+  locationSimulatedCity: env('LOCATION_SIMULATED_CITY', ''),
   servicePhone: env('SERVICE_PHONE', '028-8562-6820'),
   rightsNotice: env(
     'RIGHTS_NOTICE',
@@ -39,8 +41,8 @@ const hostOf = (hostAndPort: string) => hostAndPort.replace(/:\d+$/, '');
 // Usage texts the phone shows when the app first asks for a permission.
 const CAMERA_USAGE = '小区水厂需要使用相机，用于拍摄并上传您的头像照片';
 const PHOTOS_USAGE = '小区水厂需要访问您的相册，用于选择并上传您的头像照片';
-const LOCATION_USAGE = '小区水厂需要获取您的位置，用于确定您所在的城市并查找附近的服务网点';
 const MOTION_USAGE = '小区水厂需要使用运动与健身数据，用于定位时判断设备是否在移动';
+const LOCATION_USAGE = '小区水厂需要获取您的位置，用于确定您所在的城市并查找附近的服务网点';
 const FACE_ID_USAGE = '小区水厂使用面容 ID 保护保存在本机的登录凭据';
 const LOCAL_NETWORK_USAGE = '小区水厂的开发版本通过本地网络连接开发者电脑上的开发服务器';
 
@@ -57,7 +59,7 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.xiaoqu.water',
     infoPlist: { NSLocalNetworkUsageDescription: LOCAL_NETWORK_USAGE },
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: [
     ['expo-secure-store', { faceIDPermission: FACE_ID_USAGE }],
     'expo-screen-orientation',
@@ -70,12 +72,16 @@ const config: ExpoConfig = {
       },
     ],
     [
+      // The outlets screen locates the user in the foreground only, to list their city's outlets.
       'expo-location',
       {
+        // The plugin writes all four texts whatever is used, so each is worded in Chinese.
         locationWhenInUsePermission: LOCATION_USAGE,
         locationAlwaysAndWhenInUsePermission: LOCATION_USAGE,
         locationAlwaysPermission: LOCATION_USAGE,
         motionUsagePermission: MOTION_USAGE,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
       },
     ],
     // Our own plugins for the vendor SDKs, which ship none (see plugins/).

@@ -13,6 +13,6 @@ test('the app opens on the sign-in screen and reaches the server', async ({ page
   // Nobody is signed in, so the first screen is the sign-in screen.
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   await expect(page.getByText('登录', { exact: true })).toBeVisible();
-  await expect(page.getByText('《隐私协议》')).toBeVisible();
+  await expect(page.getByRole('link', { name: '《隐私协议》' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('sign-in.png') });
 });

@@ -20,6 +20,11 @@ export interface AppUnderTest {
   apiUrl: string;
   /** The SMS code the server last "sent" to this number and has not spent yet. */
   smsCode(phone: string, purpose?: 'login' | 'workorder'): Promise<string>;
+  /** Stops the reference server; the journey must start it again (the next ones need it). */
+  stopServer(): Promise<void>;
+  startServer(): Promise<void>;
+  /** Ends every session of the user with this phone on the server. */
+  endSession(phone: string): Promise<void>;
 }
 
 function need(value: string | undefined, name: string): string {
@@ -40,11 +45,43 @@ async function smsCode(phone: string, purpose: 'login' | 'workorder' = 'login'):
   throw new Error(`no SMS code for ${phone}`);
 }
 
+async function control(action: 'stop' | 'start'): Promise<void> {
+  const url = need(process.env.E2E_CONTROL_URL, 'E2E_CONTROL_URL');
+  const res = await fetch(`${url}/server/${action}`, { method: 'POST' });
+  if (!res.ok) throw new Error(`server ${action}: ${res.status} ${await res.text()}`);
+}
+
+async function endSession(phone: string): Promise<void> {
+  const res = await fetch(`${apiUrl()}/dev/session/end`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  const body = (await res.json()) as { result?: number };
+  if (body.result !== 1) throw new Error(`no session of ${phone} ended`);
+}
+
 export const test = base.extend<{ app: AppUnderTest }>({
   // Playwright reads the fixtures a fixture needs from its first parameter's pattern.
   // eslint-disable-next-line no-empty-pattern
   app: async ({}, provide) => {
-    await provide({ url: appUrl(), apiUrl: apiUrl(), smsCode });
+    let stopped = false;
+    await provide({
+      url: appUrl(),
+      apiUrl: apiUrl(),
+      smsCode,
+      stopServer: async () => {
+        await control('stop');
+        stopped = true;
+      },
+      startServer: async () => {
+        await control('start');
+        stopped = false;
+      },
+      endSession,
+    });
+    // A journey that failed with the server stopped leaves it running for the next ones.
+    if (stopped) await control('start');
   },
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => provide(appUrl()),

@@ -6,6 +6,9 @@ import { exportWeb } from '../scripts/export-web';
 import { buildServer } from '../server/src/app';
 import { serveStatic } from './static_server';
 
+/** The city the web build's simulated location reports. */
+export const SIMULATED_CITY = '绵阳市';
+
 export interface Stack {
   /** The app's web export, e.g. http://127.0.0.1:40123 */
   appUrl: string;
@@ -13,6 +16,10 @@ export interface Stack {
   apiUrl: string;
   /** Every SMS the server "sent", as printed lines. */
   smsLog: string;
+  /** Stops the reference server, as an outage would: its port answers nothing. */
+  stopServer(): Promise<void>;
+  /** Starts it again on the same port with the same database. */
+  startServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -23,16 +30,21 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'water-e2e-'));
   const smsLog = path.join(work, 'sms.log');
-  const server = await buildServer({
+  const options = {
     dbPath: path.join(work, 'water.db'),
     uploadDir: path.join(work, 'uploads'),
     devRoutes: true,
     deliveryStepMs: 300,
     smsIntervalSeconds: 1,
-    printSms: (line) => fs.appendFileSync(smsLog, `${line}\n`),
-  });
+    printSms: (line: string) => fs.appendFileSync(smsLog, `${line}\n`),
+  };
+  let server: Awaited<ReturnType<typeof buildServer>> | undefined = await buildServer(options);
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as { port: number };
+  const stopServer = async () => {
+    await server?.close();
+    server = undefined;
+  };
 
   const dist = path.join(work, 'dist');
   try {
@@ -42,10 +54,16 @@ export async function startStack(): Promise<Stack> {
     fs.mkdirSync(tmp);
     await exportWeb({
       outputDir: dist,
-      env: { TMPDIR: tmp, API_HOST: '127.0.0.1', API_PORT: String(port) },
+      env: {
+        TMPDIR: tmp,
+        API_HOST: '127.0.0.1',
+        API_PORT: String(port),
+        // The journeys' phone is located in the second city of the demo data.
+        LOCATION_SIMULATED_CITY: SIMULATED_CITY,
+      },
     });
   } catch (e) {
-    await server.close();
+    await stopServer();
     const { stdout = '', stderr = '' } = e as { stdout?: string; stderr?: string };
     throw new Error(`web export failed:\n${stdout}\n${stderr}`);
   }
@@ -54,9 +72,16 @@ export async function startStack(): Promise<Stack> {
     appUrl: web.url,
     apiUrl: `http://127.0.0.1:${port}`,
     smsLog,
+    stopServer,
+    async startServer() {
+      if (server) return;
+      const fresh = await buildServer(options);
+      await fresh.listen({ port, host: '127.0.0.1' });
+      server = fresh;
+    },
     async close() {
       await web.close();
-      await server.close();
+      await stopServer();
       fs.rmSync(work, { recursive: true, force: true });
     },
   };

@@ -26,12 +26,14 @@ async function detailOf(response: Promise<Response>): Promise<WaterDetail> {
 }
 
 async function expectFigures(page: Page, detail: WaterDetail) {
-  for (const [label, value] of [
-    ['月水量(升)', detail.currentwaternum],
-    ['月水费(元)', detail.currentwatermoney],
-    ['账户余额(元)', detail.remainingsum],
+  for (const [name, value, unit] of [
+    ['月水量', detail.currentwaternum, '升'],
+    ['月水费', detail.currentwatermoney, '元'],
+    ['账户余额', detail.remainingsum, '元'],
   ] as const) {
-    await expect(page.getByLabel(`${label} ${decimal(value)}`, { exact: true })).toBeVisible();
+    await expect(
+      page.getByLabel(`${name} ${decimal(value)} ${unit}`, { exact: true }),
+    ).toBeVisible();
   }
 }
 
@@ -65,7 +67,8 @@ test('the home screen, the water tab, the gauge, the balance and the usage chart
   await expect(
     page.locator('svg text').filter({ hasText: new RegExp(`^${litres}$`) }),
   ).toBeVisible();
-  await expect(page.getByText('月累计用水量(L)')).toBeVisible();
+  await expect(page.getByText('月累计用水量(升)')).toBeVisible();
+  await expect(page.getByRole('img', { name: `月累计用水量 ${litres} 升` })).toBeVisible();
   await expect(page.getByText(detail.waterdetails[0].months, { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('usage.png') });
   await back(page);
@@ -80,25 +83,55 @@ test('the home screen, the water tab, the gauge, the balance and the usage chart
   await expect(page.getByText('加载中...')).toBeHidden();
   await back(page);
 
-  // The usage chart: twelve months at first, a tap on a bar, a pan to the later months.
+  // The usage chart: the newest twelve months at first, a tap on a bar, a pan to the older ones.
   await page.getByRole('button', { name: '用水记录' }).click();
   await expect(heading(page, '用水记录')).toBeVisible();
   const chart = page.getByTestId('bar-chart');
-  await expect(chart.locator('svg text').filter({ hasText: '水量(L)' })).toBeVisible();
+  await expect(chart.locator('svg text').filter({ hasText: '水量(升)' })).toBeVisible();
+  const history = detail.waterdetails;
+  const newest = history[history.length - 1].months.substring(2);
+  const oldest = history[0].months.substring(2);
+  await expect(chart.locator('svg text').filter({ hasText: newest })).toBeVisible();
+  await expect(chart.locator('svg text').filter({ hasText: oldest })).toHaveCount(0);
+  await expect(page.getByText('左右拖动图表，查看更早或更晚的月份')).toBeVisible();
   const box = (await chart.boundingBox())!;
   const band = (box.width - 40 - 12) / 12;
-  await page.mouse.click(box.x + 40 + band / 2, box.y + 150);
-  const first = detail.waterdetails[0].waternum;
-  await expect(page.getByText(`当月用水量${decimal(first)}L`)).toBeVisible();
+  // With the mouse: the last slot holds the newest month.
+  await page.mouse.click(box.x + 40 + band * 11.5, box.y + 150);
+  const last = history[history.length - 1].waternum;
+  await expect(page.getByText(`当月用水量${decimal(last)}\u2060升`)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('chart.png') });
 
-  const last = detail.waterdetails[detail.waterdetails.length - 1].months.substring(2);
-  await expect(chart.locator('svg text').filter({ hasText: last })).toHaveCount(0);
-  await page.mouse.move(box.x + box.width - 30, box.y + 150);
+  await page.mouse.move(box.x + 60, box.y + 150);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 30 - band * 4, box.y + 150, { steps: 12 });
+  await page.mouse.move(box.x + 60 + band * 4, box.y + 150, { steps: 12 });
   await page.mouse.up();
-  await expect(chart.locator('svg text').filter({ hasText: last })).toBeVisible();
+  await expect(chart.locator('svg text').filter({ hasText: oldest })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('chart-older.png') });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap on a bar of the usage chart shows its month’s use', async ({ page, app }) => {
+    const homeDetail = page.waitForResponse(isWaterDetail(app.apiUrl));
+    await signIn(page);
+    const detail = await detailOf(homeDetail);
+    await expect(page.getByText('加载中...')).toBeHidden();
+    await page.getByRole('tab', { name: '用水' }).tap();
+    await expect(page.getByText('100100001', { exact: true })).toBeVisible();
+    await expect(page.getByText('加载中...')).toBeHidden();
+    await page.getByRole('button', { name: '用水记录' }).tap();
+    await expect(heading(page, '用水记录')).toBeVisible();
+    const chart = page.getByTestId('bar-chart');
+    await expect(chart.locator('svg text').filter({ hasText: '水量(升)' })).toBeVisible();
+    const box = (await chart.boundingBox())!;
+    const band = (box.width - 40 - 12) / 12;
+    const history = detail.waterdetails;
+    await page.touchscreen.tap(box.x + 40 + band * 10.5, box.y + 150);
+    const waternum = history[history.length - 2].waternum;
+    await expect(page.getByText(`当月用水量${decimal(waternum)}\u2060升`)).toBeVisible();
+  });
 });
 
 test('a long screen scrolls inside the window and the tab bar stays in view', async ({ page }) => {

@@ -6,5 +6,7 @@ module.exports = class AppTestEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
     this.global.__nodeFetch = fetch;
+    // A form as Node's fetch sends it, for uploads to a loopback server.
+    this.global.__nodeFormData = FormData;
   }
 };

@@ -8,7 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { settings, wxUniversalLink } from '@/config/settings';
+import { apiBaseUrl, settings, wxUniversalLink } from '@/config/settings';
 import { Constants } from '@/constants/constants';
 import { EventBus } from '@/event/event_bus';
 import { createApi } from '@/http/api';
@@ -16,6 +16,7 @@ import { appHttp } from '@/http/app_http';
 import { storeToken } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
 import { LoginPage } from '@/pages/LoginPage';
+import { sessionLostHandler } from '@/pages/session';
 import { lockPortrait } from '@/platform/orientation';
 import { defaultPlatform, type PlatformServices } from '@/platform/platform_services';
 import { devicePrefs } from '@/platform/prefs';
@@ -27,8 +28,10 @@ import { lazyComponent, prefetchWhenIdle } from '@/screen/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
 import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
 import { Colors } from '@/res/theme';
+import { installDocumentStyle } from '@/res/web_document';
 import { GestureRoot } from '@/widget/GestureRoot';
 import { QToastHost } from '@/widget/QToast';
+import { ScreenFrame } from '@/widget/ScreenFrame';
 
 /** An empty page of the app's colour, while the code of the next screen comes in. */
 function BlankFrame() {
@@ -72,24 +75,26 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
   const navigator = new AppNavigator();
   const router = new Router(navigator);
   Routes.configureRoutes(router, routeHandlers(log));
-  const api =
-    overrides.api ??
-    createApi(() =>
-      appHttp({
-        prefs,
-        log,
-        ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),
-        ...(overrides.fetch !== undefined && { fetch: overrides.fetch }),
-      }),
-    );
+  const onNotSignedIn = sessionLostHandler({ prefs, router, log });
+  const http = () =>
+    appHttp({
+      prefs,
+      log,
+      onNotSignedIn,
+      ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),
+      ...(overrides.fetch !== undefined && { fetch: overrides.fetch }),
+    });
+  const given = overrides.api;
   return {
-    api,
+    api: given ?? createApi(http),
+    reportingApi: (report) => given ?? createApi(http, report),
     platform: { ...defaultPlatform(navigator), ...overrides.platform },
     prefs,
     eventBus: new EventBus(),
     log,
     navigator,
     router,
+    apiBaseUrl: overrides.baseUrl ?? apiBaseUrl,
   };
 }
 
@@ -190,8 +195,10 @@ export function MyQLClient(props: MyQLClientProps) {
     <GestureRoot>
       <SafeAreaProvider initialMetrics={metrics}>
         <ServicesContext.Provider value={services}>
-          <RootScreens />
-          <QToastHost />
+          <ScreenFrame>
+            <RootScreens />
+            <QToastHost />
+          </ScreenFrame>
         </ServicesContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>
@@ -244,6 +251,7 @@ function PrefetchAfterPaint({ ready, children }: PropsWithChildren<{ ready: bool
 }
 
 export function main(): void {
+  installDocumentStyle();
   registerRootComponent(MyQLClient);
   if (Platform.OS === 'android') {
     // Android apps draw edge to edge, so the status bar is already transparent.

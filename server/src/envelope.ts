@@ -25,6 +25,8 @@ export function refusal(code: number, msg: string, more = ''): Envelope {
   return { result: 0, error: { code, msg, more }, data: null, verify: '' };
 }
 
+// BAD_TOKEN and NOT_SIGNED_IN are acted on by the app, which names them in
+// src/http/server_codes.ts; server/test/codes.test.ts keeps the two sides agreed.
 export const Codes = {
   BAD_TOKEN: 8001,
   MISSING_FIELD: 1001,
@@ -33,6 +35,7 @@ export const Codes = {
   NO_ROUTE: 1004,
   TOO_LARGE: 1005,
   TOO_OFTEN: 1006,
+  /** The token names no signed-in user (never signed in, or the session has ended). */
   NOT_SIGNED_IN: 2001,
   OTHER_USER: 2002,
   BAD_CLIENT_INFO: 2003,

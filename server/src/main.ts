@@ -28,7 +28,15 @@ async function main() {
   if (values.reset) {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
   }
-  const settings = { ...env, dbPath, devRoutes: values.dev || (env.devRoutes ?? false) };
+  // The codes are what a developer looks for in this window: yellow where colours show.
+  const colour = process.stdout.isTTY || Boolean(process.env.FORCE_COLOR);
+  const printSms = (line: string) => console.log(colour ? `\x1b[1;33m${line}\x1b[0m` : line);
+  const settings = {
+    ...env,
+    dbPath,
+    devRoutes: values.dev || (env.devRoutes ?? false),
+    printSms,
+  };
   const app = await buildServer(settings);
   const address = await app.listen({ port, host });
   const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');

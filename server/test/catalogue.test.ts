@@ -426,6 +426,9 @@ describe('payload contents the screens rely on', () => {
       const html = await res.text();
       expect(res.headers.get('content-type')).toMatch(/text\/html/);
       expect(html).toContain('name="viewport"');
+      expect(html).toContain('<html lang="zh-CN">');
+      // The app's own stack, Simplified Chinese faces first.
+      expect(html).toMatch(/font:15px\/1\.7 "PingFang SC", "Noto Sans CJK SC", /);
       expect(html).toMatch(/小区水厂/);
     },
   );

@@ -29,6 +29,8 @@ import {
   parseObject,
 } from '@/entity';
 
+import type { FailureReport, RequestFailure } from './request_failure';
+
 export type Operation = 'get' | 'post' | 'doPost' | 'upload';
 
 /** How one request field is sent. */
@@ -36,19 +38,30 @@ export interface RequestField {
   readonly type: 'text' | 'integer' | 'file';
   /** A password: masked in every diagnostic line. */
   readonly secret?: true;
+  /** May be sent as JSON null: a choice the user has not made. */
+  readonly nullable?: true;
 }
 
 const text = { type: 'text' } as const satisfies RequestField;
 const integer = { type: 'integer' } as const satisfies RequestField;
 const password = { type: 'text', secret: true } as const satisfies RequestField;
 const file = { type: 'file' } as const satisfies RequestField;
+/** Text, or null when nothing was chosen; the key stays in its place in the body. */
+const optionalText = { type: 'text', nullable: true } as const satisfies RequestField;
 
 type DeclaredFields = Readonly<Record<string, RequestField>>;
 
 /** The values of declared fields: a number for an integer field, text for the others. */
 export type FieldValues<D extends DeclaredFields> = {
-  [K in keyof D]: D[K] extends { type: 'integer' } ? number : string;
+  [K in keyof D]: D[K] extends { type: 'integer' }
+    ? number
+    : D[K] extends { nullable: true }
+      ? string | null
+      : string;
 };
+
+/** Request fields as HttpUtil sends them. */
+export type RequestFields = Record<string, string | number | null>;
 
 export interface EndpointRow<
   O extends Operation,
@@ -128,6 +141,9 @@ const member =
   };
 
 export type PayType = '1' | '2';
+
+/** Records of the payment-record list per page. */
+export const RECHARGES_PAGE_ROWS = 20;
 /** The kind of news item: "0" the user's messages, "1" quality reports, "3" maintenance, "4" notices. */
 export type NewsType = string;
 
@@ -260,8 +276,11 @@ export const endpoints = {
     path: 'meteruser/recharges',
     op: 'get',
     fields: { meteruserid: text, page: integer, rows: integer },
-    // Only the first page of 20 is ever asked for.
-    send: (meteruserid: string) => ({ meteruserid, page: 1, rows: 20 }),
+    send: (meteruserid: string, page: number = 1, rows: number = RECHARGES_PAGE_ROWS) => ({
+      meteruserid,
+      page,
+      rows,
+    }),
     read: list(RecordEntity),
   }),
   appUserInfo: row({
@@ -312,7 +331,13 @@ export const endpoints = {
   feedbackAdd: row({
     path: 'feedback/add',
     op: 'post',
-    ...oneObject({ type: text, villageId: text, content: text, linkman: text, linkPhone: text }),
+    ...oneObject({
+      type: text,
+      villageId: optionalText,
+      content: text,
+      linkman: text,
+      linkPhone: text,
+    }),
     read: object(CommonEntity),
   }),
   villagesByCounty: row({
@@ -337,7 +362,7 @@ export const endpoints = {
       UserName: text,
       code: text,
       Phone: text,
-      VillageId: text,
+      VillageId: optionalText,
       Address: text,
       Content: text,
       Type: integer,
@@ -380,9 +405,11 @@ type Delivered = Promise<string | undefined>;
 
 /** The operations of HttpUtil that the table names (HttpUtil reads this module for masking). */
 export interface Transport {
-  get(path: string, data?: Record<string, string | number>): Delivered;
-  post(path: string, data?: Record<string, string | number>): Delivered;
-  doPost(path: string, data?: Record<string, string | number>): Delivered;
+  get(path: string, data?: RequestFields): Delivered;
+  post(path: string, data?: RequestFields): Delivered;
+  doPost(path: string, data?: RequestFields): Delivered;
+  /** Why the last call delivered nothing. */
+  readonly failure?: RequestFailure;
 }
 
 // A row as the derivation handles it, its own types forgotten.
@@ -390,16 +417,16 @@ interface AnyRow {
   path: string;
   op: Operation;
   fields: DeclaredFields;
-  send(...args: unknown[]): Record<string, string | number>;
-  read(delivered: string, fields: Record<string, string | number>): unknown;
+  send(...args: unknown[]): RequestFields;
+  read(delivered: string, fields: RequestFields): unknown;
 }
 
 /**
  * One function per row sent through HttpUtil. Each call makes its own transport (an HttpUtil
  * lives for one request) and reads what it delivers as the row says; undefined when nothing
- * was delivered.
+ * was delivered, and then `report`, if given, hears why.
  */
-export function deriveApi(http: () => Transport): Api {
+export function deriveApi(http: () => Transport, report?: FailureReport): Api {
   const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const [name, entry] of Object.entries(endpoints)) {
     const r = entry as unknown as AnyRow;
@@ -407,8 +434,13 @@ export function deriveApi(http: () => Transport): Api {
     if (op === 'upload') continue;
     api[name] = async (...args) => {
       const fields = r.send(...args);
-      const delivered = await http()[op](r.path, fields);
-      return delivered === undefined ? undefined : r.read(delivered, fields);
+      const transport = http();
+      const delivered = await transport[op](r.path, fields);
+      if (delivered === undefined) {
+        report?.(transport.failure ?? { kind: 'empty' }, r.path);
+        return undefined;
+      }
+      return r.read(delivered, fields);
     };
   }
   return api as unknown as Api;

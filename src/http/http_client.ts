@@ -22,7 +22,8 @@ export class HttpError extends Error {
 export interface HttpRequest {
   method: 'GET' | 'POST';
   path: string;
-  query?: Record<string, string | number>;
+  /** A field without a value (null) is left out of the query. */
+  query?: Record<string, string | number | null>;
   body?: unknown;
   headers: Record<string, string>;
 }
@@ -79,7 +80,7 @@ export class HttpClient {
 
   private url(request: HttpRequest): string {
     const url = this.options.baseUrl + request.path;
-    const entries = Object.entries(request.query ?? {});
+    const entries = Object.entries(request.query ?? {}).filter(([, v]) => v !== null);
     if (entries.length === 0) return url;
     const query = new URLSearchParams(entries.map(([k, v]) => [k, String(v)])).toString();
     return `${url}${url.includes('?') ? '&' : '?'}${query}`;

@@ -2,11 +2,13 @@ import { PrefKeys } from '@/constants/pref_keys';
 import { RootDataEntity, TokenEntity, parseObject } from '@/entity';
 import type { Prefs } from '@/platform/prefs_types';
 
-import { secretFieldsOf } from './endpoints';
+import { secretFieldsOf, type RequestFields } from './endpoints';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';
 import { maskBody, maskFields, maskSecret } from './mask';
+import type { RequestFailure } from './request_failure';
+import { NOT_SIGNED_IN_CODE, TOKEN_REJECTED_CODES } from './server_codes';
 
-export type RequestFields = Record<string, string | number>;
+export type { RequestFields } from './endpoints';
 
 export interface HttpUtilDeps {
   prefs: Prefs;
@@ -17,6 +19,11 @@ export interface HttpUtilDeps {
   connectTimeout: number;
   receiveTimeout: number;
   fetch?: typeof fetch;
+  /**
+   * A request made for a signed-in user was refused because the server no longer knows that
+   * user's session; told instead of showing the server's message. `userId` is the one sent.
+   */
+  onNotSignedIn?: (userId: string) => void;
 }
 
 // The phone-bound defaults live in app_http.ts, so that this module loads outside the app too.
@@ -24,8 +31,7 @@ const TIMEOUTS = { connectTimeout: 10000, receiveTimeout: 5000 };
 
 export type HttpUtilInit = Omit<HttpUtilDeps, keyof typeof TIMEOUTS> & Partial<HttpUtilDeps>;
 
-/** Codes meaning the access token is no longer accepted. */
-const TOKEN_REJECTED = new Set([8001, 3]);
+const TOKEN_REJECTED = new Set(TOKEN_REJECTED_CODES);
 
 const ERROR_WORDS: Record<HttpError['kind'], string> = {
   connectTimeout: '连接超时',
@@ -44,6 +50,8 @@ export class HttpUtil {
   private readonly deps: HttpUtilDeps;
   private readonly client: HttpClient;
   private readonly clientInfo: Record<string, string>;
+  /** Why the last call delivered nothing; unset while it delivers. */
+  failure?: RequestFailure;
 
   constructor(deps: HttpUtilInit) {
     this.deps = { ...TIMEOUTS, ...deps };
@@ -77,12 +85,12 @@ export class HttpUtil {
     } catch (e) {
       log('get error---------' + String(e));
       this.formatError(e);
-      return undefined;
+      return this.fail(transportFailure(e));
     }
     log('get statusCode---------' + response.status);
     log('get url---------' + path);
     log('get data---------' + maskBody(response.body));
-    if (response.status !== 200) return undefined;
+    if (response.status !== 200) return this.fail({ kind: 'status', status: response.status });
     return this.unwrap(path, response.body);
   }
 
@@ -103,7 +111,7 @@ export class HttpUtil {
     log('get response---------' + maskBody(response.body));
     if (response.status !== 200) {
       this.deps.toast('请求失败');
-      return undefined;
+      return this.fail({ kind: 'status', status: response.status });
     }
     return this.unwrap(path, response.body);
   }
@@ -118,9 +126,10 @@ export class HttpUtil {
     if (!response) return undefined;
     if (response.status !== 200) {
       this.deps.toast('请求失败');
-      return undefined;
+      return this.fail({ kind: 'status', status: response.status });
     }
     log('post data---------' + maskBody(response.body));
+    this.failure = undefined;
     return response.body;
   }
 
@@ -140,8 +149,13 @@ export class HttpUtil {
     } catch (e) {
       this.deps.log('post error---------' + String(e));
       this.formatError(e);
-      return undefined;
+      return this.fail(transportFailure(e));
     }
+  }
+
+  private fail(failure: RequestFailure): undefined {
+    this.failure = failure;
+    return undefined;
   }
 
   private async prepare(
@@ -162,7 +176,11 @@ export class HttpUtil {
   /** Reads an envelope: its data on success; a toast or a token refresh otherwise. */
   private async unwrap(path: string, body: string): Promise<string | undefined> {
     const envelope = new RootDataEntity().fromJson(parseObject(body));
-    if (envelope.result === 1) return envelope.data;
+    if (envelope.result === 1) {
+      if (envelope.data === undefined) return this.fail({ kind: 'empty' });
+      this.failure = undefined;
+      return envelope.data;
+    }
     if (!envelope.error) {
       throw new Error(`refusal without an error from ${path}: ${maskBody(body)}`);
     }
@@ -170,10 +188,16 @@ export class HttpUtil {
     if (code !== undefined && TOKEN_REJECTED.has(code)) {
       // The token request itself is never refreshed again, so a confused server cannot loop us.
       if (path !== 'token') await this.refreshToken();
-      return undefined;
+      return this.fail({ kind: 'refused', code });
+    }
+    const sentUserId = this.clientInfo.userid ?? '';
+    if (code === NOT_SIGNED_IN_CODE && sentUserId !== '' && this.deps.onNotSignedIn) {
+      // The user is sent back to sign in; the server's "please sign in" would only repeat it.
+      this.deps.onNotSignedIn(sentUserId);
+      return this.fail({ kind: 'refused', code });
     }
     this.deps.toast(envelope.error.msg ?? '');
-    return undefined;
+    return this.fail({ kind: 'refused', code });
   }
 
   private async refreshToken(): Promise<void> {
@@ -191,6 +215,10 @@ export async function storeToken(prefs: Prefs, tokenEntity: TokenEntity): Promis
     await prefs.setString(PrefKeys.SESSION_PWD, tokenEntity.sessionpwd);
   }
   if (tokenEntity.token !== undefined) await prefs.setString(PrefKeys.TOKEN, tokenEntity.token);
+}
+
+function transportFailure(error: unknown): RequestFailure {
+  return { kind: 'transport', error: error instanceof HttpError ? error.kind : 'other' };
 }
 
 function maskHeaders(headers: Record<string, string>): Record<string, string> {

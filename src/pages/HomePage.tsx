@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import {
-  Dimensions,
   Image,
   Keyboard,
   Pressable,
@@ -13,12 +12,18 @@ import {
 
 import { Constants } from '@/constants/constants';
 import { BannerData, UserWaterDetailEntity } from '@/entity';
-import { ExchangeUserEvent } from '@/event/events';
+import { BalanceChangedEvent, ExchangeUserEvent } from '@/event/events';
+import { ConsultServicePage } from '@/pages/customer/ConsultServicePage';
+import { OutletsPage } from '@/pages/customer/OutletsPage';
+import { WorkOrderPage } from '@/pages/customer/WorkOrderPage';
+import { BindUserListPage } from '@/pages/myinfo/BindUserListPage';
 import { MessageDetail } from '@/pages/myinfo/MessageDetail';
+import { MessageListPage } from '@/pages/myinfo/MessageListPage';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { image, type ImageName } from '@/res/images';
+import type { RouteHandle } from '@/route/route_context';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { loadCurrentWaterDetail } from '@/pages/current_water_detail';
@@ -26,11 +31,15 @@ import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { Carousel } from '@/widget/Carousel';
 import { Divider, SectionBand } from '@/widget/Divider';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SectionHeading } from '@/widget/SectionHeading';
 import { TileGrid } from '@/widget/TileGrid';
+import { TipBadge } from '@/widget/TipBadge';
 import { WaterFigures } from '@/widget/WaterFigures';
+import { BalanceForecastNote } from '@/widget/BalanceForecastNote';
+import { balanceForecast } from '@/utils/water_insight';
 
 interface Shortcut {
   title: string;
@@ -57,6 +66,10 @@ export class HomePageState extends PageState {
   infoList: BannerData[] = [];
   /** The current account's figures as shown on the card. */
   waterDetail = new UserWaterDetailEntity();
+  /** Whether `waterDetail` came from the server (rather than the zeros it starts with). */
+  detailLoaded = false;
+  // The figures keep their places from the first frame until the load has said what they are.
+  override loading = true;
   /** Filled by the quick purchase and handed to the purchase screen. */
   buyWaterDetail = new UserWaterDetailEntity();
   userNo?: string;
@@ -65,12 +78,21 @@ export class HomePageState extends PageState {
   shortcuts: Shortcut[] = [
     { title: '水量水费', icon: 'ic_ys_slsf.png' },
     { title: '购水记录', icon: 'ic_ys_gsju.png' },
-    { title: '服务网点', icon: 'icon_home_service_network.png', notBuilt: true },
-    { title: '停水公告', icon: 'icon_notice_of_water_cut_off.png', notBuilt: true },
+    {
+      title: '服务网点',
+      icon: 'icon_home_service_network.png',
+      target: <OutletsPage title="服务网点" />,
+    },
+    {
+      title: '停水公告',
+      icon: 'icon_notice_of_water_cut_off.png',
+      target: <MessageListPage title="停水公告" newtype="4" />,
+    },
   ];
 
   override initState(): void {
     this.listen(ExchangeUserEvent, () => void this.getUserWaterDetail());
+    this.listen(BalanceChangedEvent, (event) => void this._onBalanceChanged(event));
     this.afterShown(() => void this._startLoading());
   }
 
@@ -78,8 +100,11 @@ export class HomePageState extends PageState {
     // The tab frame is the first frame even when nobody is signed in; the sign-in screen
     // replaces it at once, and a load started here would leave its dialog over that screen.
     const userId = await this.call(() => this.prefs.getString(Constants.USER_ID));
-    if (userId === undefined || !this.mounted) return;
-    this.showLoading(this.getData(), false);
+    if (userId === undefined || !this.mounted) {
+      this.setState(() => (this.loading = false));
+      return;
+    }
+    await this.runFirstLoad(() => this.getData());
   }
 
   /** The three first loads, in flight together; done when the last has finished. */
@@ -104,9 +129,12 @@ export class HomePageState extends PageState {
   }
 
   async getUserWaterDetail(): Promise<void> {
-    const loaded = await this.call(() => loadCurrentWaterDetail(this.services, () => this.mounted));
+    const loaded = await this.call(() => loadCurrentWaterDetail(this, () => this.mounted));
     if (loaded === undefined) return;
-    const { meterUserId, detail } = loaded;
+    await this._showDetail(loaded.meterUserId, loaded.detail);
+  }
+
+  async _showDetail(meterUserId: string, detail: UserWaterDetailEntity): Promise<void> {
     // The account may have been switched while this was under way: an answer for an account
     // that is no longer the current one must not overwrite the current account's figures.
     const current = await this.call(() => this.prefs.getString(Constants.METER_USER_ID));
@@ -116,9 +144,16 @@ export class HomePageState extends PageState {
     }
     this.setState(() => {
       this.waterDetail = detail;
+      this.detailLoaded = true;
       this.shortcuts[0].target = <WaterInfoPage value={detail} />;
       this.shortcuts[1].target = <PayRecordPage value={detail} />;
     });
+  }
+
+  /** A recharge of the account on the card has arrived: the card shows the new balance. */
+  async _onBalanceChanged(event: BalanceChangedEvent): Promise<void> {
+    if (event.detail) await this._showDetail(event.meteruserid, event.detail);
+    else if (event.meteruserid === this.waterDetail.meteruserid) await this.getUserWaterDetail();
   }
 
   /** Looks the typed customer number up and fills the purchase detail; true when found. */
@@ -140,17 +175,24 @@ export class HomePageState extends PageState {
     this.userNo = this.userNoInput;
     Keyboard.dismiss();
     const lookup = this.getMeterUserByNo();
+    let dialog: RouteHandle | undefined;
     // The dialog's completion closes the top route, so the purchase screen may only open once
     // the dialog is gone: opened any earlier, it would be the route that closes.
     const dialogClosed = this.navigator.showDialog(
-      <LoadingDialog text="加载中..." requestCallBack={lookup} />,
+      <LoadingDialog text="加载中..." requestCallBack={lookup} onRoute={(r) => (dialog = r)} />,
       { barrierDismissible: true },
     );
     void Promise.all([lookup, dialogClosed]).then(([found]) => {
-      if (found && this.mounted) {
+      // A user who closed the dialog has stopped waiting: nothing opens behind their back.
+      if (found && this.mounted && !dialog?.wasDismissedByUser()) {
         void this.navigator.push(<WaterPurchasePage value={this.buyWaterDetail} />);
       }
     });
+  };
+
+  /** The warning's "支付购水": water for the account on the card. */
+  _onPurchaseOwn = () => {
+    void this.navigator.push(<WaterPurchasePage value={this.waterDetail} />);
   };
 
   _onShortcut(shortcut: Shortcut): void {
@@ -161,6 +203,14 @@ export class HomePageState extends PageState {
     }
     void this.navigator.push(shortcut.target);
   }
+
+  _onApply = () => {
+    void this.navigator.push(<WorkOrderPage title="报装申请" type={1} />);
+  };
+
+  _onConsult = () => {
+    void this.navigator.push(<ConsultServicePage title="我要咨询" />);
+  };
 
   _onArticle(article: BannerData): void {
     void this.navigator.push(<MessageDetail title={article.title} content={article.content} />);
@@ -173,7 +223,7 @@ export class HomePageState extends PageState {
   };
 
   _onSwitchAccount = () => {
-    // Opens the bound-account list in switch mode once that screen exists.
+    void this.navigator.push(<BindUserListPage title="切换户号" mode={2} />);
   };
 }
 
@@ -201,7 +251,7 @@ export function HomePage() {
           <View style={styles.card}>
             <View style={styles.cardRow}>
               <Image source={image('sy_res.png')} style={styles.resIcon} />
-              <Text style={styles.address} numberOfLines={1}>
+              <Text style={styles.address} numberOfLines={2}>
                 {detail.address ?? ''}
               </Text>
               <Pressable
@@ -214,16 +264,30 @@ export function HomePage() {
               </Pressable>
             </View>
             <Divider color={Colors.lineLight} />
-            <WaterFigures detail={detail} />
-            <Divider color={Colors.lineLight} />
-            <View style={styles.timesRow}>
-              <Text style={styles.time} numberOfLines={1}>
-                {'月水量时间' + ':' + (detail.currentWaterStatisticsTime ?? '')}
-              </Text>
-              <Text style={styles.time} numberOfLines={1}>
-                {'余额时间' + ':' + (detail.currentWaterRechargeTime ?? '')}
-              </Text>
-            </View>
+            {state.loadFailure && !state.detailLoaded ? (
+              <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+            ) : (
+              <>
+                <WaterFigures detail={state.loading && !state.detailLoaded ? undefined : detail} />
+                {state.detailLoaded ? (
+                  <BalanceForecastNote
+                    forecast={balanceForecast(detail.remainingsum, detail.waterdetails ?? [])}
+                    onPurchase={state._onPurchaseOwn}
+                    style={styles.forecast}
+                  />
+                ) : null}
+                <Divider color={Colors.lineLight} />
+                <View style={styles.timesRow}>
+                  {/* On a narrow screen a time wraps rather than losing its end. */}
+                  <Text style={styles.time}>
+                    {'月水量时间：' + (detail.currentWaterStatisticsTime ?? '')}
+                  </Text>
+                  <Text style={styles.time}>
+                    {'余额时间：' + (detail.currentWaterRechargeTime ?? '')}
+                  </Text>
+                </View>
+              </>
+            )}
           </View>
 
           <SectionBand />
@@ -253,10 +317,10 @@ export function HomePage() {
               accessibilityLabel="请输入客户编号"
             />
             <View style={styles.purchaseRow}>
-              <Image
-                source={image('sy_pay_tip.png')}
-                style={[styles.payTip, { width: (Dimensions.get('window').width * 3) / 5 }]}
-                resizeMode="contain"
+              <TipBadge
+                title="快捷购水"
+                text="输入客户编号，即可为该户号购水"
+                style={styles.payTip}
               />
               <PrimaryButton
                 title="购水"
@@ -269,19 +333,28 @@ export function HomePage() {
 
           <SectionBand />
           <View style={styles.entries}>
-            {/* Their screens (work order, consultation) come later; until then a tap does nothing. */}
-            <View style={styles.entry}>
+            <Pressable
+              style={styles.entry}
+              accessibilityRole="button"
+              accessibilityLabel="报装申请"
+              onPress={state._onApply}
+            >
               <Image source={image('sy_apf_water.png')} style={styles.entryImage} />
               <Text style={styles.entryLabel} numberOfLines={1}>
                 报装申请
               </Text>
-            </View>
-            <View style={[styles.entry, styles.entrySecond]}>
+            </Pressable>
+            <Pressable
+              style={[styles.entry, styles.entrySecond]}
+              accessibilityRole="button"
+              accessibilityLabel="我要咨询"
+              onPress={state._onConsult}
+            >
               <Image source={image('sy_iw_consultation.png')} style={styles.entryImage} />
               <Text style={styles.entryLabel} numberOfLines={1}>
                 我要咨询
               </Text>
-            </View>
+            </Pressable>
           </View>
 
           <SectionBand />
@@ -329,6 +402,7 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.body,
   },
   exchangeIcon: { width: 18, height: 18 },
+  forecast: { justifyContent: 'center', paddingBottom: Spacing.m },
   timesRow: { flexDirection: 'row', paddingVertical: Spacing.m },
   time: { flex: 1, color: Colors.textMuted, fontSize: FontSizes.small },
   shortcuts: { paddingVertical: Spacing.l },
@@ -349,7 +423,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: Spacing.m,
   },
-  payTip: { height: 40 },
+  payTip: { width: 224, flexShrink: 1, marginVertical: 2.5, marginRight: Spacing.m },
   buyButton: { width: 80 },
   entries: { flexDirection: 'row', padding: Spacing.l },
   entry: {

@@ -66,7 +66,7 @@ export function IndexPage() {
               key={tab.label}
               style={styles.tab}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={tab.label}
               onPress={() => state.onTap(i)}
             >

@@ -3,7 +3,6 @@ import {
   Image,
   Keyboard,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -21,7 +20,9 @@ import { NavigatorUtil } from '@/route/navigator_util';
 import { PageState, usePageState } from '@/screen/page_state';
 import { requestSmsCode } from '@/pages/sms_code';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
+import { FormScroll } from '@/widget/FormScroll';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
+import { NoBreakText } from '@/widget/NoBreakText';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SendCodeButton } from '@/widget/SendCodeButton';
 import { WebPage } from '@/widget/WebPage';
@@ -127,7 +128,13 @@ export class _LoginPageState extends PageState {
   };
 
   doCodeRequest(): Promise<void> {
-    return requestSmsCode(this.services, this.mobile ?? '', this.sendCode, () => this.mounted);
+    const mobile = this.mobile ?? '';
+    return requestSmsCode(
+      this.services,
+      () => this.api.smsVerifyCode(mobile),
+      this.sendCode,
+      () => this.mounted,
+    );
   }
 
   async doRequest(): Promise<void> {
@@ -164,6 +171,21 @@ export class _LoginPageState extends PageState {
   };
 }
 
+const SERVICE_TITLE = '《Quelan小区水厂用户服务协议》';
+const PRIVACY_TITLE = '《隐私协议》';
+
+/** An agreement's book title, kept on one line. */
+function ProtocolLink({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <NoBreakText
+      text={title}
+      style={styles.protocolLink}
+      onPress={onPress}
+      accessibilityRole="link"
+    />
+  );
+}
+
 /** Sign-in with a mobile number and an SMS code or a password. */
 export function LoginPage() {
   const state = usePageState(() => new _LoginPageState(), {});
@@ -172,17 +194,8 @@ export function LoginPage() {
   const { sendCode, errors } = state;
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={{ minHeight: height - 40 }}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-    >
-      <Pressable
-        style={[styles.content, { height: height - 40 }]}
-        onPress={dismissKeyboardOutsideFields}
-        accessible={false}
-      >
+    <FormScroll style={styles.page} contentContainerStyle={{ minHeight: height - 40 }}>
+      <Pressable style={styles.content} onPress={dismissKeyboardOutsideFields} accessible={false}>
         <Image source={image('logo_blue_text.png')} style={styles.logo} accessibilityLabel="logo" />
         <View style={styles.form}>
           <FormTextField
@@ -237,34 +250,30 @@ export function LoginPage() {
             </Text>
           </View>
         </View>
+        {/* Below the form, never over it: on a short window the page scrolls instead. */}
+        <View style={styles.protocolGap} />
         <Text style={styles.protocol}>
           点击登录，即表示同意
-          <Text style={styles.protocolLink} onPress={state._openServiceProtocol}>
-            《Quelan小区水厂用户服务协议》
-          </Text>
-          、
-          <Text style={styles.protocolLink} onPress={state._openPrivacyProtocol}>
-            《隐私协议》
-          </Text>
+          <ProtocolLink title={SERVICE_TITLE} onPress={state._openServiceProtocol} />、
+          <ProtocolLink title={PRIVACY_TITLE} onPress={state._openPrivacyProtocol} />
         </Text>
       </Pressable>
-    </ScrollView>
+    </FormScroll>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface },
-  content: { position: 'relative', cursor: 'auto' },
-  logo: { position: 'absolute', top: 100, alignSelf: 'center', width: 130, height: 130 },
-  form: { position: 'absolute', top: 240, left: Spacing.xxl, right: Spacing.xxl },
+  content: { flexGrow: 1, cursor: 'auto' },
+  logo: { marginTop: 100, alignSelf: 'center', width: 130, height: 130 },
+  form: { marginTop: Spacing.m, marginHorizontal: Spacing.xxl },
   loginButton: { marginTop: 32 },
   links: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-between' },
   link: { color: Colors.primary, fontSize: FontSizes.bodySmall, paddingVertical: Spacing.xs },
+  protocolGap: { flexGrow: 1, minHeight: Spacing.xxl },
   protocol: {
-    position: 'absolute',
-    bottom: Spacing.xl,
-    left: 16,
-    right: 16,
+    marginBottom: Spacing.xl,
+    marginHorizontal: 16,
     textAlign: 'center',
     fontSize: FontSizes.caption,
     color: Colors.text,

@@ -1,21 +1,317 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Asset } from 'expo-asset';
+import type { ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '@/res/theme';
-import { AppBar } from '@/widget/AppBar';
+import { imageRootUrl } from '@/config/settings';
+import { Constants } from '@/constants/constants';
+import { UserData } from '@/entity';
+import type { WeChatShareScene } from '@/platform/wechat';
+import { image, type ImageName } from '@/res/images';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { PageState, usePageState } from '@/screen/page_state';
+import { maskPhone } from '@/utils/phone_mask';
+import { Avatar } from '@/widget/Avatar';
+import { Divider, SectionBand } from '@/widget/Divider';
+import { QToast } from '@/widget/QToast';
+import { TileGrid } from '@/widget/TileGrid';
 
-/** The "我的" tab; its screen is still to be built. */
-export function MyInfoPage() {
+import { LoginPage } from './LoginPage';
+import { AboutUsPage } from './myinfo/AboutUsPage';
+import { BindUserListPage } from './myinfo/BindUserListPage';
+import { MessageListPage } from './myinfo/MessageListPage';
+import { MyAccountPage } from './myinfo/MyAccountPage';
+
+export const IMAGE_ICON_WIDTH = 20;
+export const IMAGE_ICON_HEIGHT = 16;
+
+/** The share sheet above the phone's bottom inset. */
+const SHEET_HEIGHT = 90;
+
+export const SHARE_TITLE = '推荐一个方便实用的app';
+export const SHARE_DESCRIPTION = '专注于社区饮用水安全与健康投资运营服务,健康饮水,呵护全家。';
+
+const MENU_TITLES = ['绑定户号', '切换户号', '我的消息', '分享推荐', '关于我们'] as const;
+const MENU_ICONS: readonly ImageName[] = [
+  'per_ic_binding.png',
+  'per_ic_switch.png',
+  'per_ic_information.png',
+  'per_ic_recommend.png',
+  'per_ic_about.png',
+];
+const SHARE_NAMES = ['微信', '朋友圈', 'QQ'] as const;
+const SHARE_ICONS: readonly ImageName[] = [
+  'icon_wechat.png',
+  'icon_wechat_moments.png',
+  'icon_qq.png',
+];
+
+/** An integral figure as the counter shows it: the whole points, "0" when there are none. */
+export function integralText(integral: number | undefined): string {
+  return String(Math.trunc(integral ?? 0));
+}
+
+export class MyInfoPageState extends PageState {
+  /** The stored `userId` as read when the tab was shown; undefined: signed out. */
+  userId?: string;
+  /** The stored `avatar` as read when the tab was shown; the card keeps it. */
+  avatar?: string;
+  userData = new UserData();
+  /** The invitation link; undefined until it has been fetched. */
+  shareUrl?: string;
+  readonly menuTitles = MENU_TITLES;
+  readonly menuIcons = MENU_ICONS.map((name) => image(name));
+  /** The screens the menu opens; none for "分享推荐". */
+  readonly menuTargets: readonly (ReactElement | undefined)[] = [
+    <BindUserListPage key="bind" title="绑定户号" mode={1} />,
+    <BindUserListPage key="switch" title="切换户号" mode={2} />,
+    <MessageListPage key="messages" title="我的消息" newtype="0" />,
+    undefined,
+    <AboutUsPage key="about" title="关于我们" />,
+  ];
+
+  override initState(): void {
+    void this.guard(async () => {
+      await this.platform.qq.registerApp(Constants.TENCENT_APPID);
+    });
+    void this._getUserInfoBySharepref();
+  }
+
+  _getUserInfoBySharepref(): Promise<void> {
+    return this.guard(async () => {
+      const userId = await this.prefs.getString(Constants.USER_ID);
+      const avatar = await this.prefs.getString(Constants.AVATAR);
+      this.setState(() => {
+        this.userId = userId;
+        this.avatar = avatar;
+      });
+      if (userId !== undefined && this.mounted) this.loadUnderDialog(() => this.getData());
+    });
+  }
+
+  /** The user record and the invitation link, in flight together. */
+  getData(): Promise<unknown> {
+    return Promise.all([this.getUserInfo(), this.getVisitLink()]);
+  }
+
+  async getUserInfo(): Promise<void> {
+    const user = await this.call(() => this.api.appUserInfo());
+    if (user === undefined) return;
+    this.setState(() => {
+      this.userData = user;
+    });
+    await this.guard(async () => {
+      await this.prefs.setString(Constants.USER_NAME, user.nickName ?? '');
+      // A record without a picture keeps the one stored.
+      if (user.headIcon) await this.prefs.setString(Constants.AVATAR, imageRootUrl + user.headIcon);
+    });
+  }
+
+  async getVisitLink(): Promise<void> {
+    const url = await this.call(() => this.api.invitationUrl());
+    if (url === undefined) return;
+    this.setState(() => {
+      this.shareUrl = url;
+    });
+  }
+
+  _onCard = (): void => {
+    if (this.userId === undefined) void this.navigator.push(<LoginPage />);
+    else void this.navigator.push(<MyAccountPage title="我的" />);
+  };
+
+  _onMenu(index: number): void {
+    const target = this.menuTargets[index];
+    if (target !== undefined) {
+      void this.navigator.push(target);
+      return;
+    }
+    if (this.shareUrl === undefined) {
+      QToast.show('请先登录');
+      return;
+    }
+    void this.navigator.showDialog(<ShareSheet state={this} />, { barrierDismissible: true });
+  }
+
+  /** The sheet's cells: WeChat chat, WeChat moments, QQ. The sheet stays open. */
+  _onShare(index: number): void {
+    if (index === 2) void this.shareToQQ();
+    else void this.shareToWeChatItem(index === 0 ? 'session' : 'timeline');
+  }
+
+  shareToWeChatItem(scene: WeChatShareScene): Promise<void> {
+    return this.guard(async () => {
+      const shared = await this.platform.wechat.shareWebPage({
+        webpageUrl: this.shareUrl ?? '',
+        title: SHARE_TITLE,
+        description: SHARE_DESCRIPTION,
+        thumbImageUrl: Asset.fromModule(image('ic_launcher.png') as number).uri,
+        scene,
+      });
+      this.log('share to wechat ' + scene + ':' + shared);
+    });
+  }
+
+  shareToQQ(): Promise<void> {
+    return this.guard(async () => {
+      const result = await this.platform.qq.shareWebPage({
+        scene: 0,
+        title: SHARE_TITLE,
+        targetUrl: this.shareUrl ?? '',
+      });
+      this.log('share to qq:' + JSON.stringify(result));
+    });
+  }
+
+  buildCard() {
+    const signedIn = this.userId !== undefined;
+    const name = signedIn ? (this.userData.nickName ?? '立即登录') : '立即登录';
+    return (
+      <Pressable
+        style={styles.card}
+        onPress={this._onCard}
+        accessibilityRole="button"
+        // What it opens, then what it shows.
+        accessibilityLabel={
+          signedIn ? `我的账户 ${name} ${maskPhone(this.userData.mobile)}` : '立即登录'
+        }
+      >
+        <Image source={image('per_hed_bg.png')} style={styles.cardBackground} />
+        <Avatar uri={this.avatar} />
+        <View style={styles.cardTexts}>
+          <Text style={styles.cardText} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.cardText} numberOfLines={1} testID="card-phone">
+            {maskPhone(this.userData.mobile)}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  }
+
+  buildCounters() {
+    const counter = (icon: ImageName, value: string, label: string) => (
+      <View style={styles.counter} accessible accessibilityLabel={`${label} ${value}`}>
+        <Image source={image(icon)} style={styles.counterIcon} />
+        <View style={styles.counterTexts}>
+          <Text style={styles.counterValue}>{value}</Text>
+          <Text style={styles.counterLabel}>{label}</Text>
+        </View>
+      </View>
+    );
+    return (
+      <View style={styles.counters}>
+        {counter('pre_account.png', String(this.userData.bindAccountNum ?? 0), '绑定账户')}
+        <Divider vertical thickness={1} length={30} color={Colors.divider} />
+        {counter('pre_integral.png', integralText(this.userData.integral), '积分')}
+      </View>
+    );
+  }
+
+  getRow(index: number) {
+    return (
+      <View key={MENU_TITLES[index]}>
+        <Pressable
+          style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
+          onPress={() => this._onMenu(index)}
+          accessibilityRole="button"
+          accessibilityLabel={MENU_TITLES[index]}
+        >
+          <Image source={this.menuIcons[index]} style={styles.menuIcon} />
+          <Text style={styles.menuTitle}>{MENU_TITLES[index]}</Text>
+          <Image
+            source={image('arr_right.png')}
+            style={{ width: IMAGE_ICON_WIDTH, height: IMAGE_ICON_HEIGHT }}
+          />
+        </Pressable>
+        <Divider thickness={1} insetStart={Spacing.l} />
+      </View>
+    );
+  }
+}
+
+/** The share targets in a sheet at the bottom; a share leaves it open. */
+function ShareSheet({ state }: { state: MyInfoPageState }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <AppBar title="我的" back={false} />
-      <View style={styles.body}>
-        <Text>MyInfoPage</Text>
+    <View style={styles.sheetLayer} pointerEvents="box-none">
+      <View
+        style={[
+          styles.sheet,
+          { height: SHEET_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+        accessibilityLabel="分享推荐"
+      >
+        <TileGrid
+          columns={3}
+          iconSize={35}
+          titleSize={FontSizes.caption}
+          tiles={SHARE_NAMES.map((name, i) => ({
+            title: name,
+            icon: image(SHARE_ICONS[i]),
+            onPress: () => state._onShare(i),
+          }))}
+        />
       </View>
     </View>
   );
 }
 
+/** The "我的" tab: the user card, the counters and the menu of the account screens. */
+export function MyInfoPage() {
+  const state = usePageState(() => new MyInfoPageState(), {});
+  return (
+    <ScrollView style={styles.page}>
+      {state.buildCard()}
+      {state.buildCounters()}
+      <SectionBand height={Spacing.l} />
+      {MENU_TITLES.map((_, i) => state.getRow(i))}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    height: 180,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.xl,
+    overflow: 'hidden',
+    backgroundColor: Colors.primary,
+  },
+  cardBackground: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: undefined,
+    aspectRatio: 375 / 180,
+  },
+  cardTexts: { flex: 1, marginLeft: Spacing.l },
+  cardText: { color: Colors.onPrimary, fontSize: FontSizes.body, marginVertical: Spacing.xs },
+  counters: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Spacing.l,
+    backgroundColor: Colors.surface,
+  },
+  counter: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  counterIcon: { width: 50, height: 50 },
+  counterTexts: { marginLeft: Spacing.m, alignItems: 'center' },
+  counterValue: { color: Colors.primary, fontSize: FontSizes.title, fontWeight: 'bold' },
+  counterLabel: { color: Colors.textSecondary, fontSize: FontSizes.caption, marginTop: Spacing.xs },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.l,
+    backgroundColor: Colors.surface,
+  },
+  pressed: { backgroundColor: Colors.pageBackground },
+  menuIcon: { width: 20, height: 20 },
+  menuTitle: { flex: 1, marginLeft: Spacing.m, color: Colors.text, fontSize: FontSizes.body },
+  sheetLayer: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { paddingTop: Spacing.m, backgroundColor: Colors.surface },
 });

@@ -3,6 +3,7 @@ import { Animated, Image, Platform, ScrollView, StyleSheet, Text, View } from 'r
 
 import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
+import { BalanceChangedEvent } from '@/event/events';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterBalancePage } from '@/pages/water/WaterBalancePage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
@@ -13,6 +14,7 @@ import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { loadCurrentWaterDetail } from '@/pages/current_water_detail';
 import { SectionBand } from '@/widget/Divider';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 import { TileGrid } from '@/widget/TileGrid';
 import { WaterFigures } from '@/widget/WaterFigures';
 
@@ -33,6 +35,10 @@ export class WaterPageState extends PageState {
   userId?: string;
   avatar?: string;
   userWaterDetailEntity = new UserWaterDetailEntity();
+  /** Whether the detail came from the server (rather than the zeros it starts with). */
+  detailLoaded = false;
+  // The figures keep their places from the first frame until the load has said what they are.
+  override loading = true;
   name?: string;
   address?: string;
   meteruserno?: string;
@@ -41,6 +47,7 @@ export class WaterPageState extends PageState {
   pages: ReactElement[] = [];
 
   override initState(): void {
+    this.listen(BalanceChangedEvent, (event) => this._onBalanceChanged(event));
     void this._getUserInfoBySharepref();
   }
 
@@ -51,6 +58,7 @@ export class WaterPageState extends PageState {
       this.setState(() => {
         this.userId = userId;
         this.avatar = avatar;
+        if (userId === undefined) this.loading = false;
       });
       if (userId === undefined || !this.mounted) return;
       this.loadUnderDialog(() => this.getUserWaterDetail());
@@ -58,11 +66,15 @@ export class WaterPageState extends PageState {
   }
 
   async getUserWaterDetail(): Promise<void> {
-    const loaded = await this.call(() => loadCurrentWaterDetail(this.services, () => this.mounted));
+    const loaded = await this.call(() => loadCurrentWaterDetail(this, () => this.mounted));
     if (loaded === undefined) return;
-    const { detail } = loaded;
+    this._showDetail(loaded.detail);
+  }
+
+  _showDetail(detail: UserWaterDetailEntity): void {
     this.setState(() => {
       this.userWaterDetailEntity = detail;
+      this.detailLoaded = true;
       this.name = detail.name;
       this.address = detail.address;
       this.meteruserno = detail.meteruserno;
@@ -70,8 +82,17 @@ export class WaterPageState extends PageState {
     });
   }
 
+  /** A recharge of the shown account has arrived: the tab shows the new balance. */
+  _onBalanceChanged(event: BalanceChangedEvent): void {
+    if (!this.detailLoaded || event.meteruserid !== this.userWaterDetailEntity.meteruserid) return;
+    if (event.detail) this._showDetail(event.detail);
+    else void this.getUserWaterDetail();
+  }
+
+  /** The entries' screens, made anew with the detail now shown. */
   setPages(): void {
     const value = this.userWaterDetailEntity;
+    this.pages = [];
     this.pages.push(
       <WaterPurchasePage value={value} />,
       <WaterBalancePage value={value} />,
@@ -131,7 +152,11 @@ export function WaterPage() {
           </View>
         </View>
       </View>
-      <WaterFigures detail={detail} />
+      {state.loadFailure && !state.detailLoaded ? (
+        <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+      ) : (
+        <WaterFigures detail={state.loading && !state.detailLoaded ? undefined : detail} />
+      )}
       <SectionBand />
       <TileGrid
         columns={3}

@@ -31,6 +31,8 @@ export interface WeChatShareWebPage {
   webpageUrl: string;
   title: string;
   description?: string;
+  /** The card's picture; the SDK compresses it to WeChat's thumbnail limit. */
+  thumbImageUrl?: string;
   scene: WeChatShareScene;
 }
 

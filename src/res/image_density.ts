@@ -1,6 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** On phones the bundler's asset registry already hands the picture of the screen's density. */
-export function forDensity(source: ImageSourcePropType): ImageSourcePropType {
+/** Phones: the bundler registers every density of an image and the Image picks the screen's. */
+export function forScreenDensity(
+  source: ImageSourcePropType,
+  _scales: readonly number[],
+): ImageSourcePropType {
   return source;
 }

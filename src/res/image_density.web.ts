@@ -1,18 +1,36 @@
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 
-import type { forDensity as PhoneForDensity } from './image_density';
+import type { forScreenDensity as Shared } from './image_density';
 
-// A web build names only the 1× file of each image; its 2× and 3× files lie beside it as
-// name@2x.png and name@3x.png (every image in assets/images comes in the three).
-const SCALES = [1, 2, 3] as const;
+/** As phones choose: the first density at least the screen's, else the highest there is. */
+export function pickScale(scales: readonly number[], screen: number): number {
+  const sorted = [...scales].sort((a, b) => a - b);
+  return sorted.find((s) => s >= screen) ?? sorted[sorted.length - 1] ?? 1;
+}
 
-/** The picture of the screen's density: the smallest that is not blurred, at most 3×. */
-export const forDensity: typeof PhoneForDensity = (source) => {
+/** "…/name.hash.png?query" → "…/name.hash@2x.png?query", as the bundler names the renders. */
+export function scaledUri(uri: string, scale: number): string {
+  if (scale === 1) return uri;
+  return uri.replace(/(\.[A-Za-z0-9]+)(?=[?#]|$)/, `@${scale}x$1`);
+}
+
+const chosen = new Map<string, ImageSourcePropType>();
+
+/**
+ * The web's bundler hands each image over as the address of its 1x file only, though the @2x and
+ * @3x renders are exported beside it: the address of the screen's density is put in its place,
+ * keeping the 1x size as the size to draw at.
+ */
+export const forScreenDensity: typeof Shared = (source, scales) => {
   if (typeof source !== 'object' || source === null || Array.isArray(source)) return source;
   const uri = (source as { uri?: unknown }).uri;
   if (typeof uri !== 'string') return source;
-  const ratio = PixelRatio.get();
-  const scale = SCALES.find((s) => s >= ratio) ?? 3;
-  if (scale === 1) return source;
-  return { ...source, uri: uri.replace(/(\.png)(?=$|\?)/, `@${scale}x$1`) } as ImageSourcePropType;
+  const scale = pickScale(scales, PixelRatio.get());
+  const key = `${uri} ${scale}`;
+  let picked = chosen.get(key);
+  if (picked === undefined) {
+    picked = scale === 1 ? source : { ...source, uri: scaledUri(uri, scale), scale };
+    chosen.set(key, picked);
+  }
+  return picked;
 };

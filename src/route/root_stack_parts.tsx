@@ -78,9 +78,12 @@ export function DialogHost({ route, navigation }: HostProps<'dialog'>) {
   return (
     <RouteContext.Provider value={handle}>
       <View style={styles.dialogLayer}>
+        {/* A background that closes the dialog is a button for screen readers and keyboards. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="barrier"
+          accessibilityRole={dismissible ? 'button' : undefined}
+          accessibilityLabel={dismissible ? '关闭' : undefined}
+          focusable={dismissible}
           onPress={dismissible ? handle.dismissByUser : undefined}
         />
         <View style={styles.dialogContent} pointerEvents="box-none">

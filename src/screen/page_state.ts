@@ -1,7 +1,8 @@
 import { useContext, useEffect, useReducer, useState } from 'react';
 
 import type { EventType, Subscription } from '@/event/event_bus';
-import type { Api } from '@/http/api';
+import type { Api, RequestFailure } from '@/http/api';
+import { failedInTransport } from '@/http/request_failure';
 import type { PlatformServices } from '@/platform/platform_services';
 import type { Prefs } from '@/platform/prefs_types';
 import type { AppNavigator } from '@/route/app_navigator';
@@ -10,6 +11,50 @@ import type { Router } from '@/route/router';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 
 import { ServicesContext, type AppServices } from './services';
+
+/** A first load that failed in transport, in words for the user. */
+export interface LoadFailure {
+  /** What failed, in plain Chinese ("无法连接服务器"). */
+  message: string;
+}
+
+const TRANSPORT_MESSAGES: Record<string, string> = {
+  connectTimeout: '连接服务器超时',
+  sendTimeout: '连接服务器超时',
+  receiveTimeout: '服务器响应超时',
+  cancel: '请求已取消',
+  badResponse: '服务器返回异常',
+  other: '无法连接服务器',
+};
+
+function loadFailureOf(failure: RequestFailure): LoadFailure {
+  if (failure.kind === 'transport') {
+    return { message: TRANSPORT_MESSAGES[failure.error] ?? TRANSPORT_MESSAGES.other };
+  }
+  return { message: '服务器暂时无法处理请求' };
+}
+
+/** The loading dialog of a user action, as the action sees it. */
+export interface ActionDialog {
+  /**
+   * True once the user has closed the dialog (or the screen has closed) before the action
+   * finished: the user has stopped waiting, so the action starts nothing more (no payment, no
+   * new screen).
+   */
+  abandoned(): boolean;
+  /**
+   * Settles once the dialog has left the stack. A screen the action opens must wait for it:
+   * the dialog's completion closes the top route, which would otherwise be that screen.
+   */
+  closed: Promise<void>;
+}
+
+interface FirstLoad {
+  load: () => Promise<unknown>;
+  closable: boolean;
+  /** The run in progress; calls failing in transport meanwhile are its failures. */
+  run?: { failure?: LoadFailure };
+}
 
 /**
  * The state object of a screen: its fields and operations, created once per shown screen and
@@ -21,7 +66,28 @@ export abstract class PageState<W = object> {
   widget!: W;
   /** True while the screen is shown; answers arriving later must not redraw. */
   mounted = false;
+  /**
+   * Inline failure state of the first load. Set when a call made through `this.api` while the
+   * first load ran (`loadUnderDialog`, `runFirstLoad`) got no proper answer (no server, a
+   * time-out, a status other than 200), which no toast tells the user; refusals are toasted by
+   * the client and set nothing. Cleared when `reload` starts. The screen shows, in place of what
+   * the load fills (never zeros that look real):
+   *
+   *   {state.loadFailure ? (
+   *     <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+   *   ) : (
+   *     <TheList … />
+   *   )}
+   */
+  loadFailure?: LoadFailure;
+  /**
+   * True while the first load (or its reload) runs: values not known yet keep their places. A
+   * screen that loads as soon as it opens may start it at true.
+   */
+  loading = false;
   private attachedServices?: AppServices;
+  private ownApi?: Api;
+  private firstLoad?: FirstLoad;
   private redraw?: () => void;
   private readonly subscriptions: Subscription[] = [];
   private closed = false;
@@ -32,8 +98,10 @@ export abstract class PageState<W = object> {
     return this.attachedServices;
   }
 
+  /** The server calls; those of the first load that fail in transport set `loadFailure`. */
   get api(): Api {
-    return this.services.api;
+    this.ownApi ??= this.services.reportingApi((failure) => this.noteFailure(failure));
+    return this.ownApi;
   }
 
   get prefs(): Prefs {
@@ -82,15 +150,68 @@ export abstract class PageState<W = object> {
 
   /**
    * The first load of a screen: started once the screen is up, under the loading dialog. Not
-   * closable by a tap unless `closable`; the dialog's completion closes the top route.
+   * closable by a tap unless `closable`; the dialog's completion closes the top route. Watched
+   * for transport failures (see `loadFailure`); `reload` runs it again.
    */
   loadUnderDialog(load: () => Promise<unknown>, closable = false): void {
-    this.afterShown(() => this.showLoading(load(), closable));
+    this.setState(() => (this.loading = true));
+    this.afterShown(() => void this.runFirstLoad(load, closable));
   }
+
+  /** The first load, started now rather than once the screen is up (see `loadUnderDialog`). */
+  async runFirstLoad(load: () => Promise<unknown>, closable = false): Promise<void> {
+    const run: NonNullable<FirstLoad['run']> = {};
+    this.firstLoad = { load, closable, run };
+    this.setState(() => {
+      this.loading = true;
+      this.loadFailure = undefined;
+    });
+    const operation = load();
+    this.showLoading(operation, closable);
+    try {
+      await operation;
+    } catch {
+      // The load prints its own failures; what it threw leaves its dialog open.
+    }
+    if (this.firstLoad?.run !== run) return;
+    this.firstLoad.run = undefined;
+    this.setState(() => {
+      this.loading = false;
+      this.loadFailure = run.failure;
+    });
+  }
+
+  /** "重新加载": the first load again, under its dialog. */
+  reload = (): void => {
+    const first = this.firstLoad;
+    if (first && !first.run && !this.closed) void this.runFirstLoad(first.load, first.closable);
+  };
 
   /** Lays the loading dialog over an operation just started. */
   showLoading(operation: Promise<unknown>, closable: boolean): void {
     LoadingDialog.show(this.navigator, operation, closable);
+  }
+
+  /**
+   * A user action under the loading dialog, closable unless told otherwise; the action is
+   * handed its `ActionDialog` (see there).
+   */
+  actUnderDialog<T>(action: (dialog: ActionDialog) => Promise<T>, closable = true): Promise<T> {
+    let shown: ReturnType<typeof LoadingDialog.show> | undefined;
+    let settle!: () => void;
+    const closed = new Promise<void>((resolve) => (settle = resolve));
+    const operation = action({
+      abandoned: () => this.closed || (shown?.dismissedByUser() ?? false),
+      closed,
+    });
+    shown = LoadingDialog.show(this.navigator, operation, closable);
+    void shown.closed.then(settle);
+    return operation;
+  }
+
+  private noteFailure(failure: RequestFailure): void {
+    const run = this.firstLoad?.run;
+    if (run && !run.failure && failedInTransport(failure)) run.failure = loadFailureOf(failure);
   }
 
   /**

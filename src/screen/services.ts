@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { EventBus } from '@/event/event_bus';
-import type { Api } from '@/http/api';
+import type { Api, FailureReport } from '@/http/api';
 import type { PlatformServices } from '@/platform/platform_services';
 import type { Prefs } from '@/platform/prefs_types';
 import type { AppNavigator } from '@/route/app_navigator';
@@ -16,12 +16,16 @@ export type Logger = (line: string) => void;
  */
 export interface AppServices {
   api: Api;
+  /** The same calls as `api`, each that delivers nothing also told to `report` (a screen's own view). */
+  reportingApi(report: FailureReport): Api;
   platform: PlatformServices;
   prefs: Prefs;
   eventBus: EventBus;
   log: Logger;
   navigator: AppNavigator;
   router: Router;
+  /** The API's base address, for the avatar upload that does not go through HttpUtil. */
+  apiBaseUrl: string;
 }
 
 export const ServicesContext = createContext<AppServices | undefined>(undefined);

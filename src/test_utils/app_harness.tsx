@@ -3,6 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createServices, MyQLClient, type ServiceOverrides } from '@/main';
 import { devicePrefs } from '@/platform/prefs';
+import { SimulatedLocation } from '@/platform/location_simulator';
+import { SimulatedFileExporter } from '@/platform/file_export_simulator';
 import { SimulatedUrlLauncher } from '@/platform/url_launcher_simulator';
 import type { AppServices } from '@/screen/services';
 
@@ -78,8 +80,14 @@ export function appHarness(): AppHarness {
         fetch: nodeFetch,
         log: (line) => void lines.push(line),
         ...overrides,
-        // Links opened by a test are recorded, never handed to the system.
-        platform: { urlLauncher: new SimulatedUrlLauncher(), ...overrides.platform },
+        // Links opened and files exported by a test are recorded, never handed to the system;
+        // the location is simulated and names no city unless a test gives it one.
+        platform: {
+          urlLauncher: new SimulatedUrlLauncher(),
+          location: new SimulatedLocation(),
+          fileExporter: new SimulatedFileExporter(),
+          ...overrides.platform,
+        },
       });
     },
     async renderApp(overrides) {

@@ -7,16 +7,22 @@ export interface RecordedRequest {
   headers: http.IncomingHttpHeaders;
   rawHeaders: string[];
   body: unknown;
+  /** The body's bytes as they came (a multipart form's, for one). */
+  rawBody: Buffer;
 }
 
 export interface FakeAnswer {
   status?: number;
-  /** A value to send as JSON, or a text sent as it is. */
+  /** A value to send as JSON, or a text or bytes sent as they are. */
   body?: unknown;
+  /** The answer's content type, JSON unless given. */
+  contentType?: string;
   /** Milliseconds before the status line is sent. */
   delayMs?: number;
   /** Sends the status and the first part of the body, then stalls. */
   stallBody?: boolean;
+  /** Drops the connection without an answer, as a server going away does. */
+  hangUp?: boolean;
 }
 
 type Script = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -50,9 +56,11 @@ export async function startFakeServer(): Promise<FakeServer> {
   const requests: RecordedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const server = http.createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk) => (raw += chunk));
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
+      const rawBody = Buffer.concat(chunks);
+      const raw = rawBody.toString('utf8');
       const url = new URL(req.url ?? '/', 'http://localhost');
       const path = url.pathname.startsWith(BASE) ? url.pathname.slice(BASE.length) : url.pathname;
       let body: unknown = raw;
@@ -68,14 +76,23 @@ export async function startFakeServer(): Promise<FakeServer> {
         headers: req.headers,
         rawHeaders: req.rawHeaders,
         body,
+        rawBody,
       };
       requests.push(recorded);
       const script = scripts.get(path);
       const answer = script ? await script(recorded) : { status: 404, body: 'not found' };
       if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+      if (answer.hangUp) {
+        req.socket.destroy();
+        return;
+      }
       const text =
-        typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? '');
-      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+        typeof answer.body === 'string' || Buffer.isBuffer(answer.body)
+          ? answer.body
+          : JSON.stringify(answer.body ?? '');
+      res.writeHead(answer.status ?? 200, {
+        'content-type': answer.contentType ?? 'application/json',
+      });
       if (answer.stallBody) {
         res.write(text.slice(0, 1));
         return;

@@ -16,6 +16,11 @@ export const FormChecks = {
     return undefined;
   },
 
+  /** A password typed again must be the same as the first. */
+  sameAs(value: string, first: string): string | undefined {
+    return value === first ? undefined : '两次输入的密码不一致';
+  },
+
   code(value: string): string | undefined {
     return value === '' ? '验证码不能为空' : undefined;
   },

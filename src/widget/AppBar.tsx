@@ -13,12 +13,14 @@ interface AppBarProps {
   back?: boolean;
   /** Controls at the right end: the binding list's "添加" of the my-account screens. */
   actions?: ReactNode;
+  /** Shown in the title's place (the binding screen's tab bar); the title then names the bar. */
+  center?: ReactNode;
 }
 
 export const APP_BAR_HEIGHT = 56;
 
 /** The title bar of the app's screens: theme blue, white centred title, white icons, no shadow. */
-export function AppBar({ title, back = true, actions }: AppBarProps) {
+export function AppBar({ title, back = true, actions, center }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const navigator = useNavigator();
   return (
@@ -42,9 +44,15 @@ export function AppBar({ title, back = true, actions }: AppBarProps) {
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
+      {center !== undefined ? (
+        <View style={styles.center} accessibilityLabel={title}>
+          {center}
+        </View>
+      ) : (
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
       <View style={[styles.side, styles.actions]}>{actions}</View>
     </View>
   );
@@ -56,5 +64,6 @@ const styles = StyleSheet.create({
   side: { width: 72, height: APP_BAR_HEIGHT, justifyContent: 'center' },
   actions: { alignItems: 'flex-end', paddingRight: 12 },
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center', color: Colors.onPrimary, fontSize: FontSizes.title },
 });

@@ -1,40 +1,97 @@
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { ClipPath, Defs, G, Line, Rect, Text as SvgText } from 'react-native-svg';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, {
+  ClipPath,
+  Defs,
+  G,
+  Line,
+  LinearGradient,
+  Rect,
+  Stop,
+  Text as SvgText,
+} from 'react-native-svg';
 
-import { ChartColors, FontSizes } from '@/res/theme';
+import { ChartColors, Fonts, FontSizes } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
 import { BarChartGestures } from './BarChartGestures';
-import type {
-  BarChartProps,
-  BarSeries,
-  ChartGestureHandlers,
-  OrdinalViewport,
-  SelectionModel,
-  SeriesColor,
-  TickLabelStyle,
-} from './bar_chart_types';
-
-export type {
-  BarChartProps,
-  BarSeries,
-  OrdinalViewport,
-  SelectedDatum,
-  SelectionModel,
-  SeriesColor,
-  TickLabelStyle,
-} from './bar_chart_types';
-
-/** The chart view's standard blue. */
-export const BLUE: SeriesColor = ChartColors.series;
+import type { ChartGestureHandlers } from './bar_chart_types';
 
 // A vertical bar chart over ordinal categories with a domain viewport that pans and pinch-zooms,
 // and tap selection of a bar. Drawn with react-native-svg, so it looks the same on phones and
 // the web; the gesture library recognises the gestures on phones, pointer events in the browser.
 
+export interface SeriesColor {
+  main: string;
+  darker: string;
+  lighter: string;
+}
+
+/** The chart view's standard blue. */
+export const BLUE: SeriesColor = ChartColors.series;
+
+export interface BarSeries<T> {
+  id: string;
+  data: readonly T[];
+  /** The category of a bar. */
+  domainFn: (datum: T, index: number) => string;
+  /** The height of a bar; none draws no bar. */
+  measureFn: (datum: T, index: number) => number | undefined;
+  color: SeriesColor;
+}
+
+export interface SelectedDatum<T> {
+  series: BarSeries<T>;
+  datum: T;
+  index: number;
+}
+
+export interface SelectionModel<T> {
+  /** Undefined when the chart has no series at all. */
+  selectedSeries?: BarSeries<T>[];
+  selectedDatum: SelectedDatum<T>[];
+  hasDatumSelection: boolean;
+}
+
+export interface OrdinalViewport {
+  /**
+   * The category at the left edge of the first view. Without one, or when no category equals
+   * it, the first view shows the last categories: with months in order, the newest.
+   */
+  startingDomain?: string;
+  /** How many categories fit across the chart. */
+  dataSize: number;
+}
+
+export interface TickLabelStyle {
+  color: string;
+  fontSize: number;
+  lineHeight: number;
+}
+
+/** How a screen reader says the chart's data. */
+export interface SpokenChart<T> {
+  /** A bar's category in full ("2020-06" where the axis shows "20-06"). */
+  datum: (datum: T, index: number) => string;
+  /** A bar's value with its unit ("1030.0 升"). */
+  value: (value: number) => string;
+}
+
+export interface BarChartProps<T> {
+  seriesList: BarSeries<T>[];
+  /** Unset, a bar is read as its axis label and its bare value. */
+  spoken?: SpokenChart<T>;
+  height: number;
+  title?: string;
+  viewport: OrdinalViewport;
+  domainLabelStyle?: TickLabelStyle;
+  labelOffsetFromAxisPx?: number;
+  minimumPaddingBetweenLabelsPx?: number;
+  onSelectionChanged?: (model: SelectionModel<T>) => void;
+}
+
 /** SVG text on the web falls back to a serif face unless told otherwise. */
-const FONT_FAMILY = Platform.select({ web: 'sans-serif', default: undefined });
+const FONT_FAMILY = Fonts.family;
 
 const TITLE_HEIGHT = 28;
 const MEASURE_AXIS_WIDTH = 40;
@@ -44,6 +101,8 @@ const MEASURE_LABEL_SIZE = 10;
 const BAR_SHARE = 0.65;
 /** The closest zoom shows this many categories. */
 const MIN_VISIBLE = 3;
+/** Width of the faded edge beyond which more categories lie. */
+const EDGE_FADE = 28;
 
 /** Round axis steps: 1, 2, 5 times a power of ten, about `count` of them up to `max`. */
 export function niceTicks(max: number, count = 5): number[] {
@@ -57,6 +116,33 @@ export function niceTicks(max: number, count = 5): number[] {
 }
 
 const measureLabel = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
+
+/**
+ * The chart as one sentence: its title, the first and last category, the highest and the
+ * lowest bar ("水量(升)：2019-01 至 2020-12，最高 2020-07 1250.0 升，最低 2019-02 800.0 升").
+ */
+export function chartSummary<T>(
+  series: BarSeries<T> | undefined,
+  title: string | undefined,
+  spoken: SpokenChart<T>,
+): string {
+  const name = title ?? '柱状图';
+  const bars = (series?.data ?? []).flatMap((datum, i) => {
+    const value = series!.measureFn(datum, i);
+    return value === undefined ? [] : [{ label: spoken.datum(datum, i), value }];
+  });
+  if (bars.length === 0) return `${name}：暂无数据`;
+  // The first of equal values is named, as the eye finds it reading left to right.
+  const highest = bars.reduce((a, b) => (b.value > a.value ? b : a));
+  const lowest = bars.reduce((a, b) => (b.value < a.value ? b : a));
+  const span =
+    bars.length === 1 ? bars[0].label : `${bars[0].label} 至 ${bars[bars.length - 1].label}`;
+  return (
+    `${name}：${span}，` +
+    `最高 ${highest.label} ${spoken.value(highest.value)}，` +
+    `最低 ${lowest.label} ${spoken.value(lowest.value)}`
+  );
+}
 
 /** Roughly how wide a text is drawn (digits and dashes are about 0.6 em). */
 const textWidth = (text: string, fontSize: number) => text.length * fontSize * 0.6;
@@ -129,7 +215,7 @@ class BarChartState<T> extends PageState<BarChartProps<T>> {
     return Math.min(Math.max(0, start), this.maxStart);
   }
 
-  /** The first view starts at the viewport's starting category, else at the first. */
+  /** The first view starts at the viewport's starting category, else it ends at the last. */
   _initViewport(): void {
     if (this.initialised || this.count === 0) return;
     this.initialised = true;
@@ -137,7 +223,7 @@ class BarChartState<T> extends PageState<BarChartProps<T>> {
     const at = series.data.findIndex(
       (d, i) => series.domainFn(d, i) === this.widget.viewport.startingDomain,
     );
-    this.start = this.clampStart(at < 0 ? 0 : at);
+    this.start = at < 0 ? this.maxStart : this.clampStart(at);
   }
 
   _onLayout = (e: LayoutChangeEvent) => {
@@ -221,8 +307,14 @@ export function BarChart<T>(props: BarChartProps<T>) {
   const top = ticks[ticks.length - 1] || 1;
   const yOf = (v: number) => plotBottom - (Math.max(0, v) / top) * plotHeight;
 
+  const spoken: SpokenChart<T> = props.spoken ?? {
+    datum: (d, i) => series!.domainFn(d, i),
+    value: measureLabel,
+  };
   const bars: ReactElement[] = [];
   const labels: ReactElement[] = [];
+  // Each bar on show to a screen reader, laid over the drawing where the bar stands.
+  const spokenBars: ReactElement[] = [];
   if (series && bandWidth > 0) {
     const first = Math.max(0, Math.floor(state.start));
     const last = Math.min(state.count - 1, Math.ceil(state.start + state.visible) - 1);
@@ -250,6 +342,23 @@ export function BarChart<T>(props: BarChartProps<T>) {
             fill={i === state.selected ? series.color.darker : series.color.main}
           />,
         );
+        const barLeft = Math.max(plotLeft, left);
+        const barRight = Math.min(plotLeft + plotWidth, left + bandWidth);
+        if (barRight > barLeft) {
+          spokenBars.push(
+            <View
+              key={`s${i}`}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`${spoken.datum(datum, i)} ${spoken.value(value)}`}
+              pointerEvents="none"
+              style={[
+                styles.spokenBar,
+                { left: barLeft, width: barRight - barLeft, top: plotTop, height: plotHeight },
+              ]}
+            />,
+          );
+        }
       }
       if (i % every === 0 && centre >= plotLeft - 0.5 && centre <= plotLeft + plotWidth + 0.5) {
         labels.push(
@@ -272,12 +381,28 @@ export function BarChart<T>(props: BarChartProps<T>) {
   return (
     <BarChartGestures handlers={state.gestures}>
       <View style={[styles.box, { height }]} onLayout={state._onLayout} testID="bar-chart">
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={chartSummary(series, title, spoken)}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+          testID="bar-chart-summary"
+        />
         {state.width > 0 ? (
-          <Svg width={state.width} height={height}>
+          <Svg width={state.width} height={height} aria-hidden>
             <Defs>
               <ClipPath id="bar-chart-plot">
                 <Rect x={plotLeft} y={0} width={plotWidth} height={height} />
               </ClipPath>
+              <LinearGradient id="bar-chart-fade-left" x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor={ChartColors.fade} stopOpacity={1} />
+                <Stop offset="1" stopColor={ChartColors.fade} stopOpacity={0} />
+              </LinearGradient>
+              <LinearGradient id="bar-chart-fade-right" x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor={ChartColors.fade} stopOpacity={0} />
+                <Stop offset="1" stopColor={ChartColors.fade} stopOpacity={1} />
+              </LinearGradient>
             </Defs>
             {title ? (
               <SvgText
@@ -317,6 +442,27 @@ export function BarChart<T>(props: BarChartProps<T>) {
               {bars}
               {labels}
             </G>
+            {/* Fading edges tell that more categories lie beyond, reached by panning. */}
+            {state.start > 0.01 ? (
+              <Rect
+                testID="bar-chart-more-before"
+                x={plotLeft}
+                y={plotTop}
+                width={EDGE_FADE}
+                height={plotHeight}
+                fill="url(#bar-chart-fade-left)"
+              />
+            ) : null}
+            {state.start < state.maxStart - 0.01 ? (
+              <Rect
+                testID="bar-chart-more-after"
+                x={plotLeft + plotWidth - EDGE_FADE}
+                y={plotTop}
+                width={EDGE_FADE}
+                height={plotHeight}
+                fill="url(#bar-chart-fade-right)"
+              />
+            ) : null}
             <Line
               x1={plotLeft}
               x2={plotLeft + plotWidth}
@@ -327,6 +473,7 @@ export function BarChart<T>(props: BarChartProps<T>) {
             />
           </Svg>
         ) : null}
+        {spokenBars}
       </View>
     </BarChartGestures>
   );
@@ -334,4 +481,5 @@ export function BarChart<T>(props: BarChartProps<T>) {
 
 const styles = StyleSheet.create({
   box: { width: '100%', overflow: 'hidden' },
+  spokenBar: { position: 'absolute' },
 });

@@ -156,6 +156,10 @@ export function Carousel<T>(props: CarouselProps<T>) {
           onScrollBeginDrag={state._onDragStart}
           onScrollEndDrag={state._onDragEnd}
           style={StyleSheet.absoluteFill}
+          // A keyboard can scroll it on the web; a screen reader hears what it is.
+          focusable
+          role="region"
+          accessibilityLabel="轮播图"
         >
           {pages.map((page) => (
             <View key={page.key} style={{ width, height }}>
@@ -169,7 +173,6 @@ export function Carousel<T>(props: CarouselProps<T>) {
           {items.map((_, i) => (
             <View
               key={i}
-              accessibilityState={{ selected: i === state.index }}
               testID={i === state.index ? 'carousel-dot-active' : 'carousel-dot'}
               style={[styles.dot, i === state.index && styles.dotActive]}
             />

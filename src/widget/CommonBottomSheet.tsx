@@ -1,15 +1,10 @@
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { AppNavigator } from '@/route/app_navigator';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
+
+import { useScreenSize } from './ScreenFrame';
 
 interface CommonBottomSheetProps {
   /** The item texts, top to bottom. */
@@ -83,7 +78,7 @@ class _CommonBottomSheetState extends PageState<CommonBottomSheetProps> {
 /** A modal choice sheet: item bars, then a separate "取消" bar, at the bottom of the screen. */
 export function CommonBottomSheet(props: CommonBottomSheetProps) {
   const state = usePageState(() => new _CommonBottomSheetState(), props);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const n = props.items.length;
   // As wide as 95% of the screen's shorter side, so landscape does not stretch it.
   const boxWidth = Math.min(width, height) * 0.95;

@@ -4,13 +4,15 @@ import {
   StyleSheet,
   Text,
   View,
+  type ColorValue,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Colors, FontSizes } from '@/res/theme';
+import { Colors, FontSizes, plainColor } from '@/res/theme';
+import { useContrast } from '@/res/use_contrast';
 
 export const kTabHeight = 30;
 export const kTextAndIconTabHeight = 46;
@@ -41,7 +43,7 @@ export interface TabController {
 interface CustomHeightTabProps extends TabItem {
   labelStyle?: StyleProp<TextStyle>;
   /** The colour under the tab, which a long label fades into. */
-  fadeColor?: string;
+  fadeColor?: ColorValue;
   onLabelWidth?: (width: number) => void;
 }
 
@@ -82,15 +84,17 @@ export function CustomHeightTab({
   );
 }
 
-function FadeOut({ color }: { color: string }) {
+function FadeOut({ color }: { color: ColorValue }) {
   const id = `tabFade${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  // Gradient stops take plain colours only.
+  const stop = plainColor(color, useContrast());
   return (
     <View testID="tab-fade" style={styles.fade} pointerEvents="none">
       <Svg width={FADE_WIDTH} height={kTabHeight}>
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={color} stopOpacity={0} />
-            <Stop offset="1" stopColor={color} stopOpacity={1} />
+            <Stop offset="0" stopColor={stop} stopOpacity={0} />
+            <Stop offset="1" stopColor={stop} stopOpacity={1} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width={FADE_WIDTH} height={kTabHeight} fill={`url(#${id})`} />
@@ -103,10 +107,10 @@ interface CustomHeightTabBarProps extends TabController {
   tabs: readonly TabItem[];
   labelStyle?: StyleProp<TextStyle>;
   labelPadding?: LabelPadding;
-  labelColor?: string;
-  indicatorColor?: string;
+  labelColor?: ColorValue;
+  indicatorColor?: ColorValue;
   indicatorWeight?: number;
-  backgroundColor?: string;
+  backgroundColor?: ColorValue;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -136,6 +140,8 @@ export function CustomHeightTabBar({
 }: CustomHeightTabBarProps) {
   const [labelWidths, setLabelWidths] = useState<Record<number, number>>({});
   const count = tabs.length;
+  // Dimmed labels would fall below the contrast asked for; the indicator still marks the tab.
+  const dimUnselected = useContrast() === 'standard';
   const labelWidthSetters = useMemo(
     () =>
       Array.from(
@@ -153,7 +159,7 @@ export function CustomHeightTabBar({
           <Pressable
             key={i}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={tab.text}
             onPress={() => {
               if (!selected) onIndexChange(i);
@@ -163,7 +169,11 @@ export function CustomHeightTabBar({
             <View style={[styles.cellInner, paddingStyle(labelPadding)]}>
               <CustomHeightTab
                 text={tab.text}
-                labelStyle={[{ color: labelColor }, labelStyle, !selected && styles.unselected]}
+                labelStyle={[
+                  { color: labelColor },
+                  labelStyle,
+                  !selected && dimUnselected && styles.unselected,
+                ]}
                 fadeColor={backgroundColor}
                 onLabelWidth={labelWidthSetters[i]}
               />

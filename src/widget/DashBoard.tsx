@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, {
   ClipPath,
   Defs,
@@ -11,8 +11,10 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { Colors } from '@/res/theme';
+import { Colors, Fonts, plainColor } from '@/res/theme';
+import { useContrast } from '@/res/use_contrast';
 import { PageState, usePageState } from '@/screen/page_state';
+import { LITRE, spokenFigure } from '@/utils/unbreakable';
 
 interface Size {
   width: number;
@@ -34,7 +36,11 @@ const TOP_COLOR = Colors.primary;
 export const DASHBOARD_BOTTOM_COLOR = Colors.gradientEnd;
 
 /** SVG text on the web falls back to a serif face unless told otherwise. */
-const FONT_FAMILY = Platform.select({ web: 'sans-serif', default: undefined });
+const FONT_FAMILY = Fonts.family;
+
+/** The caption under the number: the month's use so far. */
+export const DASHBOARD_CAPTION_NAME = '月累计用水量';
+const CAPTION = `${DASHBOARD_CAPTION_NAME}(${LITRE})`;
 
 const toDegrees = (radians: number) => (radians * 180) / Math.PI;
 
@@ -170,7 +176,7 @@ export class DashBoardIndicatorPainter {
         fill={Colors.onPrimary}
         textAnchor="middle"
       >
-        月累计用水量(L)
+        {CAPTION}
       </SvgText>,
     ];
   }
@@ -204,13 +210,21 @@ export function DashBoard(props: DashBoardProps) {
   // The painting area asks for 300 × 300 and is held to the strip's height.
   const area: Size = { width: state.size.width, height: STRIP_HEIGHT };
   const painter = new DashBoardIndicatorPainter(state.value, state.dialPicture);
+  // Gradient stops take plain colours only.
+  const contrast = useContrast();
   return (
-    <View style={styles.strip} testID="dashboard">
+    <View
+      style={styles.strip}
+      testID="dashboard"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={spokenFigure(DASHBOARD_CAPTION_NAME, String(state.value), LITRE)}
+    >
       <Svg style={StyleSheet.absoluteFill} width="100%" height={STRIP_HEIGHT}>
         <Defs>
           <LinearGradient id="dashboard-strip" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={TOP_COLOR} />
-            <Stop offset="1" stopColor={DASHBOARD_BOTTOM_COLOR} />
+            <Stop offset="0" stopColor={plainColor(TOP_COLOR, contrast)} />
+            <Stop offset="1" stopColor={plainColor(DASHBOARD_BOTTOM_COLOR, contrast)} />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width="100%" height={STRIP_HEIGHT} fill="url(#dashboard-strip)" />

@@ -10,6 +10,8 @@ interface FormRowProps {
   children: ReactNode;
   /** The field's check message, shown under the row. */
   error?: string;
+  /** Room for a longer label than most. */
+  labelWidth?: number;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -17,12 +19,15 @@ export const FORM_ROW_HEIGHT = 50;
 const LABEL_WIDTH = 80;
 
 /** A white form row: a label, then its field. */
-export function FormRow({ label, children, error, style }: FormRowProps) {
+export function FormRow({ label, children, error, labelWidth, style }: FormRowProps) {
   return (
     <View>
       <View style={[styles.row, style]}>
         {label !== undefined ? (
-          <Text style={styles.label} numberOfLines={1}>
+          <Text
+            style={[styles.label, labelWidth !== undefined && { width: labelWidth }]}
+            numberOfLines={1}
+          >
             {label}
           </Text>
         ) : null}

@@ -4,20 +4,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
-import { useRouteHandle } from '@/route/route_context';
+import { useRouteHandle, type RouteHandle } from '@/route/route_context';
 
+import { announce } from './announce';
 import { ProgressSpinner } from './ProgressSpinner';
 
 interface LoadingDialogProps {
   text: string;
   /** The operation the caller has just started; its normal completion closes the top route. */
   requestCallBack: Promise<unknown>;
+  /** Hands the dialog's route to its caller, who may ask whether the user closed it. */
+  onRoute?: (route: RouteHandle) => void;
 }
 
-export function LoadingDialog({ text, requestCallBack }: LoadingDialogProps) {
+export function LoadingDialog({ text, requestCallBack, onRoute }: LoadingDialogProps) {
   const navigator = useNavigator();
   const route = useRouteHandle();
   useEffect(() => {
+    if (route) onRoute?.(route);
     requestCallBack.then(
       () => {
         // Closes the top route, which may be the caller's screen when its success branch has
@@ -28,14 +32,19 @@ export function LoadingDialog({ text, requestCallBack }: LoadingDialogProps) {
         // A failed operation leaves the dialog open until the user closes it.
       },
     );
+    announce(text);
     // Once per dialog: the operation is fixed when it opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    // The alert is read as it appears in the browser; phones are told by announce().
+    <View style={styles.layer} pointerEvents="box-none" accessibilityRole="alert">
+      {/* An indeterminate progress indicator to a screen reader, named by its text. */}
       <Pressable
         onPress={() => route?.dismissByUser()}
         style={styles.box}
+        accessibilityRole="progressbar"
         accessibilityLabel={text}
+        aria-busy
       >
         <ProgressSpinner size={36} stroke={4} color={Colors.primary} />
         <Text style={styles.text}>{text}</Text>
@@ -49,10 +58,17 @@ LoadingDialog.show = (
   navigator: AppNavigator,
   operation: Promise<unknown>,
   barrierDismissible: boolean,
-): void => {
-  void navigator.showDialog(<LoadingDialog text="加载中..." requestCallBack={operation} />, {
-    barrierDismissible,
-  });
+): { dismissedByUser(): boolean; closed: Promise<unknown> } => {
+  let route: RouteHandle | undefined;
+  const closed = navigator.showDialog(
+    <LoadingDialog
+      text="加载中..."
+      requestCallBack={operation}
+      onRoute={(shown) => (route = shown)}
+    />,
+    { barrierDismissible },
+  );
+  return { dismissedByUser: () => route?.wasDismissedByUser() ?? false, closed };
 };
 
 const styles = StyleSheet.create({

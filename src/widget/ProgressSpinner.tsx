@@ -27,10 +27,7 @@ function NativeProgressSpinner({ size, stroke, color }: ProgressSpinnerProps) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const r = (size - stroke) / 2;
   return (
-    <Animated.View
-      accessibilityRole="progressbar"
-      style={{ width: size, height: size, transform: [{ rotate }] }}
-    >
+    <Animated.View aria-hidden style={{ width: size, height: size, transform: [{ rotate }] }}>
       <Svg width={size} height={size}>
         <Circle
           cx={size / 2}

@@ -15,13 +15,14 @@ import {
 function WebProgressSpinner({ size, stroke, color }: ProgressSpinnerProps) {
   const r = (size - stroke) / 2;
   return (
-    <View accessibilityRole="progressbar" style={[{ width: size, height: size }, styles.turning]}>
+    <View aria-hidden style={[{ width: size, height: size }, styles.turning]}>
       <svg width={size} height={size} aria-hidden>
         <circle
           cx={size / 2}
           cy={size / 2}
           r={r}
-          stroke={color}
+          // A property, not an attribute: theme colours may be CSS variables.
+          style={{ stroke: color as string }}
           strokeWidth={stroke}
           strokeLinecap="round"
           strokeDasharray={threeQuarters(r)}

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { announce } from './announce';
 import { BOTTOM_OFFSET, SHORT_MS, toastStyles } from './toast_look';
 
 const TOAST_TYPE = 'q';
@@ -10,6 +11,8 @@ const TOAST_TYPE = 'q';
 export const QToast = {
   show(message: string): void {
     Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime: SHORT_MS });
+    // Phones' screen readers are told here; in the browser the box is an alert, read as it appears.
+    announce(message);
   },
 };
 

@@ -19,7 +19,7 @@ export function SendCodeButton({ text, enabled, onPress }: SendCodeButtonProps) 
       <Divider vertical thickness={1} length={20} />
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && enabled && styles.pressed]}
       >

@@ -31,6 +31,8 @@ interface TileGridProps {
   bordered?: boolean;
   /** The grid's box: padding, margins. */
   style?: StyleProp<ViewStyle>;
+  /** Each tile's box, after its own: padding of tiles as high as their content. */
+  tileStyle?: StyleProp<ViewStyle>;
 }
 
 /** Entries as an icon over a title, laid out in rows of equal tiles. */
@@ -42,6 +44,7 @@ export function TileGrid({
   titleSize = FontSizes.bodySmall,
   bordered = false,
   style,
+  tileStyle,
 }: TileGridProps) {
   const tileShape: ViewStyle = { width: `${100 / columns}%` };
   if (aspectRatio !== undefined) tileShape.aspectRatio = aspectRatio;
@@ -50,7 +53,7 @@ export function TileGrid({
       {tiles.map((tile) => (
         <Pressable
           key={tile.title}
-          style={[styles.tile, tileShape, bordered && styles.bordered]}
+          style={[styles.tile, tileShape, bordered && styles.bordered, tileStyle]}
           accessibilityRole="button"
           accessibilityLabel={tile.title}
           onPress={tile.onPress}
@@ -75,5 +78,12 @@ const styles = StyleSheet.create({
   },
   bordered: { borderWidth: 0.6, borderColor: Colors.lineLight },
   title: { marginTop: Spacing.s, color: Colors.text },
-  subtitle: { marginTop: Spacing.s, color: Colors.textSecondary, fontSize: FontSizes.tiny },
+  // On a narrow screen a long subtitle wraps inside its tile rather than running over its edges.
+  subtitle: {
+    marginTop: Spacing.s,
+    paddingHorizontal: Spacing.xs,
+    textAlign: 'center',
+    color: Colors.textSecondary,
+    fontSize: FontSizes.tiny,
+  },
 });

@@ -1,6 +1,8 @@
+import type { ColorValue } from 'react-native';
+
 export interface BackArrowIconProps {
   size?: number;
-  color?: string;
+  color?: ColorValue;
 }
 
 /** Material's arrow_back, on a 24 × 24 grid. */

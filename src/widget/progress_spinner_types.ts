@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
+import type { ColorValue } from 'react-native';
 
 export interface ProgressSpinnerProps {
   size: number;
   stroke: number;
-  color: string;
+  color: ColorValue;
 }
 
 export type ProgressSpinnerComponent = ComponentType<ProgressSpinnerProps>;

@@ -1,3 +1,5 @@
+import { areaList } from '@vant/area-data';
+
 import { hashPasswordSync } from '../passwords';
 import type { Settings } from '../settings';
 import { PRICE_PER_M3 } from '../tariff';
@@ -9,17 +11,48 @@ import type { Db } from './migrate';
 export const DEMO_PHONE = '13800138000';
 
 const PROVINCE = { id: '510000', name: '四川省' };
-const CITIES: Record<string, string> = { '510100': '成都市', '510700': '绵阳市' };
 
-const COUNTIES: [id: string, name: string, cityId: string][] = [
-  ['510104', '锦江区', '510100'],
-  ['510105', '青羊区', '510100'],
-  ['510106', '金牛区', '510100'],
-  ['510107', '武侯区', '510100'],
-  ['510108', '成华区', '510100'],
-  ['510116', '双流区', '510100'],
-  ['510703', '涪城区', '510700'],
-  ['510704', '游仙区', '510700'],
+// Every city and county of the province, by the GB/T 2260 codes of the data package the app's
+// region picker reads, so that any county picked there has villages here.
+const CITIES: Record<string, string> = Object.fromEntries(
+  Object.entries(areaList.city_list).filter(([id]) => id.startsWith(PROVINCE.id.slice(0, 2))),
+);
+
+const COUNTIES: [id: string, name: string, cityId: string][] = Object.entries(areaList.county_list)
+  .filter(([id]) => id.startsWith(PROVINCE.id.slice(0, 2)))
+  .sort(([a], [b]) => a.localeCompare(b))
+  .map(([id, name]) => [id, name, `${id.slice(0, 4)}00`]);
+
+// The seat of each city, where the villages of its counties without a street address below
+// are placed: [latitude, longitude].
+const CITY_SEATS: Record<string, [number, number]> = {
+  '510100': [30.5728, 104.0668],
+  '510300': [29.3392, 104.7784],
+  '510400': [26.5823, 101.7186],
+  '510500': [28.8717, 105.4423],
+  '510600': [31.127, 104.3979],
+  '510700': [31.4675, 104.6796],
+  '510800': [32.4354, 105.8436],
+  '510900': [30.5332, 105.5929],
+  '511000': [29.5802, 105.0584],
+  '511100': [29.5521, 103.7656],
+  '511300': [30.8373, 106.1107],
+  '511400': [30.0756, 103.8485],
+  '511500': [28.7513, 104.6417],
+  '511600': [30.4564, 106.6333],
+  '511700': [31.209, 107.4679],
+  '511800': [29.9805, 103.0133],
+  '511900': [31.8673, 106.7475],
+  '512000': [30.1289, 104.6276],
+  '513200': [31.8998, 102.2214],
+  '513300': [30.0497, 101.9638],
+  '513400': [27.8816, 102.2673],
+};
+
+// The two villages of each county that has none of its own in the list below.
+const COUNTY_VILLAGES: [name: string, street: string][] = [
+  ['阳光花园', '人民路88号'],
+  ['滨河小区', '滨河路16号'],
 ];
 
 // id, short name, street address, latitude, longitude
@@ -157,6 +190,19 @@ const METERS: MeterSeed[] = [
     persons: 3,
     months: ['2020-05', 11, 7300],
   },
+  // Nearly used up: a few days of water left at this household's rate.
+  {
+    id: 'MU0009',
+    no: '100100009',
+    name: '孙丽',
+    village: '5101070001',
+    building: [7, 1, 3, 302],
+    phone: '13300133000',
+    balance: 3.2,
+    area: 71.6,
+    persons: 2,
+    months: ['2020-04', 12, 6500],
+  },
 ];
 
 const USERS: [
@@ -171,6 +217,11 @@ const USERS: [
   ['10001', DEMO_PHONE, '李明', '李明', '男', 128, ['MU0001', 'MU0002']],
   ['10002', '13900139000', '王芳', '王芳', '女', 36, ['MU0004']],
   ['10003', '13700137000', '陈晓东', '陈晓东', '男', 0, ['MU0007']],
+  // Their balance is nearly used up.
+  ['10006', '13300133000', '孙丽', '孙丽', '女', 0, ['MU0009']],
+  // New residents who have bound nothing yet; their accounts are registered under their numbers.
+  ['10004', '13600136000', '赵建国', '赵建国', '男', 0, []],
+  ['10005', '13500135000', '刘秀英', '刘秀英', '女', 0, []],
 ];
 
 // Summer months draw more water.
@@ -256,6 +307,7 @@ const OTHER_RECHARGES: [
   ['MU0002', '2021-03-12 09:05:33', 50, 0, '1', 1, -1],
   ['MU0004', '2021-02-20 14:40:11', 100, 5, '2', 1, 2],
   ['MU0007', '2021-03-02 08:20:05', 200, 12, '1', 1, 2],
+  ['MU0009', '2021-02-26 18:05:41', 30, 0, '2', 1, 2],
 ];
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
@@ -559,10 +611,12 @@ const MESSAGES: [string | null, number, string, string, string, string][] = [
   ],
 ];
 
-const CONSULTS: [string, string, string, string | null, string | null][] = [
-  ['C0004', '小区什么时候安装智能水表？', '2021-03-20T21:15:08', null, null],
+// [id, user, question, asked, answer, answered]
+const CONSULTS: [string, string, string, string, string | null, string | null][] = [
+  ['C0004', '10001', '小区什么时候安装智能水表？', '2021-03-20T21:15:08', null, null],
   [
     'C0003',
+    '10001',
     '购水后多久能到账？',
     '2021-03-02T19:40:55',
     '您好，支付成功后一般1分钟内即可下发到水表，如超过30分钟未到账请拨打客服电话028-8562-6820。',
@@ -570,6 +624,7 @@ const CONSULTS: [string, string, string, string | null, string | null][] = [
   ],
   [
     'C0002',
+    '10001',
     '家里水压突然变小是什么原因？',
     '2021-02-14T08:03:41',
     '您好，可能是小区管网检修或入户阀门未全开，请先检查阀门；如邻居也水压偏低，请留意停水公告或联系客服。',
@@ -577,11 +632,21 @@ const CONSULTS: [string, string, string, string | null, string | null][] = [
   ],
   [
     'C0001',
+    '10001',
     '请问水费可以开发票吗？',
     '2021-01-10T14:22:31',
     '您好，可以开具电子发票。请携带户号到任一服务网点办理，或拨打客服电话登记。',
     '2021-01-10T16:05:12',
   ],
+  [
+    'C0005',
+    '10002',
+    '玉林小区最近水有点发黄，能检测一下吗？',
+    '2021-03-11T20:05:44',
+    '您好，已安排工作人员3月12日上午到玉林小区取样检测，并对二次供水水箱进行清洗，检测结果将在水质报告中公布。',
+    '2021-03-12T08:47:10',
+  ],
+  ['C0006', '10003', '航都花园可以办理阶梯水价减免吗？', '2021-03-19T12:30:02', null, null],
 ];
 
 const OUTLETS: [
@@ -666,6 +731,83 @@ const OUTLETS: [
   ],
 ];
 
+interface WorkOrderSeed {
+  id: string;
+  processNo: string;
+  userId: string;
+  userName: string;
+  phone: string;
+  villageId: string;
+  address: string;
+  content: string;
+  /** 1 a new connection, 2 a repair. */
+  type: 1 | 2;
+  createdAt: string;
+  /** Stages 0 to 4: [state (2 done, 1 waiting), note, when handled]. */
+  stages: [state: number, content: string, time: string | null][];
+}
+
+// One work order per resident, at different stages.
+const WORK_ORDERS: WorkOrderSeed[] = [
+  {
+    id: 'WO0001',
+    processNo: 'GD202103150001',
+    userId: '10001',
+    userName: '李明',
+    phone: DEMO_PHONE,
+    villageId: '5101070001',
+    address: '锦城花园5栋1单元1202',
+    content: '新房入住，申请开通自来水并安装智能水表。',
+    type: 1,
+    createdAt: '2021-03-15T10:12:00',
+    stages: [
+      [2, '用户提交报装申请', '2021-03-15T10:12:00'],
+      [2, '营业厅已受理，安排勘查', '2021-03-15T15:40:00'],
+      [2, '现场勘查完成，具备接水条件', '2021-03-17T09:30:00'],
+      [1, '待施工完成后验收', null],
+      [1, '待开户', null],
+    ],
+  },
+  {
+    id: 'WO0002',
+    processNo: 'GD202103100002',
+    userId: '10002',
+    userName: '王芳',
+    phone: '13900139000',
+    villageId: '5101070002',
+    address: '玉林小区2栋3单元403',
+    content: '厨房水表前阀门漏水，请派人维修。',
+    type: 2,
+    createdAt: '2021-03-10T18:20:00',
+    stages: [
+      [2, '用户提交报修申请', '2021-03-10T18:20:00'],
+      [1, '待受理', null],
+      [1, '待勘查', null],
+      [1, '待验收', null],
+      [1, '待开户', null],
+    ],
+  },
+  {
+    id: 'WO0003',
+    processNo: 'GD202102220003',
+    userId: '10003',
+    userName: '陈晓东',
+    phone: '13700137000',
+    villageId: '5101160001',
+    address: '航都花园11栋2单元902',
+    content: '申请更换为智能水表。',
+    type: 1,
+    createdAt: '2021-02-22T09:05:00',
+    stages: [
+      [2, '用户提交报装申请', '2021-02-22T09:05:00'],
+      [2, '营业厅已受理', '2021-02-22T14:10:00'],
+      [2, '现场勘查完成', '2021-02-24T10:00:00'],
+      [2, '安装验收合格', '2021-03-01T16:30:00'],
+      [2, '已开户', '2021-03-02T09:00:00'],
+    ],
+  },
+];
+
 /** Fills an empty database; a database that holds users is left as it is. */
 export function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword'>): boolean {
   const { n } = db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
@@ -706,6 +848,24 @@ function seed(db: Db, demoPassword: string): void {
     for (const r of planRows(id, i))
       plan.run(r.id, r.villageId, r.money, r.given, r.description, r.sort);
   });
+  const listed = new Set(VILLAGES.map(([id]) => id.slice(0, 6)));
+  for (const [countyId, countyShort, cityId] of COUNTIES) {
+    if (listed.has(countyId)) continue;
+    const [lat, lng] = CITY_SEATS[cityId];
+    COUNTY_VILLAGES.forEach(([name, street], i) => {
+      const short = `${countyShort}${name}`;
+      village.run(
+        `${countyId}${String(i + 1).padStart(4, '0')}`,
+        short,
+        short,
+        countyId,
+        `ORG${countyId}`,
+        `${PROVINCE.name}${countyName.get(countyId)}${street}`,
+        lat,
+        lng,
+      );
+    });
+  }
   const villageAddress = new Map(
     VILLAGES.map(([id, name]) => [id, `${countyName.get(id.slice(0, 6))}${name}`]),
   );
@@ -832,7 +992,7 @@ function seed(db: Db, demoPassword: string): void {
   for (const row of MESSAGES) message.run(...row);
 
   const consult = db.prepare(
-    "INSERT INTO consults (id, user_id, question, question_time, answer, answer_time) VALUES (?, '10001', ?, ?, ?, ?)",
+    'INSERT INTO consults (id, user_id, question, question_time, answer, answer_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const row of CONSULTS) consult.run(...row);
 
@@ -841,31 +1001,42 @@ function seed(db: Db, demoPassword: string): void {
   );
   for (const row of OUTLETS) outlet.run(...row);
 
-  db.prepare(
+  const order = db.prepare(
     `INSERT INTO work_orders (id, process_no, user_id, user_name, phone, village_id, address, content, type, current_record_type, created_at)
-     VALUES ('WO0001', 'GD202103150001', '10001', '李明', ?, '5101070001', '锦城花园5栋1单元1202', '新房入住，申请开通自来水并安装智能水表。', 1, 2, '2021-03-15T10:12:00')`,
-  ).run(DEMO_PHONE);
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   const stage = db.prepare(
     `INSERT INTO work_order_records (id, order_id, type, state, content, operating_time, creator_id, create_time, modifier_id, modify_time)
-     VALUES (?, 'WO0001', ?, ?, ?, ?, ?, '2021-03-15T10:12:00', ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const stages: [number, number, string, string | null][] = [
-    [0, 2, '用户提交报装申请', '2021-03-15T10:12:00'],
-    [1, 2, '营业厅已受理，安排勘查', '2021-03-15T15:40:00'],
-    [2, 2, '现场勘查完成，具备接水条件', '2021-03-17T09:30:00'],
-    [3, 1, '待施工完成后验收', null],
-    [4, 1, '待开户', null],
-  ];
-  for (const [type, state, content, time] of stages) {
-    stage.run(
-      `WR000${type + 1}`,
-      type,
-      state,
-      content,
-      time,
-      type === 0 ? '10001' : 'staff07',
-      time ? 'staff07' : null,
-      time,
+  for (const w of WORK_ORDERS) {
+    const reached = w.stages.filter(([state]) => state === 2).length - 1;
+    order.run(
+      w.id,
+      w.processNo,
+      w.userId,
+      w.userName,
+      w.phone,
+      w.villageId,
+      w.address,
+      w.content,
+      w.type,
+      Math.max(reached, 0),
+      w.createdAt,
+    );
+    w.stages.forEach(([state, content, time], type) =>
+      stage.run(
+        `WR${w.id.slice(2)}${type + 1}`,
+        w.id,
+        type,
+        state,
+        content,
+        time,
+        type === 0 ? w.userId : 'staff07',
+        w.createdAt,
+        time ? 'staff07' : null,
+        time,
+      ),
     );
   }
 }

@@ -9,7 +9,8 @@ import { notificationAnswer } from './notify';
 
 // Routes that stand in for outside parties, only with the dev flag: the simulated payment
 // providers (their cashier's look-up and their notification, which trusts any holder of an
-// order) and a way for tests to read the SMS code a phone would have received.
+// order), a way for tests to read the SMS code a phone would have received, and a way to end
+// a user's sessions as the server would once they expire.
 
 const answer = async (run: () => unknown) => {
   try {
@@ -36,6 +37,24 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const current = ctx.sms.current(phone, purpose as Purpose);
       if (!current) throw new ApiError(Codes.NOT_FOUND, '没有有效的验证码');
       return { phone, purpose, code: current.code, expiresAt: current.expiresAt };
+    }),
+  );
+
+  // Ends every session of the user with this phone, as an expired or revoked session ends:
+  // their tokens stay valid but no longer name the user.
+  app.post('/dev/session/end', (req) =>
+    answer(() => {
+      const phone = readText((req.body ?? {}) as Fields, 'phone', {
+        label: '手机号',
+        pattern: MOBILE,
+      });
+      const user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(phone) as
+        { id: string } | undefined;
+      if (!user) throw new ApiError(Codes.NOT_FOUND, '用户不存在');
+      const ended = ctx.db
+        .prepare('UPDATE tokens SET user_id = NULL WHERE user_id = ?')
+        .run(user.id).changes;
+      return ok({ ended });
     }),
   );
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { FONT_STACK_CSS } from '../../../src/res/font_stack';
 import type { ServerContext } from '../context';
 import { Codes, refusal } from '../envelope';
 
@@ -23,11 +24,12 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>
-body{margin:0;padding:16px 18px 32px;font:15px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#212121;background:#fff}
+body{margin:0;padding:16px 18px 32px;font:15px/1.7 ${FONT_STACK_CSS};color:#212121;background:#fff}
 h1{font-size:19px;text-align:center;margin:4px 0 16px}
 h2{font-size:16px;margin:20px 0 6px;color:#3AA9FF}
 p{margin:6px 0;text-align:justify}
 .meta{color:#999;font-size:13px;text-align:center}
+@media (prefers-contrast: more){h2{color:#0A6BC2}.meta{color:#616161}}
 </style></head><body>${body}</body></html>`;
 }
 

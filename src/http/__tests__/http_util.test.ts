@@ -1,4 +1,5 @@
 import { HttpUtil } from '@/http/http_util';
+import { NOT_SIGNED_IN_CODE } from '@/http/server_codes';
 import { nodeFetch } from '@/test_utils/node_fetch';
 import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
 import { MemoryPrefs } from '@/test_utils/memory_prefs';
@@ -185,6 +186,57 @@ describe('transport failures', () => {
     setTimeout(() => c.cancel(), 20);
     expect(await pending).toBeUndefined();
     expect(lines).toContain('请求取消');
+  });
+});
+
+describe('why nothing was delivered', () => {
+  // The screens receive nothing in every case; `failure` tells no answer from a refusal.
+  it.each([
+    ['no server at all', 'get', { hangUp: true }, { kind: 'transport', error: 'other' }],
+    [
+      'a connect time-out',
+      'post',
+      { delayMs: 300 },
+      { kind: 'transport', error: 'connectTimeout' },
+    ],
+    ['a stalled body', 'get', { stallBody: true }, { kind: 'transport', error: 'receiveTimeout' }],
+    ['a GET answered 502', 'get', { status: 502, body: '' }, { kind: 'status', status: 502 }],
+    ['a doPost answered 500', 'doPost', { status: 500, body: '' }, { kind: 'status', status: 500 }],
+    ['a refusal', 'get', refusal(4002, '该户号未绑定'), { kind: 'refused', code: 4002 }],
+    ['success without data', 'post', { body: { result: 1 } }, { kind: 'empty' }],
+  ] as const)('%s', async (_name, op, answer, failure) => {
+    server.on('news', answer);
+    const c = client({ connectTimeout: 100, receiveTimeout: 100 });
+    expect(await c[op]('news', {})).toBeUndefined();
+    expect(c.failure).toEqual(failure);
+  });
+
+  it('a delivered answer leaves no failure behind', async () => {
+    server.on('news', ok([]));
+    const c = client();
+    expect(await c.get('news')).toBe('[]');
+    expect(c.failure).toBeUndefined();
+  });
+});
+
+describe('not signed in', () => {
+  it('a refusal of a request made for a user tells who, instead of the toast', async () => {
+    await store({ userId: 'u7', token: 'tk' });
+    server.on('news', refusal(NOT_SIGNED_IN_CODE, '请先登录'));
+    const lost: string[] = [];
+    const c = client({ onNotSignedIn: (userId) => lost.push(userId) });
+    expect(await c.get('news', { newtype: '0' })).toBeUndefined();
+    expect(lost).toEqual(['u7']);
+    expect(toasts).toEqual([]);
+    expect(c.failure).toEqual({ kind: 'refused', code: NOT_SIGNED_IN_CODE });
+  });
+
+  it('signed out, the same refusal is the server message, as any other', async () => {
+    server.on('news', refusal(NOT_SIGNED_IN_CODE, '请先登录'));
+    const lost: string[] = [];
+    await client({ onNotSignedIn: (userId) => lost.push(userId) }).get('news');
+    expect(lost).toEqual([]);
+    expect(toasts).toEqual(['请先登录']);
   });
 });
 

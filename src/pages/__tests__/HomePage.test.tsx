@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Constants } from '@/constants/constants';
-import { BannerData } from '@/entity';
-import { ExchangeUserEvent } from '@/event/events';
+import { BannerData, UserWaterDetailEntity } from '@/entity';
+import { BalanceChangedEvent, ExchangeUserEvent } from '@/event/events';
 import { MessageDetail } from '@/pages/myinfo/MessageDetail';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
@@ -11,7 +11,7 @@ import { ok, refusal, type FakeAnswer } from '@/test_utils/fake_server';
 
 import { articleByline, releaseTimeText } from '../HomePage';
 import { banner, bannerList, detailPayload } from './water_fixtures';
-import { findToast } from '@/test_utils/toasts';
+import { findToast, shownToasts } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
 
 const h = appHarness();
@@ -40,22 +40,25 @@ async function firstLoadDone() {
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
 }
 
-/** The three figures of the card, as a screen reader reads them. */
+/** The three figures of the card, as a screen reader reads them: name, figure, unit. */
 const figureTexts = () =>
-  ['月水量(升)', '月水费(元)', '账户余额(元)'].map(
-    (label) =>
-      screen
-        .getByLabelText(new RegExp(`^${label.replace(/[()]/g, '\\$&')} `))
-        .props.accessibilityLabel.split(' ')[1],
-  );
+  [
+    ['月水量', '升'],
+    ['月水费', '元'],
+    ['账户余额', '元'],
+  ].map(([name, unit]) => {
+    const spoken: string = screen.getByLabelText(new RegExp(`^${name} `)).props.accessibilityLabel;
+    expect(spoken).toMatch(new RegExp(` ${unit}$`));
+    return spoken.split(' ')[1];
+  });
 
 describe('first load', () => {
   it('shows the current account figures, their times and the hot articles', async () => {
     await openHome();
     await screen.findByText('锦城花园3栋2单元502');
     expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
-    expect(screen.getByText('月水量时间:2021-04-01 08:00:00')).toBeTruthy();
-    expect(screen.getByText('余额时间:2021-03-18 19:42:10')).toBeTruthy();
+    expect(screen.getByText('月水量时间：2021-04-01 08:00:00')).toBeTruthy();
+    expect(screen.getByText('余额时间：2021-03-18 19:42:10')).toBeTruthy();
     expect(screen.getByText('标题a1')).toBeTruthy();
     expect(screen.getByText('水质检测中心 · 2021-03-25 09:30:00')).toBeTruthy();
     expect(sent('userWaterdetails').map((r) => r.query)).toEqual([{ meterUserId: 'MU0001' }]);
@@ -105,8 +108,8 @@ describe('first load', () => {
     await findToast('请绑定户号');
     expect(sent('userWaterdetails')).toHaveLength(0);
     expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
-    expect(screen.getByText('月水量时间:')).toBeTruthy();
-    expect(screen.getByText('余额时间:')).toBeTruthy();
+    expect(screen.getByText('月水量时间：')).toBeTruthy();
+    expect(screen.getByText('余额时间：')).toBeTruthy();
   });
 
   it('signed out, loads nothing while the sign-in screen takes the frame over', async () => {
@@ -265,4 +268,82 @@ describe('article byline', () => {
   ])('%j reads %p', (json, shown) => {
     expect(articleByline(new BannerData().fromJson(json))).toBe(shown);
   });
+});
+
+describe('a first load the server does not answer', () => {
+  const noServer = { hangUp: true };
+
+  it('shows what failed and 重新加载 on the card, not zeros, and retries all three', async () => {
+    for (const path of [
+      'information/getBannerList',
+      'information/getInfoList',
+      'userWaterdetails',
+    ]) {
+      h.server.on(path, noServer);
+    }
+    await openHome();
+    await screen.findByText('无法连接服务器');
+    expect(screen.queryByLabelText(/^账户余额/)).toBeNull();
+    expect(screen.queryByText('0.0')).toBeNull();
+    // The client shows no toast for a transport failure, and none was made up.
+    expect(shownToasts()).toEqual([]);
+
+    h.server.on('information/getBannerList', ok(bannerList(banner('b1'))));
+    h.server.on('information/getInfoList', ok(bannerList(banner('a1'))));
+    h.server.on('userWaterdetails', ok(detailPayload()));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByText('锦城花园3栋2单元502');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
+    expect(screen.getByText('标题a1')).toBeTruthy();
+    expect(screen.queryByText('无法连接服务器')).toBeNull();
+    expect(sent('userWaterdetails')).toHaveLength(2);
+  });
+
+  it('an answer other than 200 is a failure of the server, told the same way', async () => {
+    h.server.on('userWaterdetails', { status: 502, body: 'Bad Gateway' });
+    await openHome();
+    await screen.findByText('服务器暂时无法处理请求');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+  });
+
+  it('while the detail is slow to come, the figures keep their places without zeros', async () => {
+    h.server.on('userWaterdetails', { ...ok(detailPayload()), delayMs: 1000 });
+    await h.prefs.setString('userId', 'u1');
+    await h.prefs.setString('meterUserId', 'MU0001');
+    await h.renderApp();
+    await waitFor(() => expect(sent('userWaterdetails')).toHaveLength(1));
+    // Under the loading dialog, which hides the card from the reader but not from the eye.
+    const shown = screen
+      .getAllByLabelText(/^(月水量|月水费|账户余额)/, { includeHiddenElements: true })
+      .map((f) => f.props.accessibilityLabel.split(' ')[1]);
+    expect(shown).toEqual(['加载中', '加载中', '加载中']);
+    expect(screen.queryAllByText('0.0', { includeHiddenElements: true })).toEqual([]);
+    await screen.findByText('锦城花园3栋2单元502');
+    expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
+  });
+
+  it('a detail that loaded keeps its figures when only the articles went unanswered', async () => {
+    h.server.on('information/getInfoList', noServer);
+    await openHome();
+    await screen.findByText('锦城花园3栋2单元502');
+    expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
+    expect(screen.queryByText('无法连接服务器')).toBeNull();
+  });
+});
+
+it('a recharge of the shown account that has arrived shows its new balance on the card', async () => {
+  await openHome();
+  await screen.findByText('锦城花园3栋2单元502');
+  const after = new UserWaterDetailEntity().fromJson(detailPayload({ remainingsum: 182 }));
+  act(() => h.services.eventBus.fire(new BalanceChangedEvent('MU0001', after)));
+  await waitFor(() => expect(figureTexts()).toEqual(['1234.9', '12.5', '182.0']));
+  // Another account's recharge leaves the card alone.
+  const other = new UserWaterDetailEntity().fromJson(
+    detailPayload({ meteruserid: 'MU0002', remainingsum: 5 }),
+  );
+  act(() => h.services.eventBus.fire(new BalanceChangedEvent('MU0002', other)));
+  await sleep(50);
+  expect(figureTexts()).toEqual(['1234.9', '12.5', '182.0']);
+  expect(sent('userWaterdetails')).toHaveLength(1);
 });

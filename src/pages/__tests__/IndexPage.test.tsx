@@ -68,8 +68,8 @@ it('builds a tab anew at each switch and keeps it on a tap of the selected tab',
 });
 
 it.each([
-  ['服务', CustomerPage, 'CustomerPage'],
-  ['我的', MyInfoPage, 'MyInfoPage'],
+  ['服务', CustomerPage, '(用水新装、更名等服务)'],
+  ['我的', MyInfoPage, '关于我们'],
 ])('the %s tab shows its screen alone', async (label, page, name) => {
   await h.renderApp();
   await loaded(1);

@@ -30,9 +30,9 @@ const METERS = [
 ];
 
 /** No user stored: the app opens on the sign-in screen. */
+/** The sign-in screen once the root has settled on it: typing before that may be lost. */
 async function openSignIn() {
-  await h.renderApp();
-  await screen.findByPlaceholderText('请输入手机号');
+  await h.renderQuietApp();
 }
 
 const type = (hint: string, text: string) =>
@@ -290,7 +290,7 @@ describe('links', () => {
     ['《隐私协议》', '隐私协议', QStrings.URL_PRIVACY_PROTOCOL],
   ])('%s opens the web page %s on its address', async (link, title, url) => {
     await openSignIn();
-    press(link);
+    fireEvent.press(screen.getByRole('link', { name: link }));
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(WebPage)).toHaveLength(1));
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: url });

@@ -6,11 +6,13 @@ import { WaterBalancePage } from '@/pages/water/WaterBalancePage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
+import { UserWaterDetailEntity } from '@/entity';
+import { BalanceChangedEvent } from '@/event/events';
 import { ok, refusal } from '@/test_utils/fake_server';
 
 import { WaterPage } from '../WaterPage';
 import { detailPayload } from './water_fixtures';
-import { findToast } from '@/test_utils/toasts';
+import { findToast, shownToasts } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
 
 const h = appHarness();
@@ -95,4 +97,38 @@ it.each([
   const network = screen.queryByTestId('avatar-network');
   if (avatar === undefined) expect(network).toBeNull();
   else expect(network!.props.source).toEqual({ uri: avatar });
+});
+
+describe('a first load the server does not answer', () => {
+  it('shows what failed and 重新加载 in place of the figures; the entries wait', async () => {
+    h.server.on('userWaterdetails', { hangUp: true });
+    await openWaterTab({ userId: 'u1', meterUserId: 'MU0001' });
+    await screen.findByText('无法连接服务器');
+    expect(screen.queryByLabelText(/^账户余额/)).toBeNull();
+    expect(shownToasts()).toEqual([]);
+    const depth = h.navigator.depth();
+    fireEvent.press(screen.getByText('水费余额'));
+    await sleep(50);
+    expect(h.navigator.depth()).toBe(depth);
+
+    h.server.on('userWaterdetails', ok(detailPayload()));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByText('锦城花园3栋2单元502');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
+    fireEvent.press(screen.getByText('水费余额'));
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(WaterBalancePage)).toHaveLength(1));
+  });
+});
+
+it('a recharge of the shown account shows its new balance and the entries carry it', async () => {
+  await openWaterTab({ userId: 'u1', meterUserId: 'MU0001' });
+  await screen.findByText('锦城花园3栋2单元502');
+  const after = new UserWaterDetailEntity().fromJson(detailPayload({ remainingsum: 182 }));
+  act(() => h.services.eventBus.fire(new BalanceChangedEvent('MU0001', after)));
+  await waitFor(() => expect(figureTexts()).toEqual(['1234.9', '12.5', '182.0']));
+  fireEvent.press(screen.getByText('水费余额'));
+  await waitFor(() => expect(screen.UNSAFE_queryAllByType(WaterBalancePage)).toHaveLength(1));
+  expect(screen.UNSAFE_getByType(WaterBalancePage).props.value.remainingsum).toBe(182);
+  expect(sent('userWaterdetails')).toHaveLength(1);
 });

@@ -1,13 +1,5 @@
 import { useRef } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Colors, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
@@ -17,6 +9,7 @@ import { QToast } from '@/widget/QToast';
 import { requestSmsCode } from '@/pages/sms_code';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { AppBar } from '@/widget/AppBar';
+import { FormScroll } from '@/widget/FormScroll';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SendCodeButton } from '@/widget/SendCodeButton';
@@ -70,8 +63,10 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
           ? FormChecks.account(value)
           : field === 'code'
             ? FormChecks.code(value)
-            : // The confirmation is checked like the new password, not compared with it.
-              FormChecks.password(value);
+            : field === 'password'
+              ? FormChecks.password(value)
+              : // A typo in the new password must not become the password.
+                (FormChecks.password(value) ?? FormChecks.sameAs(value, this.texts.password));
       if (message) errors[field] = message;
     }
     return errors;
@@ -98,7 +93,13 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
   };
 
   doCodeRequest(): Promise<void> {
-    return requestSmsCode(this.services, this.mobile ?? '', this.sendCode, () => this.mounted);
+    const mobile = this.mobile ?? '';
+    return requestSmsCode(
+      this.services,
+      () => this.api.smsVerifyCode(mobile),
+      this.sendCode,
+      () => this.mounted,
+    );
   }
 
   doRequest(): Promise<void> {
@@ -125,12 +126,7 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
   return (
     <View style={styles.page}>
       <AppBar title={props.title} />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScroll style={styles.page} contentContainerStyle={styles.content}>
         <Pressable onPress={dismissKeyboardOutsideFields} accessible={false} style={styles.inner}>
           <Image
             source={image('logo_blue_text.png')}
@@ -185,7 +181,7 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
           />
           <PrimaryButton title="完成" onPress={state._onDone} style={styles.doneButton} />
         </Pressable>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

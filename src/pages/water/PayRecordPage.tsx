@@ -1,32 +1,32 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
+import { RECHARGES_PAGE_ROWS } from '@/http/api';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { Divider } from '@/widget/Divider';
+import { ExportAction } from '@/widget/ExportAction';
+import { LoadFailedView } from '@/widget/LoadFailedView';
+import { QToast } from '@/widget/QToast';
+import { collectAllPages } from '@/utils/csv';
 
+import { PAY_RECORD_HEADERS, exportCsv, payRecordRow, stateText } from './record_export';
 import { buildUserInfoItem } from './UserInfoItem';
 
-const ORDER_STATE_TEXT: Record<number, string> = { 0: '未支付', 1: '已支付' };
-const DELIVERY_STATE_TEXT: Record<number, string> = {
-  0: '，待下发',
-  1: '，下发中',
-  2: '，已下发',
-  3: '，已撤销',
-  [-1]: '，下发失败',
-};
-
-/** The payment state's text followed by the delivery state's; unknown states add nothing. */
-export function stateText(record: RecordEntity): string {
-  const paid = record.orderState === undefined ? undefined : ORDER_STATE_TEXT[record.orderState];
-  const delivered = record.state === undefined ? undefined : DELIVERY_STATE_TEXT[record.state];
-  return (paid ?? '') + (delivered ?? '');
-}
+export { stateText } from './record_export';
 
 export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntity }> {
   recordList: RecordEntity[] = [];
+  /** The last page fetched; 0 before the first. */
+  page = 0;
+  /** False once a page came back short: the list is complete. */
+  hasMore = true;
+  /** A further page is on its way. */
+  loadingMore = false;
+  /** The last further page got no answer; a tap on the footer asks again. */
+  moreFailed = false;
 
   constructor(readonly detail: UserWaterDetailEntity | undefined) {
     super();
@@ -40,13 +40,78 @@ export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntit
     this.loadUnderDialog(() => this.getRecordList());
   }
 
-  /** The first page only: one request per opening, no paging and no reload. */
+  /** The first page, under the loading dialog. */
   getRecordList(): Promise<void> {
     return this.guard(async () => {
-      const records = await this.api.recharges(this.detail?.meteruserid ?? '');
-      if (records === undefined) throw new Error('no recharge records delivered');
-      this.setState(() => this.recordList.push(...records));
+      if (!(await this.fetchPage(1))) throw new Error('no recharge records delivered');
     });
+  }
+
+  /** The next page, as the user scrolls to the end of the list. */
+  getMore = (): void => {
+    if (this.page === 0 || !this.hasMore || this.loadingMore || this.loading) return;
+    this.setState(() => {
+      this.loadingMore = true;
+      this.moreFailed = false;
+    });
+    void this.guard(async () => {
+      const fetched = await this.fetchPage(this.page + 1);
+      this.setState(() => {
+        this.loadingMore = false;
+        this.moreFailed = !fetched;
+      });
+    });
+  };
+
+  /** Every record of the account, all pages afresh, as a CSV handed to the user. */
+  _onExport = (): void => {
+    void this.actUnderDialog(async (dialog) => {
+      let refused = false;
+      const records = await this.call(() =>
+        collectAllPages(async (page) => {
+          const rows = await this.api.recharges(
+            this.detail?.meteruserid ?? '',
+            page,
+            RECHARGES_PAGE_ROWS,
+          );
+          refused ||= rows === undefined;
+          return rows;
+        }, RECHARGES_PAGE_ROWS),
+      );
+      if (dialog.abandoned()) return;
+      // A refused page has been reported by the client; a list that never ended has not.
+      if (records === undefined) {
+        if (!refused) QToast.show('导出失败，请稍后再试');
+        return;
+      }
+      if (records.length === 0) {
+        QToast.show('暂无购水记录可导出');
+        return;
+      }
+      const told = await exportCsv(
+        this.platform.fileExporter,
+        '购水记录',
+        this.detail?.meteruserno,
+        PAY_RECORD_HEADERS,
+        records.map(payRecordRow),
+      );
+      // Told once the dialog has gone, so the toast is not hidden behind it.
+      void dialog.closed.then(() => QToast.show(told));
+    });
+  };
+
+  /** Appends one page of the server's list; false when nothing was delivered. */
+  async fetchPage(page: number): Promise<boolean> {
+    const records = await this.call(() =>
+      this.api.recharges(this.detail?.meteruserid ?? '', page, RECHARGES_PAGE_ROWS),
+    );
+    if (records === undefined) return false;
+    this.setState(() => {
+      this.recordList.push(...records);
+      this.page = page;
+      this.hasMore = records.length >= RECHARGES_PAGE_ROWS;
+    });
+    return true;
   }
 }
 
@@ -57,19 +122,46 @@ export function PayRecordPage({ value }: { value: UserWaterDetailEntity }) {
   const entries = state.recordList.flatMap((_, k) => [2 * k, 2 * k + 1]);
   return (
     <View style={styles.page}>
-      <AppBar title="购水记录" />
+      <AppBar
+        title="购水记录"
+        actions={<ExportAction onPress={state._onExport} what="购水记录" />}
+      />
       <View style={styles.gap} />
       {buildUserInfoItem(state.detail)}
       <View style={styles.gap} />
-      <FlatList
-        style={styles.list}
-        data={entries}
-        keyExtractor={(entry) => String(entry)}
-        initialNumToRender={entries.length}
-        renderItem={({ index }) => getRow(state, index)}
-      />
+      {state.loadFailure ? (
+        <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+      ) : (
+        <FlatList
+          focusable
+          style={styles.list}
+          data={entries}
+          keyExtractor={(entry) => String(entry)}
+          initialNumToRender={entries.length}
+          renderItem={({ index }) => getRow(state, index)}
+          onEndReached={state.getMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={buildFooter(state)}
+          testID="pay-records"
+        />
+      )}
     </View>
   );
+}
+
+/** Under the list: a further page on its way, a retry, or the end of the list. */
+function buildFooter(state: _PayRecordPageState) {
+  if (state.page === 0 || state.recordList.length === 0) return null;
+  if (state.loadingMore) return <Text style={styles.footer}>正在加载更多…</Text>;
+  if (state.moreFailed) {
+    return (
+      <Pressable accessibilityRole="button" onPress={state.getMore}>
+        <Text style={[styles.footer, styles.retry]}>加载失败，点击重试</Text>
+      </Pressable>
+    );
+  }
+  if (!state.hasMore) return <Text style={styles.footer}>没有更多记录了</Text>;
+  return null;
 }
 
 function getRow(state: _PayRecordPageState, index: number) {
@@ -78,7 +170,8 @@ function getRow(state: _PayRecordPageState, index: number) {
   return (
     <View style={styles.row} accessibilityLabel={`订单${record.rechargeno ?? ''}`}>
       <View style={styles.column}>
-        <Text style={styles.left} numberOfLines={1}>
+        {/* An order number is quoted to the service desk: it wraps rather than being cut. */}
+        <Text style={styles.left} selectable>
           {`订单号：${record.rechargeno ?? ''}`}
         </Text>
         <Text style={styles.left} numberOfLines={1}>
@@ -115,4 +208,11 @@ const styles = StyleSheet.create({
   state: { color: Colors.primary },
   paidMoney: { color: Colors.amountCharged },
   deliveredMoney: { color: Colors.danger },
+  footer: {
+    color: Colors.textMuted,
+    fontSize: FontSizes.small,
+    textAlign: 'center',
+    paddingVertical: Spacing.l,
+  },
+  retry: { color: Colors.primary },
 });

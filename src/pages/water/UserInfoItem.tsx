@@ -6,9 +6,9 @@ import { Colors, FontSizes, Spacing } from '@/res/theme';
 /** The account box of the purchase screens: customer number, name and address. */
 export function buildUserInfoItem(detail: UserWaterDetailEntity | undefined) {
   const lines: [string, string | undefined][] = [
-    ['客户编号:', detail?.meteruserno],
-    ['客户名称:', detail?.name],
-    ['客户地址:', detail?.address],
+    ['客户编号：', detail?.meteruserno],
+    ['客户名称：', detail?.name],
+    ['客户地址：', detail?.address],
   ];
   return (
     <View style={styles.box}>

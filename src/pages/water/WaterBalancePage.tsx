@@ -3,11 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
+import { BalanceChangedEvent } from '@/event/events';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
+import { LoadFailedView } from '@/widget/LoadFailedView';
+import { BalanceForecastNote } from '@/widget/BalanceForecastNote';
 import { PrimaryButton } from '@/widget/PrimaryButton';
+import { balanceForecast } from '@/utils/water_insight';
 
 import { buildUserInfoItem } from './UserInfoItem';
 import { WaterPurchasePage } from './WaterPurchasePage';
@@ -23,6 +27,14 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
   constructor(value: UserWaterDetailEntity) {
     super();
     this.userWaterDetailEntity = value;
+  }
+
+  override initState(): void {
+    this.listen(BalanceChangedEvent, (event) => {
+      if (event.meteruserid !== this.userWaterDetailEntity.meteruserid) return;
+      if (event.detail) this.setState(() => (this.userWaterDetailEntity = event.detail!));
+      else void this.getUserWaterDetail();
+    });
   }
 
   getData = () => {
@@ -58,9 +70,23 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
         <Text style={styles.caption}>表内余额</Text>
         {/* Without a statistics time the line stays empty rather than a bare "截止". */}
         <Text style={styles.caption}>{time === undefined ? '' : '截止' + time}</Text>
-        <Pressable style={styles.refresh} accessibilityRole="button" onPress={this.getData}>
-          <Text style={styles.refreshText}>点击刷新</Text>
-        </Pressable>
+        {/* The screen's own "支付购水" sits just below: the warning needs no second one. */}
+        <BalanceForecastNote
+          forecast={balanceForecast(detail.remainingsum, detail.waterdetails ?? [])}
+          style={styles.forecast}
+        />
+        {this.loadFailure ? (
+          // The figures above stay those last fetched; the user is told so.
+          <LoadFailedView
+            failure={this.loadFailure}
+            note="刷新失败，以上是此前查询的余额"
+            onRetry={this.reload}
+          />
+        ) : (
+          <Pressable style={styles.refresh} accessibilityRole="button" onPress={this.getData}>
+            <Text style={styles.refreshText}>点击刷新</Text>
+          </Pressable>
+        )}
       </View>
     );
   }
@@ -98,6 +124,7 @@ const styles = StyleSheet.create({
   },
   balance: { color: Colors.danger, fontSize: FontSizes.headline },
   caption: { color: Colors.textSecondary, fontSize: FontSizes.caption },
+  forecast: { marginHorizontal: Spacing.l },
   refresh: {
     marginTop: Spacing.s,
     width: 100,

@@ -4,10 +4,16 @@ import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
 import { image } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
+import { LITRE, YUAN, withUnit } from '@/utils/unbreakable';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { DASHBOARD_BOTTOM_COLOR, DashBoard } from '@/widget/DashBoard';
+import { ExportAction } from '@/widget/ExportAction';
+import { QToast } from '@/widget/QToast';
 import { SectionHeading } from '@/widget/SectionHeading';
+import { UsageInsightCard } from '@/widget/UsageInsightCard';
+
+import { USAGE_HEADERS, exportCsv, usageRow } from './record_export';
 
 interface WaterInfoPageProps {
   value: UserWaterDetailEntity;
@@ -15,7 +21,7 @@ interface WaterInfoPageProps {
 
 /** A figure of the history, or a dash where the server sent none. */
 const figureText = (n: number | undefined, unit: string) =>
-  n === undefined ? '--' : decimalText(n) + unit;
+  n === undefined ? '--' : withUnit(decimalText(n), unit);
 
 export class WaterInfoPageState extends PageState<WaterInfoPageProps> {
   readonly userWaterDetailEntity: UserWaterDetailEntity;
@@ -27,6 +33,24 @@ export class WaterInfoPageState extends PageState<WaterInfoPageProps> {
     this.userWaterDetailEntity = value;
     this.waterdetails = value.waterdetails ?? [];
   }
+
+  /** The history as a CSV handed to the user; it is all here, nothing is fetched. */
+  _onExport = (): void => {
+    if (this.waterdetails.length === 0) {
+      QToast.show('暂无用水记录可导出');
+      return;
+    }
+    void this.guard(async () => {
+      const told = await exportCsv(
+        this.platform.fileExporter,
+        '用水记录',
+        this.userWaterDetailEntity.meteruserno,
+        USAGE_HEADERS,
+        this.waterdetails.map(usageRow),
+      );
+      if (this.mounted) QToast.show(told);
+    });
+  };
 
   /** Item 0 the gauge, item 1 the heading, then one item per month of history. */
   get itemCount(): number {
@@ -45,8 +69,8 @@ function HistoryEntry({ entry }: { entry: UserWaterDetailWaterdetail }) {
         <Text style={styles.month}>{entry.months ?? ''}</Text>
         <View style={styles.entryBox}>
           <Image source={image('ic_slsf_xq.png')} style={styles.entryIcon} />
-          <Text style={styles.entryWater}>{figureText(entry.waternum, 'L')}</Text>
-          <Text style={styles.entryMoney}>{figureText(entry.money, '元')}</Text>
+          <Text style={styles.entryWater}>{figureText(entry.waternum, LITRE)}</Text>
+          <Text style={styles.entryMoney}>{figureText(entry.money, YUAN)}</Text>
         </View>
       </View>
     </View>
@@ -59,8 +83,12 @@ export function WaterInfoPage(props: WaterInfoPageProps) {
   const items = Array.from({ length: state.itemCount }, (_, i) => i);
   return (
     <View style={styles.page}>
-      <AppBar title="水量水费" />
+      <AppBar
+        title="水量水费"
+        actions={<ExportAction onPress={state._onExport} what="用水记录" />}
+      />
       <FlatList
+        focusable
         data={items}
         keyExtractor={(i) => String(i)}
         renderItem={({ item }) => {
@@ -70,7 +98,10 @@ export function WaterInfoPage(props: WaterInfoPageProps) {
           if (item === 1) {
             return (
               <View style={styles.headingGround}>
-                <SectionHeading title="历史用水" style={styles.heading} />
+                <View style={styles.heading}>
+                  <SectionHeading title="历史用水" />
+                  <UsageInsightCard history={state.waterdetails} style={styles.insight} />
+                </View>
               </View>
             );
           }
@@ -91,6 +122,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.xl,
     paddingVertical: Spacing.l,
   },
+  insight: { marginTop: Spacing.m },
   entry: { flexDirection: 'row', backgroundColor: Colors.surface, paddingHorizontal: Spacing.xl },
   timeline: { alignItems: 'center', paddingTop: Spacing.xs },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.lineLight },

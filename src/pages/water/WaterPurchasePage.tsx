@@ -1,12 +1,4 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   AlipayEntity,
@@ -20,11 +12,13 @@ import type { PayType } from '@/http/api';
 import { image, type ImageName } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
-import { PageState, usePageState } from '@/screen/page_state';
+import { PageState, usePageState, type ActionDialog } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { PrimaryButton } from '@/widget/PrimaryButton';
+import { useScreenSize } from '@/widget/ScreenFrame';
 
+import { PayResultPage } from './PayResultPage';
 import { buildUserInfoItem } from './UserInfoItem';
 
 interface PayMethod {
@@ -37,6 +31,14 @@ const PAY_METHODS: readonly PayMethod[] = [
   { title: '支付宝', type: '1', icon: 'zhifubao.png' },
   { title: '微信支付', type: '2', icon: 'weixinpay.png' },
 ];
+
+const DONE = Promise.resolve();
+const NO_DIALOG: ActionDialog = { abandoned: () => false, closed: DONE };
+
+const ALIPAY_PAID = '9000';
+const ALIPAY_ASK_SERVER = ['8000', '6004'];
+const WX_PAID = 0;
+const WX_CANCELLED = -2;
 
 /** A WeChat order's time stamp as the integer its decimal digits spell; undefined otherwise. */
 export function decimalTimeStamp(text: string | undefined): number | undefined {
@@ -86,18 +88,24 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
 
   /** "立即购水": the order request under a dialog the user may close. */
   buy(): void {
-    const operation = this.doRecharge();
+    const operation = this.actUnderDialog((dialog) => this.doRecharge(dialog));
     // A failed request leaves the dialog open (the dialog's rule); the failure is printed.
     operation.catch((e: unknown) => this.log(String(e)));
-    this.showLoading(operation, true);
   }
 
-  /** Creates the order and hands it to the payment of the chosen method, without waiting. */
-  async doRecharge(): Promise<void> {
+  /**
+   * Creates the order and hands it to the payment of the chosen method, without waiting;
+   * not when the user has closed the order's dialog meanwhile: the order then stays unpaid.
+   */
+  async doRecharge(dialog: ActionDialog = NO_DIALOG): Promise<void> {
     this.meteruserid = this.detail?.meteruserid ?? '';
     this.prepayplanid = this.selectedPlan?.prepayid ?? '';
     const answer = await this.api.recharge(this.meteruserid, this.prepayplanid, this.payType);
     if (answer === undefined) return;
+    if (dialog.abandoned()) {
+      this.log('order not paid, its dialog was closed:' + answer.envelope.data);
+      return;
+    }
     const order = answer.order;
     if (order === undefined && answer.envelope.result !== 1 && answer.envelope.error?.msg) {
       // A refused order would otherwise leave the resident with a silent, stuck dialog.
@@ -105,15 +113,16 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
       return;
     }
     if (order instanceof AlipayEntity && order.orderString !== undefined) {
-      void this.guard(() => this.doAlipay(order));
+      void this.guard(() => this.doAlipay(order, dialog.closed));
     } else if (order instanceof WxPayEntity) {
-      void this.guard(() => this.doWxPay(order));
+      void this.guard(() => this.doWxPay(order, dialog.closed));
     } else {
       throw new Error('recharge answered without a usable order');
     }
   }
 
-  async doWxPay(order: WxPayEntity): Promise<void> {
+  /** `dialogGone` settles once the order's dialog has left the stack. */
+  async doWxPay(order: WxPayEntity, dialogGone: Promise<void> = DONE): Promise<void> {
     const installed = await this.platform.wechat.isWXAppInstalled();
     this.log('isWxInstalled: ' + installed);
     if (!installed) {
@@ -125,8 +134,7 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     if (timeStamp === undefined) {
       throw new Error(`WeChat order not handed on, time stamp "${order.timestamp}"`);
     }
-    // WeChat's answer proves nothing: the balance moves when the server has delivered.
-    await this.platform.wechat.pay({
+    const answer = await this.platform.wechat.pay({
       appId: order.appid ?? '',
       partnerId: order.partnerid ?? '',
       prepayId: order.prepayid ?? '',
@@ -135,18 +143,41 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
       timeStamp,
       sign: order.sign ?? '',
     });
+    this.log('wxPay errCode: ' + answer.errCode);
+    // WeChat's word proves nothing about the meter: the result view asks the server. The
+    // order carries no number, so the view follows the account's newest order, this one.
+    if (answer.errCode === WX_PAID) await this.showResult(dialogGone, undefined, 'paid');
+    else if (answer.errCode === WX_CANCELLED) QToast.show('已取消支付');
+    else QToast.show('支付失败' + (answer.errStr ? '：' + answer.errStr : ''));
   }
 
-  async doAlipay(order: AlipayEntity): Promise<void> {
+  async doAlipay(order: AlipayEntity, dialogGone: Promise<void> = DONE): Promise<void> {
     const map = await this.platform.alipay.pay(order.orderString ?? '');
     const result = new AlipayResultEntity().fromJson(parseObject(JSON.stringify(map)));
-    if (result.resultStatus === '9000') {
-      QToast.show('充值成功');
+    const status = result.resultStatus ?? '';
+    this.log(`alipay resultStatus ${status}`);
+    // "9000" says paid, not delivered: a meter that cannot take the money must not read as
+    // 充值成功. "8000" and "6004" leave the outcome to the server.
+    if (status === ALIPAY_PAID) {
+      await this.showResult(dialogGone, order.outtradeno, 'paid');
+    } else if (ALIPAY_ASK_SERVER.includes(status)) {
+      await this.showResult(dialogGone, order.outtradeno, 'unknown');
     } else if (result.memo) {
       QToast.show(result.memo);
-    } else {
-      this.log(`alipay resultStatus ${result.resultStatus}`);
     }
+  }
+
+  /** The result view, following the order on the server, once the order's dialog is gone. */
+  async showResult(
+    dialogGone: Promise<void>,
+    orderNo: string | undefined,
+    providerSaid: 'paid' | 'unknown',
+  ): Promise<void> {
+    await dialogGone;
+    if (!this.mounted || !this.detail) return;
+    void this.navigator.push(
+      <PayResultPage value={this.detail} orderNo={orderNo} providerSaid={providerSaid} />,
+    );
   }
 }
 
@@ -178,7 +209,7 @@ const GRID_MARGIN = 20;
 const GRID_COLUMN_GAP = 20;
 
 function PlanGrid({ state }: { state: WaterPurchasePageState }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const cellWidth = Math.floor((width - 2 * GRID_MARGIN - 2 * GRID_COLUMN_GAP) / 3);
   return (
     <View style={styles.grid}>

@@ -1,14 +1,16 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
-import { ChartColors, Colors, FontSizes } from '@/res/theme';
+import { ChartColors, Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
+import { LITRE, litreText } from '@/utils/unbreakable';
 import { PageState, usePageState } from '@/screen/page_state';
 import { useServices, type Logger } from '@/screen/services';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { BLUE, BarChart, type BarSeries, type SelectionModel } from '@/widget/BarChart';
 import { SectionBand } from '@/widget/Divider';
+import { UsageInsightCard } from '@/widget/UsageInsightCard';
 
 import { buildUserInfoItem } from './UserInfoItem';
 
@@ -21,6 +23,9 @@ export function monthDomain(item: UserWaterDetailWaterdetail): string {
   return (item.months ?? '').substring(2);
 }
 
+/** How many months the chart shows at a time. */
+const CHART_MONTHS = 12;
+
 interface ChartsViewportProps {
   seriesList: BarSeries<UserWaterDetailWaterdetail>[];
 }
@@ -32,8 +37,13 @@ export function ChartsViewport({ seriesList }: ChartsViewportProps) {
     <BarChart
       seriesList={seriesList}
       height={260}
-      title="水量(L)"
-      viewport={{ startingDomain: '2020', dataSize: 12 }}
+      title={`水量(${LITRE})`}
+      spoken={{
+        datum: (item) => item.months ?? '',
+        value: (v) => `${decimalText(v)} ${LITRE}`,
+      }}
+      // No category is ever "2020" (they read 20-06), so the view opens on the newest months.
+      viewport={{ startingDomain: '2020', dataSize: CHART_MONTHS }}
       domainLabelStyle={{
         color: ChartColors.domainLabel,
         fontSize: FontSizes.chartLabel,
@@ -69,7 +79,7 @@ ChartsViewport._onSelectionChanged = (
   if (model.selectedSeries === undefined || model.selectedDatum.length === 0) return;
   const waternum = model.selectedDatum[0].datum.waternum ?? 0;
   log(String(waternum));
-  QToast.show('当月用水量' + decimalText(waternum) + 'L');
+  QToast.show('当月用水量' + litreText(waternum));
 };
 
 export class _WaterRecordPageState extends PageState<WaterRecordPageProps> {
@@ -96,10 +106,21 @@ export function WaterRecordPage(props: WaterRecordPageProps) {
       {buildUserInfoItem(state.userWaterDetailEntity)}
       <SectionBand />
       {ChartsViewport.withSampleData(state.waterdetails)}
+      {state.waterdetails.length > CHART_MONTHS ? (
+        <Text style={styles.hint}>左右拖动图表，查看更早或更晚的月份</Text>
+      ) : null}
+      <UsageInsightCard history={state.waterdetails} style={styles.insight} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface },
+  hint: {
+    color: Colors.textMuted,
+    fontSize: FontSizes.small,
+    textAlign: 'center',
+    marginTop: Spacing.s,
+  },
+  insight: { margin: Spacing.l },
 });

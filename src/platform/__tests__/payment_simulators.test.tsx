@@ -322,33 +322,44 @@ describe('the cashier sheet over the purchase screen', () => {
     expect(screen.getByText('小区水厂购水-51010700001')).toBeTruthy();
   }
 
+  type Shown = { view?: string; toast?: string };
+
+  // A paid order opens the result view, which follows the order on the server; a cancelled
+  // one shows the provider's word and leaves the purchase screen on top.
   it.each([
-    ['确认付款', true, '充值成功'],
-    ['取消支付', false, '用户中途取消'],
-  ])('Alipay: %s tells the provider and shows the result', async (button, paid, toast) => {
-    await openAndBuy('支付宝');
-    expect(screen.getByText('测试账户')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(button));
-    await findToast(toast);
-    expect(screen.queryByText('¥50.00')).toBeNull();
-    expect(notified().map((r) => (r.body as { paid: boolean }).paid)).toEqual([paid]);
-    expect(screen.getByText('立即购水')).toBeTruthy();
-  });
+    ['确认付款', true, { view: '支付成功，正在充值到水表…' }],
+    ['取消支付', false, { toast: '用户中途取消' }],
+  ] as [string, boolean, Shown][])(
+    'Alipay: %s tells the provider and shows the result',
+    async (button, paid, shown) => {
+      await openAndBuy('支付宝');
+      expect(screen.getByText('测试账户')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText(button));
+      if (shown.toast) await findToast(shown.toast);
+      else await screen.findByText(shown.view!);
+      expect(screen.queryByText('¥50.00')).toBeNull();
+      expect(notified().map((r) => (r.body as { paid: boolean }).paid)).toEqual([paid]);
+      expect(shownToasts()).not.toContain('充值成功');
+      expect(screen.queryByText('支付结果') !== null).toBe(paid);
+    },
+  );
 
   it.each([
-    ['立即支付', true, 0],
-    ['取消支付', false, -2],
-  ])(
-    'WeChat: %s tells the provider; the screen shows nothing of the answer',
-    async (button, paid, errCode) => {
+    ['立即支付', true, 0, { view: '支付成功，正在充值到水表…' }],
+    ['取消支付', false, -2, { toast: '已取消支付' }],
+  ] as [string, boolean, number, Shown][])(
+    'WeChat: %s tells the provider; the screen says what came of it',
+    async (button, paid, errCode, shown) => {
       const results: WeChatPayResult[] = [];
       await openAndBuy('微信支付', results);
       fireEvent.press(screen.getByLabelText(button));
       await waitFor(() => expect(results.map((r) => r.errCode)).toEqual([errCode]));
       expect(notified().map((r) => (r.body as { paid: boolean }).paid)).toEqual([paid]);
+      if (shown.toast) await findToast(shown.toast);
+      else await screen.findByText(shown.view!);
       expect(screen.queryByText('¥50.00')).toBeNull();
       expect(shownToasts()).not.toContain('充值成功');
-      expect(screen.getByText('立即购水')).toBeTruthy();
+      expect(screen.queryByText('支付结果') !== null).toBe(paid);
     },
   );
 });

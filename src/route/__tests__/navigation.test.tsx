@@ -87,6 +87,8 @@ describe('loading dialog', () => {
     await screen.findByText('加载中...');
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.getByText('加载中...')).toBeTruthy();
+    // Its background closes nothing, so it offers no close button to a screen reader.
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     fireEvent.press(screen.getByLabelText('加载中...'));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.getByText('Form')).toBeTruthy();
@@ -99,7 +101,7 @@ describe('loading dialog', () => {
     let finish!: () => void;
     act(() => LoadingDialog.show(h.navigator, new Promise<void>((r) => (finish = r)), true));
     await screen.findByText('加载中...');
-    fireEvent.press(screen.getByLabelText('barrier'));
+    fireEvent.press(screen.getByLabelText('关闭'));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     await act(async () => finish());
     await act(() => new Promise((r) => setTimeout(r, 30)));

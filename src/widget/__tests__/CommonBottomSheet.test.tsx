@@ -86,7 +86,7 @@ describe('taps', () => {
 
   it.each([
     ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
-    ['the dimmed background', () => fireEvent.press(screen.getByLabelText('barrier'))],
+    ['the dimmed background', () => fireEvent.press(screen.getByLabelText('关闭'))],
   ])('%s closes the sheet without calling the listener', async (_n, tap) => {
     const listener = jest.fn();
     await openSheet(['拍照', '相册'], listener);

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
-import { G, Line, Text as SvgText } from 'react-native-svg';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
+import { G, Line, Stop, Text as SvgText } from 'react-native-svg';
 
 import { DashBoard, DashBoardTablePainter } from '../DashBoard';
 
@@ -86,6 +86,21 @@ it.each([
   [5000, '5000'],
 ])('writes %p as %p with its caption over the same dial', (value, shown) => {
   render(<DashBoard value={value} />);
-  expect(texts().slice(-2)).toEqual([shown, '月累计用水量(L)']);
+  expect(texts().slice(-2)).toEqual([shown, '月累计用水量(升)']);
+  // One picture to a screen reader, its value and caption as one phrase.
+  expect(screen.getByRole('image').props.accessibilityLabel).toBe(`月累计用水量 ${shown} 升`);
   expect(screen.UNSAFE_getAllByType(Line)).toHaveLength(61);
+});
+
+describe('its blue-to-cyan strip', () => {
+  const stops = () => screen.UNSAFE_getAllByType(Stop).map((s) => s.props.stopColor);
+
+  it.each([
+    [false, ['#3AA9FF', '#01D5E3']],
+    [true, ['#0A6BC2', '#007C89']],
+  ])('with the system asking for more contrast %p runs through %p', async (more, colours) => {
+    jest.spyOn(AccessibilityInfo, 'isDarkerSystemColorsEnabled').mockResolvedValue(more);
+    render(<DashBoard value={10} />);
+    await waitFor(() => expect(stops()).toEqual(colours));
+  });
 });

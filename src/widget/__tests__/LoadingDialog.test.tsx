@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { ok, refusal, type FakeAnswer } from '@/test_utils/fake_server';
 import { LoadingDialog } from '@/widget/LoadingDialog';
@@ -45,4 +45,12 @@ it.each<[string, FakeAnswer]>([
   await settle();
   expect(screen.getByText('Form')).toBeTruthy();
   expect(h.navigator.topKind()).toBe('screen');
+});
+
+it('is announced as it opens and reads as a progress indicator named by its text', async () => {
+  const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  act(() => LoadingDialog.show(h.navigator, new Promise<void>(() => {}), true));
+  await screen.findByText('加载中...');
+  expect(said).toHaveBeenCalledWith('加载中...');
+  expect(screen.getByRole('progressbar', { name: '加载中...' })).toBeTruthy();
 });

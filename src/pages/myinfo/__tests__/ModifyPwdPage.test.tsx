@@ -65,6 +65,20 @@ describe('the four checks of "完成"', () => {
     expect(sent('changepwd/verifycode')).toHaveLength(0);
   });
 
+  it('a confirmation that differs shows 两次输入的密码不一致 under it and sends nothing', async () => {
+    await openReset();
+    fill({ phone: PHONE, code: '246810', password: '654321', confirm: '654322' });
+    press('完成');
+    expect(screen.getAllByText('两次输入的密码不一致')).toHaveLength(1);
+    await settle();
+    expect(sent('changepwd/verifycode')).toHaveLength(0);
+    // Checked as typed from then on: mending either field clears the message.
+    type('请输入密码', '654322');
+    expect(screen.queryByText('两次输入的密码不一致')).toBeNull();
+    type('请确认密码', '65432');
+    expect(screen.getByText('密码最少6位')).toBeTruthy();
+  });
+
   it('checks every field as the user types once a check has failed', async () => {
     await openReset();
     fill({ phone: PHONE, code: '1', password: '123456' });
@@ -87,8 +101,7 @@ describe('changing the password', () => {
   it('sends the code and the new password only, then closes the screen and its dialog', async () => {
     h.server.on('changepwd/verifycode', ok({ changed: true }));
     await openReset();
-    // The confirmation is not compared with the new password.
-    fill({ phone: PHONE, code: '246810', password: '654321', confirm: '999999' });
+    fill({ phone: PHONE, code: '246810', password: '654321', confirm: '654321' });
     press('完成');
     await findToast('修改成功');
     await waitFor(() => expect(screen.queryByText('完成')).toBeNull());

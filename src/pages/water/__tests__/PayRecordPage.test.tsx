@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
 import { ok, refusal } from '@/test_utils/fake_server';
@@ -43,10 +43,18 @@ async function openRecords(value = detail) {
 
 const sent = () => h.server.requests.filter((r) => r.path === 'meteruser/recharges');
 
+/** The user scrolls the list to its end. */
+const scrollToEnd = () =>
+  act(async () => {
+    fireEvent(screen.getByTestId('pay-records'), 'onEndReached', { distanceFromEnd: 0 });
+  });
+
 describe('state text', () => {
   it.each([
     [1, 2, '已支付，已下发'],
-    [0, 0, '未支付，待下发'],
+    // A cancelled or unpaid order has nothing waiting for delivery.
+    [0, 0, '未支付'],
+    [0, 3, '未支付，已撤销'],
     [1, 1, '已支付，下发中'],
     [1, 3, '已支付，已撤销'],
     [1, 5, '已支付'],
@@ -64,7 +72,7 @@ describe('state text', () => {
 });
 
 describe('records screen', () => {
-  it('shows the account and only the first page of 20 of 25 records, from one request', async () => {
+  it('shows the first 20 of 25, the next page as the list reaches its end, then its end', async () => {
     serveRecords(25);
     await openRecords();
     await screen.findByText('订单号：R020');
@@ -72,9 +80,61 @@ describe('records screen', () => {
     expect(screen.getByText('51010700001')).toBeTruthy();
     expect(screen.getByText('锦江花园3栋2单元')).toBeTruthy();
     expect(screen.getAllByText(/^订单号：/)).toHaveLength(20);
-    expect(screen.queryByText('订单号：R021')).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('没有更多记录了')).toBeNull();
     expect(sent().map((r) => r.query)).toEqual([{ meteruserid: 'MU0001', page: '1', rows: '20' }]);
+
+    await scrollToEnd();
+    await screen.findByText('订单号：R025');
+    expect(screen.getAllByText(/^订单号：/)).toHaveLength(25);
+    expect(screen.getByText('没有更多记录了')).toBeTruthy();
+    // The end is known: scrolling on asks for nothing more.
+    await scrollToEnd();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent().map((r) => r.query.page)).toEqual(['1', '2']);
+  });
+
+  it('a full last page is followed by one empty page, then the end line', async () => {
+    serveRecords(20);
+    await openRecords();
+    await screen.findByText('订单号：R020');
+    await scrollToEnd();
+    await screen.findByText('没有更多记录了');
+    expect(screen.getAllByText(/^订单号：/)).toHaveLength(20);
+    expect(sent().map((r) => r.query.page)).toEqual(['1', '2']);
+  });
+
+  it('a next page that gets no answer offers a retry, which fetches it', async () => {
+    serveRecords(25);
+    const paged = h.server;
+    await openRecords();
+    await screen.findByText('订单号：R020');
+    paged.on('meteruser/recharges', { status: 502, body: '' });
+    await scrollToEnd();
+    await screen.findByText('加载失败，点击重试');
+    serveRecords(25);
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await screen.findByText('订单号：R025');
+    expect(screen.getAllByText(/^订单号：/)).toHaveLength(25);
+    expect(sent().map((r) => r.query.page)).toEqual(['1', '2', '2']);
+  });
+
+  it('a first load without an answer shows the inline failure and retries', async () => {
+    h.server.on('meteruser/recharges', { status: 503, body: '' });
+    await openRecords();
+    await screen.findByText('服务器暂时无法处理请求');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    serveRecords(3);
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByText('订单号：R003');
+    expect(screen.queryByText('服务器暂时无法处理请求')).toBeNull();
+  });
+
+  it('a long order number is shown whole, wrapped rather than cut, and can be copied', async () => {
+    h.server.on('meteruser/recharges', ok([{ rechargeno: '20260501100000123456789', State: 2 }]));
+    await openRecords();
+    const line = await screen.findByText('订单号：20260501100000123456789');
+    expect(line.props.numberOfLines).toBeUndefined();
+    expect(line.props.selectable).toBe(true);
   });
 
   it('shows each line of a record, with 0.0 for an absent amount', async () => {

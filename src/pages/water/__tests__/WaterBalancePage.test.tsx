@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserWaterDetailEntity } from '@/entity';
+import { BalanceChangedEvent } from '@/event/events';
 import { detailPayload } from '@/pages/__tests__/water_fixtures';
 import { ok, refusal } from '@/test_utils/fake_server';
 
@@ -72,4 +73,31 @@ it('without a stored account sends an empty id and keeps what it showed on a ref
   await screen.findByText('户号不存在');
   expect(sent('userWaterdetails').map((r) => r.query)).toEqual([{ meterUserId: '' }]);
   expect(screen.getByText('36.5元')).toBeTruthy();
+});
+
+describe('a refresh the server does not answer', () => {
+  it('keeps the balance shown, says it is the earlier one, and 重新加载 fetches it', async () => {
+    h.server.on('userWaterdetails', { hangUp: true });
+    await open();
+    await refresh();
+    await screen.findByText('无法连接服务器');
+    expect(screen.getByText('刷新失败，以上是此前查询的余额')).toBeTruthy();
+    expect(screen.getByText('36.5元')).toBeTruthy();
+    expect(screen.queryByText('点击刷新')).toBeNull();
+
+    h.server.on('userWaterdetails', ok(detailPayload({ remainingsum: 88 })));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByText('88.0元');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(screen.queryByText('无法连接服务器')).toBeNull();
+    expect(screen.getByText('点击刷新')).toBeTruthy();
+  });
+});
+
+it('a recharge of this account that has arrived shows the new balance', async () => {
+  await open();
+  const after = new UserWaterDetailEntity().fromJson(detailPayload({ remainingsum: 86.5 }));
+  act(() => h.services.eventBus.fire(new BalanceChangedEvent('MU0001', after)));
+  await screen.findByText('86.5元');
+  expect(sent('userWaterdetails')).toHaveLength(0);
 });

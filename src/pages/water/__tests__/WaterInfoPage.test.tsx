@@ -42,7 +42,15 @@ it('lists the history in the order the server sent it, with its figures', async 
   ];
   await open({ currentwaternum: 10, waterdetails: history });
   expect(monthTexts()).toEqual(['2020-03', '2020-01', '2020-02']);
-  for (const text of ['12.0L', '3.5元', '6720.0L', '20.03元', '0.0L', '0.0元']) {
+  // Each figure joined to its unit, so that the two never part at a line end.
+  for (const text of [
+    '12.0\u2060升',
+    '3.5\u2060元',
+    '6720.0\u2060升',
+    '20.03\u2060元',
+    '0.0\u2060升',
+    '0.0\u2060元',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
 });
@@ -53,11 +61,11 @@ it.each([
 ])('with %s shows the gauge and the heading and nothing below', async (_n, json) => {
   await open(json);
   expect(gaugeNumber()).toBe('0');
-  expect(screen.queryAllByText(/L$/)).toHaveLength(0);
+  expect(screen.queryAllByText(/升$/)).toHaveLength(0);
 });
 
 it('shows a dash for a figure the server left out', async () => {
   await open({ waterdetails: [{ months: '2020-05' }, ...months(6, 1)] });
   expect(screen.getAllByText('--')).toHaveLength(2);
-  expect(screen.getByText('1000.0L')).toBeTruthy();
+  expect(screen.getByText('1000.0\u2060升')).toBeTruthy();
 });

@@ -176,6 +176,8 @@ describe('payment method', () => {
 
 describe('the order', () => {
   it('is converted by payment type and handed to that method only', async () => {
+    // Cancelled, so that the purchase screen stays on top for the second order.
+    alipayAnswer = { resultStatus: '6001', result: '', memo: '用户中途取消' };
     h.server.on('recharge', (r) =>
       ok((r.body as { paytype: string }).paytype === '1' ? ALIPAY_ORDER : WX_ORDER),
     );
@@ -201,7 +203,6 @@ describe('the order', () => {
   });
 
   it.each([
-    ['paid', { resultStatus: '9000', result: '{}', memo: '' }, '充值成功'],
     ['cancelled', { resultStatus: '6001', result: '', memo: '用户中途取消' }, '用户中途取消'],
     ['failed', { resultStatus: '4000', result: '', memo: '订单支付失败' }, '订单支付失败'],
   ])('an Alipay payment %s shows %j, and nothing reloads', async (_n, result, toast) => {
@@ -275,7 +276,7 @@ describe('the order', () => {
     expect(alipayPaid).toEqual([]);
     // A failed order leaves its dialog open, over the screen, until the user closes it.
     expect(screen.queryByText('加载中...') !== null).toBe(dialogStays);
-    if (dialogStays) fireEvent.press(screen.getByLabelText('barrier'));
+    if (dialogStays) fireEvent.press(screen.getByLabelText('关闭'));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.getByText('立即购水')).toBeTruthy();
   });

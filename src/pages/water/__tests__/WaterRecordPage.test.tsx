@@ -24,15 +24,16 @@ async function open(waterdetails: object[] | undefined) {
   await h.renderQuietApp();
   const value = new UserWaterDetailEntity().fromJson(detailPayload({ waterdetails }));
   act(() => void h.navigator.push(<WaterRecordPage value={value} />));
-  await screen.findByText('客户地址:');
+  await screen.findByText('客户地址：');
   fireEvent(screen.getByTestId('bar-chart'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 260 } },
   });
 }
 
+// The drawing is hidden from screen readers, which hear the bars' own labels instead.
 const bars = () =>
   screen
-    .queryAllByTestId(/^bar-\d+$/)
+    .queryAllByTestId(/^bar-\d+$/, { includeHiddenElements: true })
     .map((b) => Number(b.props.testID.slice(4)))
     .filter((i, at, all) => all.indexOf(i) === at);
 const fills = () =>
@@ -56,30 +57,45 @@ it.each([
   expect(monthDomain(new UserWaterDetailWaterdetail().fromJson({ months: label }))).toBe(domain);
 });
 
-it('shows the account and a first view of 12 of 15 months, the rest reached by panning', async () => {
+it('opens 15 months from 2020-01 on the newest 12, the older ones reached by panning', async () => {
   await open(months(1, 15));
   expect(screen.getByText('100100001')).toBeTruthy();
-  expect(bars()).toEqual(range(0, 11));
-  const labels = screen.UNSAFE_getAllByType(SvgText).map((t) => t.props.children);
-  expect(labels).toEqual(expect.arrayContaining(['水量(L)', '20-01', '20-06', '20-12']));
-  expect(labels).not.toContain('21-01');
+  expect(bars()).toEqual(range(3, 14));
+  const labels = () => screen.UNSAFE_getAllByType(SvgText).map((t) => t.props.children);
+  expect(labels()).toEqual(expect.arrayContaining(['水量(升)', '20-04', '20-12', '21-03']));
+  expect(labels()).not.toContain('20-01');
+  // Older months lie to the left, and the chart says so; nothing newer lies to the right.
+  expect(screen.getByTestId('bar-chart-more-before', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('bar-chart-more-after', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByText('左右拖动图表，查看更早或更晚的月份')).toBeTruthy();
   const band = plotWidth / 12;
   act(() =>
     fireGestureHandler<PanGesture>(getByGestureTestId('bar-chart-pan'), [
       { translationX: 0 },
-      { translationX: -1.5 * band },
-      { translationX: -3 * band },
+      { translationX: 1.5 * band },
+      { translationX: 3 * band },
     ]),
   );
-  expect(bars()).toEqual(range(3, 14));
-  // Panning stops at the last month.
+  expect(bars()).toEqual(range(0, 11));
+  expect(labels()).toContain('20-01');
+  expect(screen.queryByTestId('bar-chart-more-before', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByTestId('bar-chart-more-after', { includeHiddenElements: true })).toBeTruthy();
+  // Panning stops at the first month.
   act(() =>
     fireGestureHandler<PanGesture>(getByGestureTestId('bar-chart-pan'), [
       { translationX: 0 },
-      { translationX: -10 * band },
+      { translationX: 10 * band },
     ]),
   );
-  expect(bars()).toEqual(range(3, 14));
+  expect(bars()).toEqual(range(0, 11));
+});
+
+it('a history of 12 months or fewer shows whole, with no hint of more', async () => {
+  await open(months(1, 12));
+  expect(bars()).toEqual(range(0, 11));
+  expect(screen.queryByTestId('bar-chart-more-before', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByTestId('bar-chart-more-after', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByText('左右拖动图表，查看更早或更晚的月份')).toBeNull();
 });
 
 it('zooms in with a pinch, keeping the month under the fingers in place', async () => {
@@ -91,15 +107,41 @@ it('zooms in with a pinch, keeping the month under the fingers in place', async 
       { scale: 2, focalX },
     ]),
   );
-  expect(bars()).toEqual(range(1, 7));
+  // The view opens on months 3 to 14: slot 3 holds month 6, which stays under the fingers.
+  expect(bars()).toEqual(range(4, 10));
   await tapAt(focalX);
-  await findToast('当月用水量1030.0L');
+  await findToast('当月用水量1060.0\u2060升');
+});
+
+it('reads as one summary of the months, and each bar on show as its month and litres', async () => {
+  // Fifteen months with a peak in the fifth and the lowest use in the eleventh.
+  await open(months(1, 15, (i) => (i === 4 ? 5000 : i === 10 ? 300 : 1000 + i * 10)));
+  expect(screen.getByTestId('bar-chart-summary').props.accessibilityLabel).toBe(
+    '水量(升)：2020-01 至 2021-03，最高 2020-05 5000.0 升，最低 2020-11 300.0 升',
+  );
+  const spokenBars = () =>
+    screen
+      .getAllByRole('image')
+      .map((e) => e.props.accessibilityLabel as string)
+      .filter((label) => !label.startsWith('水量'));
+  // The newest twelve months are on show: 2020-04 to 2021-03.
+  expect(spokenBars()).toHaveLength(12);
+  expect(spokenBars()[0]).toBe('2020-04 1030.0 升');
+  expect(spokenBars()[1]).toBe('2020-05 5000.0 升');
+  expect(spokenBars()).not.toContain('2020-01 1000.0 升');
+});
+
+it('says so when there is nothing to chart', async () => {
+  await open([]);
+  expect(screen.getByTestId('bar-chart-summary').props.accessibilityLabel).toBe(
+    '水量(升)：暂无数据',
+  );
 });
 
 it.each([
   ['when one has it', 2015, range(5, 16)],
   ['as far as the months reach', 2009, range(8, 19)],
-  ['at the first month when none has it', 2030, range(0, 11)],
+  ['at the newest months when none has it', 2030, range(8, 19)],
 ])('starts the view at the category 2020 %s', async (_n, first, shown) => {
   await open(months(1, 20).map((m, i) => ({ ...m, months: `M-${first + i}` })));
   expect(bars()).toEqual(shown);
@@ -107,8 +149,8 @@ it.each([
 
 describe('selection', () => {
   it.each([
-    [2, '当月用水量1020.0L', 1020],
-    [0, '当月用水量0.0L', 0],
+    [2, '当月用水量1020.0\u2060升', 1020],
+    [0, '当月用水量0.0\u2060升', 0],
   ])('a tap on the bar in slot %p shows %p', async (slot, toast, printed) => {
     await open(months(1, 5, (i) => (i === 0 ? 0 : 1000 + i * 10)));
     await tapAt(slotCentre(slot));
@@ -119,7 +161,7 @@ describe('selection', () => {
   it('a tap on the empty area between bars clears the selection without a toast', async () => {
     await open(months(1, 5));
     await tapAt(slotCentre(1));
-    await findToast('当月用水量1010.0L');
+    await findToast('当月用水量1010.0\u2060升');
     expect(fills()[1]).toBe(BLUE.darker);
     const printed = h.lines.length;
     await tapAt(PLOT_LEFT + plotWidth / 12);

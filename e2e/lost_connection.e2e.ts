@@ -1,0 +1,57 @@
+import { DEMO_PHONE, expect, signIn, test } from './harness';
+
+// What the resident sees when the server goes away and comes back, and when the server no
+// longer knows their session.
+
+test('with the server stopped the water tab says so, and 重新加载 loads it once it is back', async ({
+  page,
+  app,
+}) => {
+  await signIn(page);
+  await expect(page.getByText('加载中...')).toBeHidden();
+
+  await app.stopServer();
+  await page.getByRole('tab', { name: '用水' }).click();
+  await expect(page.getByText('无法连接服务器')).toBeVisible();
+  await expect(page.getByText('数据未能加载，请检查网络后重试')).toBeVisible();
+  // No figures that look real stand where the failed ones would.
+  await expect(page.getByLabel(/^账户余额 \d/)).toHaveCount(0);
+  await expect(page.getByText('0.0', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('water-tab-no-server.png') });
+
+  await app.startServer();
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByText('100100001', { exact: true })).toBeVisible();
+  await expect(page.getByLabel(/^账户余额 \d+\.\d+ 元$/)).toBeVisible();
+  await expect(page.getByText('无法连接服务器')).toBeHidden();
+  await expect(page.getByText('加载中...')).toBeHidden();
+});
+
+test('a session the server has ended leads back to the sign-in screen, alone', async ({
+  page,
+  app,
+}) => {
+  await signIn(page);
+  await expect(page.getByText('加载中...')).toBeHidden();
+  const token = await page.evaluate(() => window.localStorage.getItem('token'));
+
+  await app.endSession(DEMO_PHONE);
+  await page.getByRole('tab', { name: '用水' }).click();
+
+  await expect(page.getByText('登录已失效，请重新登录')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('请先登录')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '用水' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('session-ended.png') });
+  // Signed out as sign-out does: the user is gone, the token stays.
+  expect(await page.evaluate(() => window.localStorage.getItem('userId'))).toBeNull();
+  expect(await page.evaluate(() => window.localStorage.getItem('meterUserId'))).toBeNull();
+  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe(token);
+
+  // Going back in the browser stays on sign-in; signing in again works.
+  await page.goBack();
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await signIn(page);
+  await expect(page.getByText('加载中...')).toBeHidden();
+});

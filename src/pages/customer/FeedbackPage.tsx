@@ -1,0 +1,224 @@
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import type { VillageEntity } from '@/entity';
+import { Colors, HAIRLINE, Spacing } from '@/res/theme';
+import { PageState, usePageState } from '@/screen/page_state';
+import { AppBar } from '@/widget/AppBar';
+import { FormScroll } from '@/widget/FormScroll';
+import { ChoiceRow, FormInput } from '@/widget/FormInput';
+import { FormRow } from '@/widget/FormRow';
+import { PrimaryButton } from '@/widget/PrimaryButton';
+import { QToast } from '@/widget/QToast';
+import { WheelPickerSheet } from '@/widget/WheelPickerSheet';
+
+import { validateContactPhone, validateFeedbackContent, validateVillage } from './checks';
+
+interface FeedbackPageProps {
+  title: string;
+  /** "1" an opinion ("意见反馈"); any other value, "2" in practice, a complaint ("投诉举报"). */
+  type: string;
+}
+
+type Field = 'linkman' | 'linkPhone' | 'content';
+
+/** The hint of the text field by kind. */
+export const contentHint = (type: string) => (type === '1' ? '请输入您的意见' : '投诉内容');
+
+export class _FeedbackState extends PageState<FeedbackPageProps> {
+  autoValidate = false;
+
+  bindVillageList: VillageEntity[] = [];
+  bindVillageNames: string[] = [];
+  villageName?: string;
+  villageId?: string;
+
+  // The saved form values.
+  linkman = '';
+  linkPhone = '';
+  content = '';
+
+  texts: Record<Field, string> = { linkman: '', linkPhone: '', content: '' };
+  errors: Partial<Record<Field, string>> = {};
+
+  override initState(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    this.loadUnderDialog(() => this.getBindVillages());
+  }
+
+  async getBindVillages(): Promise<void> {
+    const villages = await this.call(() => this.api.bindVillages());
+    if (villages === undefined) return;
+    this.setState(() => {
+      this.bindVillageList = villages;
+      this.bindVillageNames = villages.map((v) => v.villageName ?? '');
+    });
+  }
+
+  async showPickerDialog(): Promise<void> {
+    const records = this.bindVillageList;
+    const choice = await WheelPickerSheet.show(this.navigator, this.bindVillageNames, '所在小区');
+    if (choice === undefined || !this.mounted) return;
+    this.setState(() => {
+      this.villageName = choice.value;
+      this.villageId = records[choice.index]?.villageId;
+    });
+  }
+
+  validatePhoneNumber(value: string): string | undefined {
+    return validateContactPhone(value);
+  }
+
+  validateContent(value: string): string | undefined {
+    return validateFeedbackContent(this.widget.type)(value);
+  }
+
+  _check(): Partial<Record<Field, string>> {
+    const errors: Partial<Record<Field, string>> = {};
+    const phone = this.validatePhoneNumber(this.texts.linkPhone);
+    if (phone) errors.linkPhone = phone;
+    const content = this.validateContent(this.texts.content);
+    if (content) errors.content = content;
+    return errors;
+  }
+
+  _onType(field: Field, text: string): void {
+    this.setState(() => {
+      this.texts[field] = text;
+      if (this.autoValidate) this.errors = this._check();
+    });
+  }
+
+  _onSubmit = (): void => {
+    const errors = this._check();
+    const passed = Object.keys(errors).length === 0;
+    this.setState(() => {
+      this.errors = errors;
+      if (!passed) this.autoValidate = true;
+    });
+    if (!passed) return;
+    this.linkman = this.texts.linkman;
+    this.linkPhone = this.texts.linkPhone;
+    this.content = this.texts.content;
+    Keyboard.dismiss();
+    this.showLoading(this.doRequest(), true);
+  };
+
+  /** Ends in failure when nothing came back, which leaves the loading dialog open. */
+  async doRequest(): Promise<void> {
+    validateVillage(this.villageId);
+    const fields = {
+      type: this.widget.type,
+      villageId: this.villageId ?? null,
+      content: this.content,
+      linkman: this.linkman,
+      linkPhone: this.linkPhone,
+    };
+    this.log('data: ' + JSON.stringify(fields));
+    const answer = await this.call(() => this.api.feedbackAdd(fields));
+    if (answer === undefined) throw new Error('feedback/add: nothing to decode');
+    if (answer.Success === true) {
+      QToast.show('提交成功');
+      if (this.mounted) this.navigator.pop();
+    } else {
+      QToast.show(answer.Message ?? '');
+    }
+  }
+
+  buildChooseVillage() {
+    return (
+      <ChoiceRow
+        label="所在小区"
+        value={this.villageName}
+        hint="请选择小区"
+        onPress={() => void this.showPickerDialog()}
+      />
+    );
+  }
+
+  buildNameTextField() {
+    return (
+      <FormRow label="联系人">
+        <FormInput
+          hint="请输入联系人"
+          maxLength={20}
+          value={this.texts.linkman}
+          onChangeText={(t) => this._onType('linkman', t)}
+        />
+      </FormRow>
+    );
+  }
+
+  buildPhoneNumberTextField() {
+    return (
+      <FormRow label="联系电话" error={this.errors.linkPhone}>
+        <FormInput
+          hint="联系电话"
+          maxLength={20}
+          keyboardType="number-pad"
+          value={this.texts.linkPhone}
+          onChangeText={(t) => this._onType('linkPhone', t)}
+        />
+      </FormRow>
+    );
+  }
+
+  buildContentFieldText() {
+    return (
+      <FormRow error={this.errors.content}>
+        <FormInput
+          hint={contentHint(this.widget.type)}
+          maxLength={200}
+          lines={6}
+          value={this.texts.content}
+          onChangeText={(t) => this._onType('content', t)}
+        />
+      </FormRow>
+    );
+  }
+
+  buildSubmitBtn() {
+    return (
+      <PrimaryButton title="提交" size="large" style={styles.submit} onPress={this._onSubmit} />
+    );
+  }
+
+  getBodyView() {
+    return (
+      <>
+        {this.buildChooseVillage()}
+        <View style={styles.gap} />
+        {this.buildNameTextField()}
+        <View style={styles.gap} />
+        {this.buildPhoneNumberTextField()}
+        <View style={styles.gap} />
+        {this.buildContentFieldText()}
+        {this.buildSubmitBtn()}
+      </>
+    );
+  }
+}
+
+/** An opinion (type "1") or a complaint (type "2") about one of the user's villages. */
+export function FeedbackPage(props: FeedbackPageProps) {
+  const state = usePageState(() => new _FeedbackState(), props);
+  return (
+    <View style={styles.page}>
+      <AppBar title={props.title} />
+      <FormScroll style={styles.page}>{state.getBodyView()}</FormScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  gap: { height: HAIRLINE },
+  submit: {
+    margin: Spacing.xl,
+    marginTop: Spacing.xxl + Spacing.xl,
+    borderRadius: Spacing.m,
+    elevation: 1,
+  },
+});

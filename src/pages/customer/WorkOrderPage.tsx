@@ -1,0 +1,343 @@
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { RootDataEntity, parseObject, type VillageEntity, type VillageResultData } from '@/entity';
+import { requestSmsCode } from '@/pages/sms_code';
+import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
+import { PageState, usePageState } from '@/screen/page_state';
+import { SendCodeCountdown } from '@/screen/send_code_countdown';
+import { AppBar } from '@/widget/AppBar';
+import { FormScroll } from '@/widget/FormScroll';
+import { ChoiceRow, FormInput } from '@/widget/FormInput';
+import { FormRow } from '@/widget/FormRow';
+import { PrimaryButton } from '@/widget/PrimaryButton';
+import { QToast } from '@/widget/QToast';
+import { RegionPicker } from '@/widget/RegionPicker';
+import { SendCodeButton } from '@/widget/SendCodeButton';
+import { WheelPickerSheet } from '@/widget/WheelPickerSheet';
+
+import {
+  validateCode,
+  validateContent,
+  validateDetailAddress,
+  validatePhoneNumber,
+  validateUsername,
+  validateVillage,
+  type Check,
+} from './checks';
+
+/** 1: a new connection ("报装申请"), 2: a repair ("报修申请"). */
+export type WorkOrderType = 1 | 2;
+
+interface WorkOrderPageProps {
+  title: string;
+  type: WorkOrderType;
+}
+
+type Field = 'userName' | 'phone' | 'code' | 'detailAddress' | 'content';
+
+const CHECKS: Record<Field, Check> = {
+  userName: validateUsername,
+  phone: validatePhoneNumber,
+  code: validateCode,
+  detailAddress: validateDetailAddress,
+  content: validateContent,
+};
+
+export class _WorkOrderState extends PageState<WorkOrderPageProps> {
+  /** After a failed submission the form is checked on every change. */
+  autoValidate = false;
+
+  // The saved form values, taken from the fields when the form is saved.
+  userName = '';
+  phone = '';
+  code = '';
+  detailAddress = '';
+  content = '';
+
+  // The fields' text holders.
+  texts: Record<Field, string> = {
+    userName: '',
+    phone: '',
+    code: '',
+    detailAddress: '',
+    content: '',
+  };
+  errors: Partial<Record<Field, string>> = {};
+
+  /** The province, city and county names of the region picked. */
+  address?: string;
+  villageName?: string;
+  villageId?: string;
+
+  readonly sendCode = new SendCodeCountdown((change) => this.setState(change));
+
+  /** The villages of the county picked last, and their names at the same indexes. */
+  villageList: VillageResultData[] = [];
+  villageNames: string[] = [];
+  /** The villages of the user's bound accounts, and their names. */
+  bindVillageList: VillageEntity[] = [];
+  bindVillageNames: string[] = [];
+  /** The county whose villages the lists should hold. */
+  private countyId?: string;
+
+  override initState(): void {
+    if (this.widget.type === 2) this.loadUnderDialog(() => this.getBindVillages());
+  }
+
+  override dispose(): void {
+    this.sendCode.dispose();
+  }
+
+  async getBindVillages(): Promise<void> {
+    const villages = await this.call(() => this.api.bindVillages());
+    if (villages === undefined) return;
+    this.setState(() => {
+      this.bindVillageList = villages;
+      this.bindVillageNames = villages.map((v) => v.villageName ?? '');
+    });
+  }
+
+  async showVillageBindPickerDialog(): Promise<void> {
+    // The choice is read from the lists the wheel showed.
+    const records = this.bindVillageList;
+    const choice = await WheelPickerSheet.show(this.navigator, this.bindVillageNames, '所在小区');
+    if (choice === undefined || !this.mounted) return;
+    this.setState(() => {
+      this.villageName = choice.value;
+      this.villageId = records[choice.index]?.villageId;
+    });
+  }
+
+  async showCityPicker(): Promise<void> {
+    const region = await RegionPicker.show(this.navigator);
+    if (region === undefined || !this.mounted) return;
+    this.setState(() => {
+      this.address = region.provinceName + region.cityName + region.countyName;
+    });
+    await this.getListByCountyId(region.countyCode);
+  }
+
+  /** Replaces the village choices by the county's; a village chosen before stays chosen. */
+  async getListByCountyId(countyId: string): Promise<void> {
+    this.countyId = countyId;
+    const villages = await this.call(() => this.api.villagesByCounty(countyId));
+    if (villages === undefined) return;
+    // An answer for a county picked before the current one would list the wrong villages.
+    if (this.countyId !== countyId) {
+      this.log('villages of a former county dropped:' + countyId);
+      return;
+    }
+    this.setState(() => {
+      this.villageList = villages;
+      this.villageNames = villages.map((v) => v.fullName ?? '');
+    });
+  }
+
+  async showPickerDialog(): Promise<void> {
+    const records = this.villageList;
+    const choice = await WheelPickerSheet.show(this.navigator, this.villageNames, '所在小区');
+    if (choice === undefined || !this.mounted) return;
+    this.setState(() => {
+      this.villageName = choice.value;
+      this.villageId = records[choice.index]?.id;
+    });
+  }
+
+  _onType(field: Field, text: string): void {
+    this.setState(() => {
+      this.texts[field] = text;
+      if (this.autoValidate) this.errors = this._check();
+    });
+  }
+
+  _saveForm(): void {
+    this.userName = this.texts.userName;
+    this.phone = this.texts.phone;
+    this.code = this.texts.code;
+    this.detailAddress = this.texts.detailAddress;
+    this.content = this.texts.content;
+  }
+
+  _check(): Partial<Record<Field, string>> {
+    const errors: Partial<Record<Field, string>> = {};
+    for (const field of Object.keys(CHECKS) as Field[]) {
+      const message = CHECKS[field](this.texts[field]);
+      if (message) errors[field] = message;
+    }
+    return errors;
+  }
+
+  /** Checks no field: the number as typed decides whether anything is sent. */
+  _onSendCode = (): void => {
+    if (!this.sendCode.sendEnabled) return;
+    this._saveForm();
+    this.showLoading(this.doCodeRequest(), true);
+  };
+
+  doCodeRequest(): Promise<void> {
+    const phone = this.phone;
+    if (phone.length !== 11) return Promise.resolve();
+    return requestSmsCode(
+      this.services,
+      () => this._sendCode(phone),
+      this.sendCode,
+      () => this.mounted,
+    );
+  }
+
+  /**
+   * The whole body comes back, refusals included: only an envelope with `result` 1 means a
+   * code was sent; a refusal shows the server's message and starts no countdown.
+   */
+  async _sendCode(phone: string): Promise<RootDataEntity | undefined> {
+    const body = await this.api.workOrderSendCode(phone);
+    if (body === undefined) return undefined;
+    const answer = new RootDataEntity().fromJson(parseObject(body));
+    if (answer.result === 1) return answer;
+    QToast.show(answer.error?.msg ?? '请求失败');
+    return undefined;
+  }
+
+  _onSubmit = (): void => {
+    const errors = this._check();
+    const passed = Object.keys(errors).length === 0;
+    this.setState(() => {
+      this.errors = errors;
+      if (!passed) this.autoValidate = true;
+    });
+    if (!passed) return;
+    this._saveForm();
+    Keyboard.dismiss();
+    this.showLoading(this.doRequest(), true);
+  };
+
+  /** Ends in failure when nothing came back, which leaves the loading dialog open. */
+  async doRequest(): Promise<void> {
+    validateVillage(this.villageId);
+    const answer = await this.call(() =>
+      this.api.workOrderAdd({
+        UserName: this.userName,
+        code: this.code,
+        Phone: this.phone,
+        VillageId: this.villageId ?? null,
+        Address: this.detailAddress,
+        Content: this.content,
+        Type: this.widget.type,
+      }),
+    );
+    if (answer === undefined) throw new Error('workorder/add: nothing to decode');
+    if (answer.Success === true) {
+      QToast.show('提交成功');
+      // Takes the loading dialog, whose completion then takes this screen; takes the screen
+      // itself when the user closed the dialog first.
+      if (this.mounted) this.navigator.pop();
+    } else {
+      QToast.show(answer.Message ?? '');
+    }
+  }
+}
+
+/** A work order: an application for a new connection (type 1) or a repair (type 2). */
+export function WorkOrderPage(props: WorkOrderPageProps) {
+  const state = usePageState(() => new _WorkOrderState(), props);
+  const { texts, errors, sendCode } = state;
+  const field = (name: Field) => ({
+    value: texts[name],
+    onChangeText: (t: string) => state._onType(name, t),
+  });
+  return (
+    <View style={styles.page}>
+      <AppBar title={props.title} />
+      <FormScroll style={styles.page}>
+        <Text style={styles.heading}>申请信息</Text>
+        <FormRow label="姓名" error={errors.userName}>
+          <FormInput hint="请填写用水人姓名" maxLength={20} {...field('userName')} />
+        </FormRow>
+        <Gap />
+        <FormRow label="电话号码" error={errors.phone}>
+          <FormInput
+            hint="请填写手机号码"
+            maxLength={20}
+            keyboardType="number-pad"
+            {...field('phone')}
+          />
+          <SendCodeButton
+            text={sendCode.sendText}
+            enabled={sendCode.sendEnabled}
+            onPress={state._onSendCode}
+          />
+        </FormRow>
+        <Gap />
+        <FormRow label="验证码" error={errors.code}>
+          <FormInput
+            hint="请输入验证码"
+            maxLength={10}
+            keyboardType="number-pad"
+            {...field('code')}
+          />
+        </FormRow>
+        <Gap />
+        {props.type === 2 ? (
+          <ChoiceRow
+            label="所在小区"
+            value={state.villageName}
+            hint="请选择小区"
+            onPress={() => void state.showVillageBindPickerDialog()}
+          />
+        ) : (
+          <>
+            <ChoiceRow
+              label="用水地址"
+              value={state.address}
+              hint="请选择地址"
+              onPress={() => void state.showCityPicker()}
+            />
+            <Gap />
+            <ChoiceRow
+              label="所在小区"
+              value={state.villageName}
+              hint="请选择小区"
+              onPress={() => void state.showPickerDialog()}
+            />
+          </>
+        )}
+        <Gap />
+        <FormRow error={errors.detailAddress}>
+          <FormInput
+            hint="请填写详细地址"
+            maxLength={50}
+            lines={2}
+            fixedHeight
+            {...field('detailAddress')}
+          />
+        </FormRow>
+        <Gap />
+        <FormRow error={errors.content}>
+          <FormInput hint="请填写申请内容" maxLength={100} lines={5} {...field('content')} />
+        </FormRow>
+        <Text style={styles.tip}>
+          {'温馨提示：请填写您的详细信息，以便我们联系。\n例：5栋三单元1002'}
+        </Text>
+        <PrimaryButton title="提交" size="large" style={styles.submit} onPress={state._onSubmit} />
+      </FormScroll>
+    </View>
+  );
+}
+
+/** The hairline of grey between two white rows. */
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  heading: { padding: Spacing.m, color: Colors.primary, fontSize: FontSizes.caption },
+  gap: { height: HAIRLINE },
+  tip: { padding: Spacing.m, color: Colors.textSecondary, fontSize: FontSizes.caption },
+  submit: {
+    margin: Spacing.xl,
+    marginTop: Spacing.xxl + Spacing.xl,
+    borderRadius: Spacing.m,
+    elevation: 1,
+  },
+});

@@ -1,0 +1,153 @@
+import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Constants } from '@/constants/constants';
+import type { LoginResultMeteruser } from '@/entity';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { usePageState } from '@/screen/page_state';
+import { maskPhone } from '@/utils/phone_mask';
+import { Divider } from '@/widget/Divider';
+import { FormRow } from '@/widget/FormRow';
+import { PrimaryButton } from '@/widget/PrimaryButton';
+import { QToast } from '@/widget/QToast';
+
+import { BindingTabState } from './bind_meter';
+import { MeterUserRow } from './MeterUserRow';
+
+export class AddMeterUserTab1State extends BindingTabState {
+  telephone?: string;
+  meterUsers: LoginResultMeteruser[] = [];
+  selectedId?: string;
+  selectedNo?: string;
+  /** True while the telephone form is shown; once accounts are found it stays false. */
+  searching = true;
+
+  override initState(): void {
+    void this.guard(async () => {
+      const telephone = await this.prefs.getString(Constants.PHONE_NUMBER);
+      this.setState(() => {
+        this.telephone = telephone;
+      });
+    });
+  }
+
+  _onSearch = (): void => {
+    Keyboard.dismiss();
+    this.showLoading(this.doSearch(), true);
+  };
+
+  async doSearch(): Promise<void> {
+    const found = await this.call(() => this.api.meterUsersByTele(this.telephone ?? ''));
+    if (found === undefined) {
+      if (this.mounted) QToast.show('请求数据错误');
+      return;
+    }
+    this.meterUsers.push(...found);
+    if (this.meterUsers.length === 0) {
+      QToast.show('未检测到与您手机号匹配的户号');
+      return;
+    }
+    this.setState(() => {
+      this.searching = false;
+    });
+  }
+
+  /** The chosen account; the first one found until the user picks another. */
+  get selected(): { id?: string; no?: string } {
+    if (this.selectedId !== undefined || this.selectedNo !== undefined) {
+      return { id: this.selectedId, no: this.selectedNo };
+    }
+    const first = this.meterUsers[0];
+    return { id: first?.meteruserid, no: first?.meteruserno };
+  }
+
+  updateGroupValue(account: LoginResultMeteruser): void {
+    this.setState(() => {
+      this.selectedId = account.meteruserid;
+      this.selectedNo = account.meteruserno;
+    });
+  }
+
+  _onBind = (): void => {
+    this.showLoading(this.bindMeter(this.selected.no ?? ''), true);
+  };
+}
+
+/** Quick bind: the accounts registered under the user's own mobile number. */
+export function AddMeterUserTab1() {
+  const state = usePageState(() => new AddMeterUserTab1State(), {});
+  if (state.searching) {
+    return (
+      <View style={styles.page}>
+        <FormRow label="您的手机号码" labelWidth={110}>
+          <TextInput
+            editable={false}
+            placeholder={maskPhone(state.telephone)}
+            placeholderTextColor={Colors.textHint}
+            accessibilityLabel="您的手机号码"
+            style={styles.field}
+          />
+        </FormRow>
+        <PrimaryButton title="确认" size="large" onPress={state._onSearch} style={styles.button} />
+      </View>
+    );
+  }
+  const selectedId = state.selected.id;
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={state.meterUsers}
+        keyExtractor={(account, i) => account.meteruserid ?? String(i)}
+        ListHeaderComponent={
+          <Text style={styles.found}>
+            {'已检测到' + state.meterUsers.length + '个在您手机号下登记的户号'}
+          </Text>
+        }
+        renderItem={({ item }) => {
+          const checked = item.meteruserid === selectedId;
+          return (
+            <View>
+              <MeterUserRow
+                account={item}
+                icon={checked ? 'cb_checked.png' : 'cb_uncheck.png'}
+                iconSize={{ width: 20, height: 20 }}
+                iconLabel="选择"
+                checked={checked}
+                onIconPress={() => state.updateGroupValue(item)}
+              />
+              <Divider thickness={1} />
+            </View>
+          );
+        }}
+        ListFooterComponent={
+          <View>
+            <PrimaryButton
+              title="完成绑定"
+              size="large"
+              onPress={state._onBind}
+              style={styles.button}
+            />
+            <Text style={styles.hint}>温馨提示：为避免绑定错误，请你正确选择户号进行绑定。</Text>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  field: { flex: 1, height: 50, fontSize: FontSizes.body, color: Colors.text },
+  button: { marginHorizontal: Spacing.l, marginTop: Spacing.xxl },
+  found: {
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.m,
+    color: Colors.textSecondary,
+    fontSize: FontSizes.caption,
+  },
+  hint: {
+    marginHorizontal: Spacing.l,
+    marginTop: Spacing.l,
+    color: Colors.textSecondary,
+    fontSize: FontSizes.caption,
+  },
+});

@@ -1,0 +1,172 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Constants } from '@/constants/constants';
+import type { LoginResultMeteruser } from '@/entity';
+import { BindUserEvent, ExchangeUserEvent } from '@/event/events';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { PageState, usePageState } from '@/screen/page_state';
+import { AppBar } from '@/widget/AppBar';
+import { ConfirmAlert } from '@/widget/ConfirmAlert';
+import { Divider } from '@/widget/Divider';
+import { QToast } from '@/widget/QToast';
+
+import { AddMeterUserFatherPage } from './AddMeterUserFatherPage';
+import { MeterUserRow } from './MeterUserRow';
+
+/** 1: bind mode (add and unbind); 2: switch mode (choose the current account). */
+export type BindListMode = 1 | 2;
+
+interface BindUserListPageProps {
+  title: string;
+  mode: BindListMode;
+}
+
+export class BindUserListPageState extends PageState<BindUserListPageProps> {
+  userList: LoginResultMeteruser[] = [];
+  /** The current account's meter-user id; the empty text when there is none. */
+  meterUserId = '';
+
+  override initState(): void {
+    this.listen(BindUserEvent, () => this.getData());
+    this.getData();
+  }
+
+  getData(): void {
+    this.loadUnderDialog(() =>
+      Promise.all([this._getUserInfoBySharepref(), this.getWaterUserList()]),
+    );
+  }
+
+  _getUserInfoBySharepref(): Promise<void> {
+    return this.guard(async () => {
+      const current = await this.prefs.getString(Constants.METER_USER_ID);
+      // Nothing stored reads as no account, so the first account bound becomes the current one.
+      this.setState(() => {
+        this.meterUserId = current ?? '';
+      });
+    });
+  }
+
+  async getWaterUserList(): Promise<void> {
+    const accounts = await this.call(() => this.api.meterUsers());
+    if (accounts === undefined) return;
+    this.setState(() => {
+      this.userList = [...accounts];
+    });
+    // Looked at when the list arrives: the stored id may have been read meanwhile.
+    const first = accounts[0]?.meteruserid;
+    if (this.meterUserId === '' && first !== undefined) {
+      await this.guard(() => this.prefs.setString(Constants.METER_USER_ID, first));
+    }
+  }
+
+  _onAdd = (): void => {
+    void this.navigator.push(<AddMeterUserFatherPage />);
+  };
+
+  _onUnbindTap(account: LoginResultMeteruser): void {
+    void this.guard(async () => {
+      const confirmed = await ConfirmAlert.show(this.navigator, '用户解绑', '确定解绑当前用户？');
+      if (confirmed && this.mounted) await this.unbindMeter(account);
+    });
+  }
+
+  async unbindMeter(account: LoginResultMeteruser): Promise<void> {
+    const id = account.meteruserid ?? '';
+    const answer = await this.call(() => this.api.unbindMeterUser(id));
+    if (answer === undefined) return;
+    QToast.show('解绑成功');
+    const remaining = this.userList.filter((a) => a.meteruserid !== id);
+    this.setState(() => {
+      this.userList = remaining;
+    });
+    if (id === this.meterUserId) {
+      // The current id itself stays: only the stored one moves on, and nobody is told.
+      const next = remaining[0]?.meteruserid ?? '';
+      await this.guard(() => this.prefs.setString(Constants.METER_USER_ID, next));
+    }
+  }
+
+  /** Makes the account the current one and goes back. */
+  updateGroupValue(account: LoginResultMeteruser): Promise<void> {
+    return this.guard(async () => {
+      const id = account.meteruserid ?? '';
+      this.setState(() => {
+        this.meterUserId = id;
+      });
+      await this.prefs.setString(Constants.METER_USER_ID, id);
+      this.services.eventBus.fire(new ExchangeUserEvent());
+      if (this.mounted) this.navigator.pop();
+    });
+  }
+
+  renderRow(account: LoginResultMeteruser) {
+    if (this.widget.mode === 1) {
+      return (
+        <MeterUserRow
+          account={account}
+          icon="ic_delete.png"
+          iconSize={{ width: 22, height: 30 }}
+          iconLabel="解绑"
+          onIconPress={() => this._onUnbindTap(account)}
+        />
+      );
+    }
+    const checked = account.meteruserid === this.meterUserId;
+    return (
+      <MeterUserRow
+        account={account}
+        icon={checked ? 'cb_checked.png' : 'cb_uncheck.png'}
+        iconSize={{ width: 20, height: 20 }}
+        iconLabel="选择"
+        checked={checked}
+        onIconPress={() => void this.updateGroupValue(account)}
+      />
+    );
+  }
+}
+
+/** The meter accounts bound to the user: unbind and add in bind mode, choose in switch mode. */
+export function BindUserListPage(props: BindUserListPageProps) {
+  const state = usePageState(() => new BindUserListPageState(), props);
+  const addButton =
+    props.mode === 1 ? (
+      <Pressable
+        onPress={state._onAdd}
+        accessibilityRole="button"
+        accessibilityLabel="添加"
+        hitSlop={10}
+      >
+        <Text style={styles.add}>+</Text>
+      </Pressable>
+    ) : undefined;
+  return (
+    <View style={styles.page}>
+      <AppBar title={props.title} actions={addButton} />
+      <FlatList
+        data={state.userList}
+        keyExtractor={(account, i) => account.meteruserid ?? String(i)}
+        ListHeaderComponent={
+          state.userList.length > 0 ? <Text style={styles.header}>已绑定的户号</Text> : null
+        }
+        renderItem={({ item }) => (
+          <View>
+            {state.renderRow(item)}
+            <Divider thickness={1} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  add: { color: Colors.onPrimary, fontSize: 24, lineHeight: 28 },
+  header: {
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.m,
+    color: Colors.textSecondary,
+    fontSize: FontSizes.caption,
+  },
+});

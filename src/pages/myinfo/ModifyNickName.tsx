@@ -1,0 +1,113 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Constants } from '@/constants/constants';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { PageState, usePageState } from '@/screen/page_state';
+import { AppBar } from '@/widget/AppBar';
+import { FormScroll } from '@/widget/FormScroll';
+import { QToast } from '@/widget/QToast';
+
+interface ModifyNickNameProps {
+  title: string;
+}
+
+export const NICKNAME_MAX_LENGTH = 20;
+
+export class _ModifyNickNameState extends PageState<ModifyNickNameProps> {
+  /** The field's text holder; the field starts empty. */
+  text = '';
+  /** The stored nickname when the screen opened, then the text sent. */
+  nickName = '';
+
+  override initState(): void {
+    void this.guard(async () => {
+      const stored = await this.prefs.getString(Constants.USER_NAME);
+      this.setState(() => {
+        this.nickName = stored ?? '';
+      });
+    });
+  }
+
+  _onType = (typed: string): void => {
+    this.setState(() => {
+      this.text = typed.substring(0, NICKNAME_MAX_LENGTH);
+    });
+  };
+
+  _onSave = (): void => {
+    this.showLoading(this.doRequest(), true);
+  };
+
+  doRequest(): Promise<void> {
+    // Any text goes, the empty one too: the server decides.
+    const nickName = this.text;
+    this.nickName = nickName;
+    // Not `call`: a nickname changed while the screen was being closed is still stored.
+    return this.guard(async () => {
+      const answer = await this.api.modifyNickName(nickName);
+      if (answer?.result !== 1) return;
+      await this.prefs.setString(Constants.USER_NAME, nickName);
+      QToast.show('修改成功');
+      // Takes the loading dialog when it is still open, whose completion then takes this
+      // screen; takes this screen itself when the user dismissed the dialog.
+      if (this.mounted) this.navigator.pop();
+    });
+  }
+}
+
+/** Changes the nickname on the server and on this device. */
+export function ModifyNickName(props: ModifyNickNameProps) {
+  const state = usePageState(() => new _ModifyNickNameState(), props);
+  const save = (
+    <Pressable
+      onPress={state._onSave}
+      accessibilityRole="button"
+      accessibilityLabel="保存"
+      hitSlop={8}
+    >
+      <Text style={styles.save}>保存</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.page}>
+      <AppBar title={props.title} actions={save} />
+      <FormScroll contentContainerStyle={styles.form}>
+        <Text style={styles.label}>我的昵称</Text>
+        <View style={styles.fieldRow}>
+          <TextInput
+            value={state.text}
+            onChangeText={state._onType}
+            placeholder={state.nickName}
+            placeholderTextColor={Colors.textHint}
+            accessibilityLabel="我的昵称"
+            maxLength={NICKNAME_MAX_LENGTH}
+            keyboardType="default"
+            returnKeyType="next"
+            multiline={false}
+            style={styles.field}
+          />
+        </View>
+        <Text style={styles.counter}>{`${state.text.length}/${NICKNAME_MAX_LENGTH}`}</Text>
+      </FormScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  save: { color: Colors.onPrimary, fontSize: FontSizes.bodySmall },
+  form: { padding: Spacing.l },
+  label: { color: Colors.textSecondary, fontSize: FontSizes.bodySmall },
+  fieldRow: {
+    marginTop: Spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.fieldLine,
+  },
+  field: { height: 44, fontSize: FontSizes.title, color: Colors.text, paddingHorizontal: 0 },
+  counter: {
+    alignSelf: 'flex-end',
+    marginTop: Spacing.xs,
+    color: Colors.textMuted,
+    fontSize: FontSizes.small,
+  },
+});

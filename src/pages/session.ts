@@ -1,0 +1,47 @@
+import { Constants } from '@/constants/constants';
+import { Routes } from '@/route/routes';
+import type { AppServices } from '@/screen/services';
+import { QToast } from '@/widget/QToast';
+
+/**
+ * Signs the user out on this phone: the preferences are cleared but for the session password
+ * and the token (absent ones stay absent), and the sign-in screen becomes the only screen.
+ * Nothing is sent to the server.
+ */
+export async function signOut({ prefs, router }: Pick<AppServices, 'prefs' | 'router'>) {
+  const sessionPwd = await prefs.getString(Constants.SESSION_PWD);
+  const token = await prefs.getString(Constants.TOKEN);
+  await prefs.clear();
+  if (sessionPwd !== undefined) await prefs.setString(Constants.SESSION_PWD, sessionPwd);
+  if (token !== undefined) await prefs.setString(Constants.TOKEN, token);
+  router.navigateTo(Routes.login, { clearStack: true });
+}
+
+/**
+ * What the app does when the server says it no longer knows the signed-in user: sign out as
+ * the user would, say why once, and leave the sign-in screen as the only screen. Requests
+ * refused together, or answered after the sign-out, act once: only a refusal of a request
+ * made for the user still stored counts, and only one sign-out runs at a time.
+ */
+export function sessionLostHandler(
+  services: Pick<AppServices, 'prefs' | 'router' | 'log'>,
+): (sentUserId: string) => void {
+  let ending = false;
+  return (sentUserId) => {
+    if (ending) return;
+    ending = true;
+    void (async () => {
+      try {
+        const stored = await services.prefs.getString(Constants.USER_ID);
+        if (stored === undefined || stored !== sentUserId) return;
+        services.log('session lost:' + sentUserId);
+        QToast.show('登录已失效，请重新登录');
+        await signOut(services);
+      } catch (e) {
+        services.log(String(e));
+      } finally {
+        ending = false;
+      }
+    })();
+  };
+}

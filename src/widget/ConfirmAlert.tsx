@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator, type AppNavigator } from '@/route/app_navigator';
+import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
+
+interface ConfirmAlertProps {
+  title: string;
+  content: string;
+}
+
+/** An iOS-style alert: title, text, and "取消" beside "确认". */
+export function ConfirmAlert({ title, content }: ConfirmAlertProps) {
+  const navigator = useNavigator();
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title}>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.content}>{content}</Text>
+        </View>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            onPress={() => navigator.pop(false)}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Text style={styles.actionText}>取消</Text>
+          </Pressable>
+          <View style={styles.rule} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="确认"
+            onPress={() => navigator.pop(true)}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Text style={styles.actionText}>确认</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Opens the alert; true once the user chose "确认". Either action closes it, and only them: a
+ * tap beside the box does nothing, as on iOS.
+ */
+ConfirmAlert.show = async (navigator: AppNavigator, title: string, content: string) => {
+  const confirmed = await navigator.showDialog<boolean | undefined>(
+    <ConfirmAlert title={title} content={content} />,
+    { barrierDismissible: false },
+  );
+  return confirmed === true;
+};
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 270,
+    borderRadius: 14,
+    backgroundColor: Colors.alertBackground,
+    overflow: 'hidden',
+  },
+  texts: { paddingHorizontal: 16, paddingTop: Spacing.xl, paddingBottom: Spacing.l },
+  title: {
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '600',
+    color: Colors.text,
+  },
+  content: {
+    marginTop: Spacing.xs,
+    textAlign: 'center',
+    fontSize: FontSizes.caption,
+    color: Colors.text,
+  },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: HAIRLINE,
+    borderTopColor: Colors.border,
+  },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: Colors.divider },
+  rule: { width: HAIRLINE, backgroundColor: Colors.border },
+  actionText: { fontSize: 17, color: Colors.alertAction },
+});

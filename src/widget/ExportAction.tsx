@@ -1,0 +1,21 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors, FontSizes } from '@/res/theme';
+
+/** The title bar's "导出": the screen's records as a file; a screen reader hears what. */
+export function ExportAction({ onPress, what }: { onPress: () => void; what: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`导出${what}`}
+      hitSlop={8}
+    >
+      <Text style={styles.text}>导出</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: Colors.onPrimary, fontSize: FontSizes.body },
+});

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, FontSizes, Spacing } from '@/res/theme';
+
+interface PickerSheetProps {
+  /** The wheels. */
+  children: ReactNode;
+  onCancel: () => void;
+  onConfirm: () => void;
+  /** The sheet's height without the safe area below it. */
+  height?: number;
+}
+
+export const PICKER_TOOLBAR_HEIGHT = 40;
+
+/** A white sheet at the bottom of the screen: "取消" and "确认" over the wheels. */
+export function PickerSheet({ children, onCancel, onConfirm, height }: PickerSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View
+        style={[
+          styles.sheet,
+          { paddingBottom: insets.bottom },
+          height !== undefined && { height: height + insets.bottom },
+        ]}
+      >
+        <View style={styles.toolbar}>
+          <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
+            <Text style={styles.actionText}>取消</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.action}>
+            <Text style={styles.actionText}>确认</Text>
+          </Pressable>
+        </View>
+        <View style={styles.wheels}>{children}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: Colors.surface },
+  toolbar: {
+    height: PICKER_TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderBottomWidth: 0.5,
+    borderBottomColor: Colors.divider,
+  },
+  action: { height: PICKER_TOOLBAR_HEIGHT, justifyContent: 'center', paddingHorizontal: Spacing.l },
+  actionText: { color: Colors.primary, fontSize: FontSizes.caption },
+  wheels: { flex: 1, flexDirection: 'row' },
+});

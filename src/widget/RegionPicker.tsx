@@ -1,0 +1,68 @@
+import { useMemo, useState } from 'react';
+
+import { useNavigator, type AppNavigator } from '@/route/app_navigator';
+import { Regions, type RegionChoice } from '@/utils/regions';
+
+import { PickerSheet } from './PickerSheet';
+import { Wheel } from './Wheel';
+
+export const REGION_SHEET_HEIGHT = 210;
+
+const names = (list: readonly { name: string }[]) => list.map((r) => r.name);
+
+/** The province, city and county wheels; a new province or city starts its lower wheels at the top. */
+export function RegionPicker() {
+  const navigator = useNavigator();
+  const [picked, setPicked] = useState({ province: 0, city: 0, county: 0 });
+  const provinces = Regions.provinces();
+  const province = provinces[picked.province];
+  const cities = useMemo(() => Regions.cities(province.code), [province.code]);
+  const city = cities[Math.min(picked.city, cities.length - 1)];
+  const counties = useMemo(() => Regions.counties(city.code), [city.code]);
+  const county = counties[Math.min(picked.county, counties.length - 1)];
+  const provinceNames = useMemo(() => names(provinces), [provinces]);
+  const cityNames = useMemo(() => names(cities), [cities]);
+  const countyNames = useMemo(() => names(counties), [counties]);
+
+  const confirm = () => {
+    const choice: RegionChoice = {
+      provinceName: province.name,
+      cityName: city.name,
+      countyName: county.name,
+      countyCode: county.code,
+    };
+    navigator.pop(choice);
+  };
+  return (
+    <PickerSheet height={REGION_SHEET_HEIGHT} onCancel={() => navigator.pop()} onConfirm={confirm}>
+      <Wheel
+        key="province"
+        label="省"
+        items={provinceNames}
+        index={picked.province}
+        onIndexChange={(i) =>
+          setPicked((p) => (p.province === i ? p : { province: i, city: 0, county: 0 }))
+        }
+      />
+      <Wheel
+        // A new list starts a new wheel, scrolled to its top.
+        key={`city-${province.code}`}
+        label="市"
+        items={cityNames}
+        index={picked.city}
+        onIndexChange={(i) => setPicked((p) => (p.city === i ? p : { ...p, city: i, county: 0 }))}
+      />
+      <Wheel
+        key={`county-${city.code}`}
+        label="区县"
+        items={countyNames}
+        index={picked.county}
+        onIndexChange={(i) => setPicked((p) => (p.county === i ? p : { ...p, county: i }))}
+      />
+    </PickerSheet>
+  );
+}
+
+/** Opens the region picker; resolves with the chosen county, or nothing when dismissed. */
+RegionPicker.show = (navigator: AppNavigator): Promise<RegionChoice | undefined> =>
+  navigator.showDialog<RegionChoice | undefined>(<RegionPicker />, { barrierDismissible: true });
