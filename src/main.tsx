@@ -109,10 +109,24 @@ export class MyQLClientState extends PageState {
   decided = false;
 
   override initState(): void {
-    lockPortrait().catch((e: unknown) => this.log('orientation lock: ' + String(e)));
-    // Four start operations, none waiting for another.
-    void this.getToken();
+    // The stored sign-in decides the first screen; the other start operations wait until it has
+    // been painted (`afterFirstScreen`), none waiting for another.
     void this._validateLogin();
+  }
+
+  /** Once the first screen is painted: the rest of the start, then the next screens' code. */
+  afterPaint = (): void => {
+    if (this.started) return;
+    this.started = true;
+    this.afterFirstScreen();
+    prefetchWhenIdle();
+  };
+  private started = false;
+
+  /** Start operations the first screen does not wait for. */
+  afterFirstScreen(): void {
+    lockPortrait().catch((e: unknown) => this.log('orientation lock: ' + String(e)));
+    void this.getToken();
     void this._registerWeChat();
     this._initJPush();
   }
@@ -229,30 +243,45 @@ function RootScreens() {
     <RootStack
       navigator={navigator}
       router={router}
-      home={<PrefetchAfterPaint ready={state.decided}>{home}</PrefetchAfterPaint>}
+      home={
+        <AfterPaint ready={state.decided} run={state.afterPaint}>
+          {home}
+        </AfterPaint>
+      }
     />
   );
 }
 
-/** Once the first screen has been painted, the code of the next ones loads at idle moments. */
-function PrefetchAfterPaint({ ready, children }: PropsWithChildren<{ ready: boolean }>) {
+/** Runs `run` once the first screen has been painted (`ready`: it is the right screen). */
+function AfterPaint({
+  ready,
+  run,
+  children,
+}: PropsWithChildren<{ ready: boolean; run: () => void }>) {
   useEffect(() => {
     if (!ready) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(prefetchWhenIdle, 0);
+      timer = setTimeout(run, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [ready]);
+  }, [ready, run]);
   return children;
 }
 
 export function main(): void {
   installDocumentStyle();
-  registerRootComponent(MyQLClient);
+  if (Platform.OS === 'web') {
+    // The page's script has just been run; starting the app in a task of its own lets the
+    // browser paint and take input between the two rather than block for both at once. (A
+    // phone's native side asks for the registered root right after the bundle has run.)
+    setTimeout(() => registerRootComponent(MyQLClient), 0);
+  } else {
+    registerRootComponent(MyQLClient);
+  }
   if (Platform.OS === 'android') {
     // Android apps draw edge to edge, so the status bar is already transparent.
     setStatusBarStyle('dark');

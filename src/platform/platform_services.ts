@@ -4,10 +4,12 @@ import type { AppNavigator } from '@/route/app_navigator';
 import type { AlipaySdk } from './alipay';
 import { deviceAlipay } from './alipay_device';
 import { SimulatedAlipay } from './alipay_simulator';
-import { deviceFileExporter, type FileExporter } from './file_export';
-import { deviceFileUploader, type FileUploader } from './file_upload';
-import { deviceImageEditor, type ImageEditor } from './image_editor';
-import { deviceImagePicker, type ImagePicker } from './image_picker';
+import type { FileExporter } from './file_export';
+import type { FileUploader } from './file_upload';
+import type { ImageEditor } from './image_editor';
+import type { ImagePicker } from './image_picker';
+import { lazyService } from './lazy_service';
+import { lazyModule } from '@/screen/lazy_component';
 import { devicePackageInfo, type PackageInfo } from './package_info';
 import type { LocationSdk } from './location';
 import { createDeviceLocation } from './location_device';
@@ -18,8 +20,8 @@ import { SimulatedPushClient } from './push_simulator';
 import type { QqSdk } from './qq';
 import { deviceQq } from './qq_device';
 import { SimulatedQq } from './qq_simulator';
-import { showCashier, type CashierSheet } from './SimulatedCashier';
-import { showSharePanel } from './SimulatedSharePanel';
+import type { CashierSheet } from './SimulatedCashier';
+import type { SharePreview } from './SimulatedSharePanel';
 import { deviceUrlLauncher, type UrlLauncher } from './url_launcher';
 import type { WeChatSdk } from './wechat';
 import { deviceWeChat } from './wechat_device';
@@ -40,6 +42,27 @@ export interface PlatformServices {
   location: LocationSdk;
 }
 
+// Facilities only the screens behind sign-in use: their code (and the SDK modules under it)
+// loads with their first use, or at idle moments once the first screen is up.
+const cashierCode = lazyModule(() => import('./SimulatedCashier'));
+const sharePanelCode = lazyModule(() => import('./SimulatedSharePanel'));
+const imagePicker = lazyService<ImagePicker>(
+  () => import('./image_picker').then((m) => m.deviceImagePicker),
+  ['takePhoto', 'pickFromGallery'],
+);
+const imageEditor = lazyService<ImageEditor>(
+  () => import('./image_editor').then((m) => m.deviceImageEditor),
+  ['requestPermissions', 'crop'],
+);
+const fileUploader = lazyService<FileUploader>(
+  () => import('./file_upload').then((m) => m.deviceFileUploader),
+  ['upload'],
+);
+const fileExporter = lazyService<FileExporter>(
+  () => import('./file_export').then((m) => m.deviceFileExporter),
+  ['exportFile'],
+);
+
 const WECHAT_SCENES = { session: '发送给朋友', timeline: '分享到朋友圈' } as const;
 const QQ_SCENES = { 0: '发送给QQ好友', 1: '分享到QQ空间' } as const;
 
@@ -49,7 +72,10 @@ const QQ_SCENES = { 0: '发送给QQ好友', 1: '分享到QQ空间' } as const;
  * (Expo Go, the web).
  */
 export function defaultPlatform(navigator: AppNavigator): PlatformServices {
-  const cashier = (sheet: CashierSheet) => showCashier(navigator, sheet);
+  const cashier = async (sheet: CashierSheet) =>
+    (await cashierCode()).showCashier(navigator, sheet);
+  const sharePanel = async (preview: SharePreview) =>
+    (await sharePanelCode()).showSharePanel(navigator, preview);
   const wechat = deviceWeChat();
   return {
     wechat:
@@ -57,7 +83,7 @@ export function defaultPlatform(navigator: AppNavigator): PlatformServices {
       new SimulatedWeChat({
         cashier,
         share: (share) =>
-          showSharePanel(navigator, {
+          sharePanel({
             app: 'wechat',
             sceneText: WECHAT_SCENES[share.scene],
             title: share.title,
@@ -73,7 +99,7 @@ export function defaultPlatform(navigator: AppNavigator): PlatformServices {
       (wechat !== undefined ? deviceQq() : undefined) ??
       new SimulatedQq({
         share: (share) =>
-          showSharePanel(navigator, {
+          sharePanel({
             app: 'qq',
             sceneText: QQ_SCENES[share.scene],
             title: share.title,
@@ -84,10 +110,10 @@ export function defaultPlatform(navigator: AppNavigator): PlatformServices {
       }),
     createPushClient: devicePush() ?? (() => new SimulatedPushClient()),
     urlLauncher: deviceUrlLauncher,
-    imagePicker: deviceImagePicker,
-    imageEditor: deviceImageEditor,
-    fileUploader: deviceFileUploader,
-    fileExporter: deviceFileExporter,
+    imagePicker,
+    imageEditor,
+    fileUploader,
+    fileExporter,
     packageInfo: devicePackageInfo,
     // A build for demos and journeys may name the city its simulated location reports.
     location:

@@ -138,6 +138,32 @@ export class LazyRegistry {
     return Object.assign(Lazy, { preload, isLoaded: loader.isLoaded });
   }
 
+  /** See `lazyModule`. */
+  module<M>(load: () => Promise<M>): () => Promise<M> {
+    let loaded: M | undefined;
+    let pending: Promise<M> | undefined;
+    const get = (): Promise<M> => {
+      if (loaded !== undefined) return Promise.resolve(loaded);
+      pending ??= load().then(
+        (module) => (loaded = module),
+        (e: unknown) => {
+          // Offline, or a new release on the server: the next call fetches again.
+          pending = undefined;
+          throw e;
+        },
+      );
+      return pending;
+    };
+    const loader: Loader = {
+      prefetch: () => get().then(() => undefined),
+      isLoaded: () => loaded !== undefined,
+    };
+    this.loaders.push(loader);
+    if (this.options.eager) get().catch(() => {});
+    else if (this.prefetching) this.schedulePrefetch();
+    return get;
+  }
+
   /** See `prefetchWhenIdle`. */
   prefetchWhenIdle(): void {
     if (this.prefetching) return;
@@ -191,6 +217,15 @@ export function lazyComponent<M, P extends object>(
   options?: LazyOptions<P>,
 ): LazyComponent<P> {
   return appParts.component(load, pick, options);
+}
+
+/**
+ * Code that no first screen runs, loaded when first asked for (or at idle moments once the first
+ * screen is up, small modules being run then as well). `load` names its module with a literal
+ * `import('…')`; the answer is the module.
+ */
+export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
+  return appParts.module(load);
 }
 
 /**
