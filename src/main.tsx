@@ -274,14 +274,7 @@ function AfterPaint({
 
 export function main(): void {
   installDocumentStyle();
-  if (Platform.OS === 'web') {
-    // The page's script has just been run; starting the app in a task of its own lets the
-    // browser paint and take input between the two rather than block for both at once. (A
-    // phone's native side asks for the registered root right after the bundle has run.)
-    setTimeout(() => registerRootComponent(MyQLClient), 0);
-  } else {
-    registerRootComponent(MyQLClient);
-  }
+  registerRootComponent(MyQLClient);
   if (Platform.OS === 'android') {
     // Android apps draw edge to edge, so the status bar is already transparent.
     setStatusBarStyle('dark');

@@ -1,27 +1,118 @@
-import { DialogHost, RootContainer, ScreenHost, type RootStackProps } from './root_stack_parts';
+import type { NavigationState } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { whenIdle } from '@/utils/when_idle';
+
+import { NavigatorContext } from './app_navigator';
+import {
+  DialogHost,
+  makeLinking,
+  RootContainer,
+  ScreenHost,
+  type RootStackProps,
+} from './root_stack_parts';
 import { createWebStackNavigator, type WebStackOptions } from './web_stack_navigator';
 
 const Stack = createWebStackNavigator();
 
+/** The longest the stack waits for an idle moment once the first screen is up. */
+const STACK_MOUNT_TIMEOUT_MS = 500;
+
 const dialogOptions: WebStackOptions = { presentation: 'transparentModal', animation: 'fade' };
+
+/** How the stack's first route, the root, stands: drawn in a layer beneath the stack. */
+interface RootLayer {
+  /** The stack starts at the root (not cleared to a root route since). */
+  present: boolean;
+  /** A screen lies over it (dialogs let it show through). */
+  covered: boolean;
+  /** It is the topmost route. */
+  top: boolean;
+}
+
+function rootLayerOf(state: NavigationState | undefined): RootLayer {
+  const routes = state?.routes ?? [];
+  return {
+    present: routes[0]?.name === 'root',
+    covered: routes.some((route, i) => i > 0 && route.name !== 'dialog'),
+    top: routes.length <= 1,
+  };
+}
+
+function RootRoute() {
+  return null;
+}
 
 /**
  * The app's one route stack in the browser: React Navigation's state and addresses, drawn by a
  * small stack of our own (React Navigation's stack view and its animation library are the
  * largest part of a first screen otherwise).
+ *
+ * The root route's screen (the sign-in screen or the tab frame) is drawn at once, in a layer
+ * beneath the stack, and React Navigation mounts in a task of its own once that screen has been
+ * painted, at the first idle moment or as soon as the screen opens something: the first screen
+ * does not wait for it, and stays mounted when it comes. A start at
+ * another address (a reload on "/home") mounts the stack at once, as that address decides what
+ * is shown.
  */
 export function RootStack({ home, navigator, router }: RootStackProps) {
+  const [startsAtRoot] = useState(() => {
+    const path = typeof location === 'undefined' ? '' : location.pathname;
+    const start = makeLinking(navigator, router).getStateFromPath?.(path, undefined);
+    return start?.routes[0]?.name === 'root';
+  });
+  const [stackMounted, setStackMounted] = useState(!startsAtRoot);
+  const [root, setRoot] = useState<RootLayer>({ present: startsAtRoot, covered: false, top: true });
+  useEffect(() => {
+    if (stackMounted) return;
+    const mount = () => setStackMounted(true);
+    // Whatever the first screen opens (a dialog, a screen) mounts the stack at once.
+    navigator.onActionWaiting(mount);
+    const cancel = whenIdle(mount, STACK_MOUNT_TIMEOUT_MS);
+    return () => {
+      navigator.onActionWaiting(undefined);
+      cancel();
+    };
+  }, [navigator, stackMounted]);
   return (
-    <RootContainer navigator={navigator} router={router}>
-      <Stack.Navigator initialRouteName="root">
-        <Stack.Screen name="root">{() => home}</Stack.Screen>
-        <Stack.Screen name="login">
-          {() => router.rootHandler('login')?.build() ?? null}
-        </Stack.Screen>
-        <Stack.Screen name="home">{() => router.rootHandler('home')?.build() ?? null}</Stack.Screen>
-        <Stack.Screen name="screen" component={ScreenHost} />
-        <Stack.Screen name="dialog" component={DialogHost} options={dialogOptions} />
-      </Stack.Navigator>
-    </RootContainer>
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.fill}>
+        {root.present && (
+          <View
+            style={[StyleSheet.absoluteFill, root.covered && styles.hidden]}
+            aria-hidden={root.top ? undefined : true}
+          >
+            {home}
+          </View>
+        )}
+        {stackMounted && (
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <RootContainer
+              navigator={navigator}
+              router={router}
+              onState={(state) => setRoot(rootLayerOf(state))}
+            >
+              <Stack.Navigator initialRouteName="root">
+                <Stack.Screen name="root" component={RootRoute} />
+                <Stack.Screen name="login">
+                  {() => router.rootHandler('login')?.build() ?? null}
+                </Stack.Screen>
+                <Stack.Screen name="home">
+                  {() => router.rootHandler('home')?.build() ?? null}
+                </Stack.Screen>
+                <Stack.Screen name="screen" component={ScreenHost} />
+                <Stack.Screen name="dialog" component={DialogHost} options={dialogOptions} />
+              </Stack.Navigator>
+            </RootContainer>
+          </View>
+        )}
+      </View>
+    </NavigatorContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -41,6 +41,8 @@ export class AppNavigator {
   readonly container = createNavigationContainerRef<RootParamList>();
   private readonly pages = new Map<string, PageEntry>();
   private nextId = 1;
+  /** Actions asked for before the container was mounted, in order. */
+  private readonly waiting: Parameters<AppNavigator['container']['dispatch']>[0][] = [];
 
   isReady(): boolean {
     return this.container.isReady();
@@ -68,7 +70,7 @@ export class AppNavigator {
 
   /** Replaces the whole stack with one of the router's root routes. */
   replaceAll(name: RootRouteName): void {
-    this.container.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+    this.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   }
 
   /** The kind of the topmost route, for tests and diagnostics. */
@@ -107,6 +109,34 @@ export class AppNavigator {
     }
   }
 
+  private onWaiting?: () => void;
+
+  /**
+   * Where the container mounts after the first screen (the web), `listener` is told when an
+   * action has to wait for it, so that it mounts at once; one listener at a time.
+   */
+  onActionWaiting(listener: (() => void) | undefined): void {
+    this.onWaiting = listener;
+    if (listener && this.waiting.length > 0) listener();
+  }
+
+  /** Called by the container once it is mounted: the actions asked for until then go now. */
+  containerReady(): void {
+    for (const action of this.waiting.splice(0)) this.container.dispatch(action);
+  }
+
+  /**
+   * On the web the first screen is drawn before the container mounts: what it asks for until
+   * then (a dialog, a pushed screen) waits for it.
+   */
+  private dispatch(action: Parameters<AppNavigator['container']['dispatch']>[0]): void {
+    if (this.container.isReady()) this.container.dispatch(action);
+    else {
+      this.waiting.push(action);
+      this.onWaiting?.();
+    }
+  }
+
   private rootState(): NavigationState | undefined {
     return this.container.isReady() ? this.container.getRootState() : undefined;
   }
@@ -126,7 +156,7 @@ export class AppNavigator {
         resolve: resolve as (r: unknown) => void,
         closers: new Set(),
       });
-      this.container.dispatch(StackActions.push(kind, { id }));
+      this.dispatch(StackActions.push(kind, { id }));
     });
   }
 }

@@ -158,8 +158,13 @@ export interface RootStackProps {
 export function RootContainer({
   navigator,
   router,
+  onState,
   children,
-}: Omit<RootStackProps, 'home'> & { children: ReactNode }) {
+}: Omit<RootStackProps, 'home'> & {
+  /** Told every new navigation state. */
+  onState?: (state: NavigationState | undefined) => void;
+  children: ReactNode;
+}) {
   const linking = useMemo(
     () => (Platform.OS === 'web' ? makeLinking(navigator, router) : undefined),
     [navigator, router],
@@ -170,9 +175,11 @@ export function RootContainer({
       <NavigationContainer
         ref={navigator.container}
         linking={linking}
+        onReady={() => navigator.containerReady()}
         onStateChange={(state) => {
           navigator.settleRemovedPages(state);
           keepClearedStack(state);
+          onState?.(state);
         }}
         documentTitle={{ formatter: () => '小区水厂' }}
       >

@@ -51,7 +51,9 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions }: We
   });
   return (
     <NavigationContent>
-      <View style={styles.stack}>
+      {/* The root's screen is drawn beneath the stack (RootStack.web.tsx): where no route
+          covers it, a tap goes through to it. */}
+      <View style={styles.stack} pointerEvents="box-none">
         {routes.map((route, i) => {
           const { options, render } = descriptors[route.key];
           return (
@@ -63,6 +65,7 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions }: We
                 options.animation === 'fade' && styles.fadeIn,
               ]}
               aria-hidden={i < routes.length - 1 ? true : undefined}
+              pointerEvents="box-none"
             >
               {render()}
             </View>

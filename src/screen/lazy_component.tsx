@@ -2,6 +2,10 @@ import { useEffect, useReducer, useState, type ComponentType, type ReactNode } f
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { whenIdle } from '@/utils/when_idle';
+
+/** The longest a prefetch waits for an idle moment. */
+const PREFETCH_TIMEOUT_MS = 2000;
 
 // Code the first screen does not need comes in bundles of its own on the web, fetched at idle
 // moments once the first screen is up (prefetchWhenIdle) and run when first shown, or fetched
@@ -189,14 +193,10 @@ export class LazyRegistry {
   }
 }
 
-function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
-    .requestIdleCallback;
-  if (idle) idle(task, { timeout: 2000 });
-  else setTimeout(task, 200);
-}
-
-const appParts = new LazyRegistry({ eager: Platform.OS !== 'web', whenIdle });
+const appParts = new LazyRegistry({
+  eager: Platform.OS !== 'web',
+  whenIdle: (task) => void whenIdle(task, PREFETCH_TIMEOUT_MS),
+});
 
 /**
  * A component whose code is loaded on demand. `load` must name its module with a literal
