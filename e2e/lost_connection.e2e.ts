@@ -27,6 +27,38 @@ test('with the server stopped the water tab says so, and 重新加载 loads it o
   await expect(page.getByText('加载中...')).toBeHidden();
 });
 
+test('with the server stopped the my tab and the feedback form say so; 重新加载 loads them', async ({
+  page,
+  app,
+}) => {
+  await signIn(page);
+  await expect(page.getByText('加载中...')).toBeHidden();
+
+  await app.stopServer();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByText('无法连接服务器')).toBeVisible();
+  // The counters give way to the failure: no zeros that pass for the user's own.
+  await expect(page.getByLabel(/^(绑定账户|积分) /)).toHaveCount(0);
+  await expect(page.getByText('0', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('my-tab-no-server.png') });
+  await app.startServer();
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByLabel(/^绑定账户 \d+$/)).toBeVisible();
+  await expect(page.getByText('无法连接服务器')).toBeHidden();
+
+  await app.stopServer();
+  await page.getByRole('tab', { name: '服务' }).click();
+  await page.getByRole('button', { name: '意见反馈', exact: true }).click();
+  await expect(page.getByText('小区列表未能加载')).toBeVisible();
+  await expect(page.getByText('无法连接服务器')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^所在小区/ })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('feedback-no-server.png') });
+  await app.startServer();
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByRole('button', { name: '所在小区 请选择小区' })).toBeVisible();
+  await expect(page.getByText('小区列表未能加载')).toBeHidden();
+});
+
 test('a session the server has ended leads back to the sign-in screen, alone', async ({
   page,
   app,

@@ -13,6 +13,7 @@ import { PageState, usePageState } from '@/screen/page_state';
 import { maskPhone } from '@/utils/phone_mask';
 import { Avatar } from '@/widget/Avatar';
 import { Divider, SectionBand } from '@/widget/Divider';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
 import { TileGrid } from '@/widget/TileGrid';
 
@@ -29,6 +30,8 @@ export const IMAGE_ICON_HEIGHT = 16;
 const SHEET_HEIGHT = 90;
 
 export const SHARE_TITLE = '推荐一个方便实用的app';
+const SHARE_LINK_NOT_LOADED = '分享链接未能加载，请重新加载';
+
 export const SHARE_DESCRIPTION = '专注于社区饮用水安全与健康投资运营服务,健康饮水,呵护全家。';
 
 const MENU_TITLES = ['绑定户号', '切换户号', '我的消息', '分享推荐', '关于我们'] as const;
@@ -57,6 +60,10 @@ export class MyInfoPageState extends PageState {
   /** The stored `avatar` as read when the tab was shown; the card keeps it. */
   avatar?: string;
   userData = new UserData();
+  /** Whether `userData` came from the server (rather than the zeros it starts with). */
+  userLoaded = false;
+  // Until the stored user has been read the counters keep their places without zeros.
+  override loading = true;
   /** The invitation link; undefined until it has been fetched. */
   shareUrl?: string;
   readonly menuTitles = MENU_TITLES;
@@ -84,6 +91,8 @@ export class MyInfoPageState extends PageState {
       this.setState(() => {
         this.userId = userId;
         this.avatar = avatar;
+        // Signed out there is nothing to load: the counters show the record's zeros.
+        if (userId === undefined) this.loading = false;
       });
       if (userId !== undefined && this.mounted) this.loadUnderDialog(() => this.getData());
     });
@@ -99,6 +108,7 @@ export class MyInfoPageState extends PageState {
     if (user === undefined) return;
     this.setState(() => {
       this.userData = user;
+      this.userLoaded = true;
     });
     await this.guard(async () => {
       await this.prefs.setString(Constants.USER_NAME, user.nickName ?? '');
@@ -127,7 +137,10 @@ export class MyInfoPageState extends PageState {
       return;
     }
     if (this.shareUrl === undefined) {
-      QToast.show('请先登录');
+      // Signed in, the link is missing only because its load went unanswered.
+      QToast.show(
+        this.userId !== undefined && this.loadFailure ? SHARE_LINK_NOT_LOADED : '请先登录',
+      );
       return;
     }
     void this.navigator.showDialog(<ShareSheet state={this} />, { barrierDismissible: true });
@@ -191,21 +204,41 @@ export class MyInfoPageState extends PageState {
   }
 
   buildCounters() {
+    if (this.loadFailure && !this.userLoaded) {
+      return <LoadFailedView failure={this.loadFailure} onRetry={this.reload} />;
+    }
+    // A figure not known yet keeps its place with a dash, never a zero that looks real.
+    const pending = this.loading && !this.userLoaded;
     const counter = (icon: ImageName, value: string, label: string) => (
-      <View style={styles.counter} accessible accessibilityLabel={`${label} ${value}`}>
+      <View
+        style={styles.counter}
+        accessible
+        accessibilityLabel={pending ? `${label} 加载中` : `${label} ${value}`}
+      >
         <Image source={image(icon)} style={styles.counterIcon} />
         <View style={styles.counterTexts}>
-          <Text style={styles.counterValue}>{value}</Text>
+          <Text style={[styles.counterValue, pending && styles.pending]}>
+            {pending ? '--' : value}
+          </Text>
           <Text style={styles.counterLabel}>{label}</Text>
         </View>
       </View>
     );
     return (
-      <View style={styles.counters}>
-        {counter('pre_account.png', String(this.userData.bindAccountNum ?? 0), '绑定账户')}
-        <Divider vertical thickness={1} length={30} color={Colors.divider} />
-        {counter('pre_integral.png', integralText(this.userData.integral), '积分')}
-      </View>
+      <>
+        <View style={styles.counters}>
+          {counter('pre_account.png', String(this.userData.bindAccountNum ?? 0), '绑定账户')}
+          <Divider vertical thickness={1} length={30} color={Colors.divider} />
+          {counter('pre_integral.png', integralText(this.userData.integral), '积分')}
+        </View>
+        {this.loadFailure ? (
+          <LoadFailedView
+            failure={this.loadFailure}
+            note={SHARE_LINK_NOT_LOADED}
+            onRetry={this.reload}
+          />
+        ) : null}
+      </>
     );
   }
 
@@ -301,6 +334,7 @@ const styles = StyleSheet.create({
   counterIcon: { width: 50, height: 50 },
   counterTexts: { marginLeft: Spacing.m, alignItems: 'center' },
   counterValue: { color: Colors.primary, fontSize: FontSizes.title, fontWeight: 'bold' },
+  pending: { color: Colors.border },
   counterLabel: { color: Colors.textSecondary, fontSize: FontSizes.caption, marginTop: Spacing.xs },
   menuRow: {
     flexDirection: 'row',

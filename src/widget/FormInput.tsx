@@ -13,6 +13,7 @@ import { image } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 import { FormRow } from './FormRow';
+import { LoadFailedView } from './LoadFailedView';
 
 interface FormInputProps {
   hint: string;
@@ -75,10 +76,27 @@ interface ChoiceRowProps {
   hint: string;
   /** A tap anywhere on the row. */
   onPress: () => void;
+  /**
+   * The choices could not be loaded: the row says so, with "重新加载", instead of opening a
+   * picker that would look as if there were none.
+   */
+  failed?: { failure: { message: string }; note?: string; onRetry: () => void };
 }
 
 /** A form row that opens a picker: label, the choice or its hint, and the right arrow. */
-export function ChoiceRow({ label, value, hint, onPress }: ChoiceRowProps) {
+export function ChoiceRow({ label, value, hint, onPress, failed }: ChoiceRowProps) {
+  if (failed) {
+    return (
+      <FormRow label={label}>
+        <LoadFailedView
+          compact
+          failure={failed.failure}
+          note={failed.note}
+          onRetry={failed.onRetry}
+        />
+      </FormRow>
+    );
+  }
   const chosen = value !== undefined && value !== '';
   return (
     <Pressable

@@ -9,6 +9,8 @@ interface LoadFailedViewProps {
   onRetry: () => void;
   /** What the user is looking at instead, when the screen still shows older values. */
   note?: string;
+  /** In one line, for the place of a form field: what failed, the note under it, the retry. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -16,20 +18,38 @@ interface LoadFailedViewProps {
  * The inline state of a load that got no answer from the server: what failed and "重新加载",
  * standing where the loaded content would be.
  */
-export function LoadFailedView({ failure, onRetry, note, style }: LoadFailedViewProps) {
+export function LoadFailedView({ failure, onRetry, note, compact, style }: LoadFailedViewProps) {
+  const retry = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="重新加载"
+      onPress={onRetry}
+      hitSlop={6}
+      style={({ pressed }) => [
+        styles.retry,
+        compact && styles.retryCompact,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.retryText}>重新加载</Text>
+    </Pressable>
+  );
+  if (compact) {
+    return (
+      <View style={[styles.row, style]} accessibilityRole="alert" accessibilityLabel="加载失败">
+        <View style={styles.rowTexts}>
+          <Text style={styles.rowMessage}>{failure.message}</Text>
+          {note !== undefined ? <Text style={styles.rowNote}>{note}</Text> : null}
+        </View>
+        {retry}
+      </View>
+    );
+  }
   return (
     <View style={[styles.box, style]} accessibilityRole="alert" accessibilityLabel="加载失败">
       <Text style={styles.message}>{failure.message}</Text>
       <Text style={styles.hint}>{note ?? '数据未能加载，请检查网络后重试'}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="重新加载"
-        onPress={onRetry}
-        hitSlop={6}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>重新加载</Text>
-      </Pressable>
+      {retry}
     </View>
   );
 }
@@ -43,6 +63,10 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.small,
     textAlign: 'center',
   },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.s },
+  rowTexts: { flex: 1, marginRight: Spacing.s },
+  rowMessage: { color: Colors.error, fontSize: FontSizes.bodySmall },
+  rowNote: { marginTop: Spacing.xxs, color: Colors.textMuted, fontSize: FontSizes.small },
   retry: {
     marginTop: Spacing.m,
     paddingHorizontal: Spacing.xl,
@@ -51,6 +75,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.primary,
     borderRadius: 14,
   },
+  retryCompact: { marginTop: 0, paddingHorizontal: Spacing.m, paddingVertical: Spacing.xs },
   pressed: { backgroundColor: Colors.primaryRipple },
   retryText: { color: Colors.primary, fontSize: FontSizes.bodySmall },
 });

@@ -172,6 +172,43 @@ describe('signed in', () => {
   });
 });
 
+describe('figures not known yet', () => {
+  it('while the user record is on its way the counters show dashes, not zeros', async () => {
+    h.server.on('appuser/getAPPUserInfo', { ...ok(userPayload()), delayMs: 300 });
+    h.server.on('GetInvitationRegisterUrl', ok({ url: LINK }));
+    await openTab({ userId: 'u1' });
+    await waitFor(() => expect(h.sent('appuser/getAPPUserInfo')).toHaveLength(1));
+    const shown = () =>
+      ['绑定账户', '积分'].map(
+        (label) =>
+          screen.getByLabelText(new RegExp(`^${label} `), { includeHiddenElements: true }).props
+            .accessibilityLabel,
+      );
+    expect(shown()).toEqual(['绑定账户 加载中', '积分 加载中']);
+    expect(screen.queryAllByText('0', { includeHiddenElements: true })).toEqual([]);
+    await loaded();
+    expect(shown()).toEqual(['绑定账户 3', '积分 12']);
+  });
+
+  it('an unanswered link keeps the counters, says so, and sharing says why it cannot', async () => {
+    h.server.on('appuser/getAPPUserInfo', ok(userPayload()));
+    h.server.on('GetInvitationRegisterUrl', { hangUp: true });
+    await openTab({ userId: 'u1' });
+    await screen.findByText('分享链接未能加载，请重新加载');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect([counter('绑定账户'), counter('积分')]).toEqual(['3', '12']);
+    fireEvent.press(screen.getByRole('button', { name: '分享推荐' }));
+    await findToast('分享链接未能加载，请重新加载');
+
+    h.server.on('GetInvitationRegisterUrl', ok({ url: LINK }));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(h.sent('GetInvitationRegisterUrl')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('加载失败')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: '分享推荐' }));
+    expect(await screen.findByRole('button', { name: '朋友圈' })).toBeTruthy();
+  });
+});
+
 describe('the menu', () => {
   it('opens the bound accounts in switch mode as "切换户号"', async () => {
     h.server.on('meterusers', ok([{ meteruserid: 'MU1', meteruserno: '100100001' }]));

@@ -8,6 +8,7 @@ import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { spacedTime } from '@/utils/time_text';
 import { AppBar } from '@/widget/AppBar';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { QToast } from '@/widget/QToast';
 
@@ -98,6 +99,16 @@ export function ConsultServicePage(props: ConsultServicePageProps) {
         keyExtractor={(i) => String(i)}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
+        // The form stays usable; only the earlier questions are missing.
+        ListFooterComponent={
+          state.loadFailure ? (
+            <LoadFailedView
+              failure={state.loadFailure}
+              note="此前的咨询未能加载"
+              onRetry={state.reload}
+            />
+          ) : null
+        }
         renderItem={({ item }) =>
           item === 0 ? (
             <QuestionForm state={state} />

@@ -11,7 +11,12 @@ import { PrimaryButton } from '@/widget/PrimaryButton';
 import { QToast } from '@/widget/QToast';
 import { WheelPickerSheet } from '@/widget/WheelPickerSheet';
 
-import { validateContactPhone, validateFeedbackContent, validateVillage } from './checks';
+import {
+  VILLAGES_NOT_LOADED,
+  validateContactPhone,
+  validateFeedbackContent,
+  validateVillage,
+} from './checks';
 
 interface FeedbackPageProps {
   title: string;
@@ -134,6 +139,13 @@ export class _FeedbackState extends PageState<FeedbackPageProps> {
         value={this.villageName}
         hint="请选择小区"
         onPress={() => void this.showPickerDialog()}
+        failed={
+          this.loadFailure && {
+            failure: this.loadFailure,
+            note: VILLAGES_NOT_LOADED,
+            onRetry: this.reload,
+          }
+        }
       />
     );
   }

@@ -16,6 +16,7 @@ import { MapUtil } from '@/utils/map_util';
 import { AppBar } from '@/widget/AppBar';
 import { CommonBottomSheet } from '@/widget/CommonBottomSheet';
 import { Divider } from '@/widget/Divider';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 
 interface OutletsPageProps {
   /** The title bar reads "服务网点" whatever it is given. */
@@ -55,6 +56,8 @@ export function outletHoursText(outlet: OutletsData): string {
 
 export class _OutletsPageState extends PageState<OutletsPageProps> {
   list: OutletsData[] = [];
+  /** Whether `list` came from the server: a later city's list may end a failed first load. */
+  listLoaded = false;
   cityName = DEFAULT_CITY;
   locationResult?: LocationRecord;
   private subscription?: LocationSubscription;
@@ -140,6 +143,7 @@ export class _OutletsPageState extends PageState<OutletsPageProps> {
     }
     this.setState(() => {
       this.list = outlets;
+      this.listLoaded = true;
     });
   }
 
@@ -191,11 +195,15 @@ export function OutletsPage(props: OutletsPageProps) {
   return (
     <View style={styles.page}>
       <AppBar title="服务网点" />
-      <FlatList
-        data={state.list}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ index }) => state.getRow(index)}
-      />
+      {state.loadFailure && !state.listLoaded ? (
+        <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+      ) : (
+        <FlatList
+          data={state.list}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ index }) => state.getRow(index)}
+        />
+      )}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { image, type ImageName } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { BaseTitleBar } from '@/widget/BaseTitleBar';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 
 interface ProgressQueryPageProps {
   /** The screen draws "进度查询" whatever it is given. */
@@ -24,6 +25,7 @@ const STAGES: Record<number, Stage> = {
   3: { name: '验收', done: 'com_install_s.png', notDone: 'com_install_n.png' },
   4: { name: '开户', done: 'com_ope_s.png', notDone: 'com_ope_n.png' },
 };
+const STAGES_FAILED = { message: '办理进度未能加载' };
 const UNKNOWN_STAGE: Stage = { name: '', done: 'com_apply_n.png', notDone: 'com_apply_n.png' };
 
 /** A stage as shown: its name and icon by `Type`, done when its `State` is 2. */
@@ -40,6 +42,8 @@ export function stageView(record: WorkOrderListData): {
 export class ProgressQueryPageState extends PageState<ProgressQueryPageProps> {
   data?: WorkOrderUserData;
   list: WorkOrderListData[] = [];
+  /** The stages got no answer: without them the order would look as if nothing had been done. */
+  stagesFailed = false;
 
   override initState(): void {
     this.getData();
@@ -60,11 +64,24 @@ export class ProgressQueryPageState extends PageState<ProgressQueryPageProps> {
   }
 
   async getWorkOrderListByOrderId(orderId: string): Promise<void> {
+    this.setState(() => (this.stagesFailed = false));
     const records = await this.call(() => this.api.workOrderRecords(orderId));
-    if (records === undefined) return;
+    if (records === undefined) {
+      this.setState(() => (this.stagesFailed = true));
+      return;
+    }
     this.setState(() => {
       this.list = records;
     });
+  }
+
+  _retryStages = (): void => {
+    void this.getWorkOrderListByOrderId(this.data?.id ?? '');
+  };
+
+  buildStagesFailed() {
+    if (!this.stagesFailed) return null;
+    return <LoadFailedView failure={STAGES_FAILED} onRetry={this._retryStages} />;
   }
 
   getIconImage(name: ImageName) {
@@ -106,9 +123,15 @@ export class ProgressQueryPageState extends PageState<ProgressQueryPageProps> {
           <BaseTitleBar title="进度查询" />
         </View>
         <View style={styles.card}>
-          <Text style={styles.main}>{order?.userName ?? ''}</Text>
-          <Text style={[styles.secondary, styles.line]}>{order?.phone ?? ''}</Text>
-          <Text style={[styles.secondary, styles.line]}>{order?.address ?? ''}</Text>
+          {this.loadFailure ? (
+            <LoadFailedView failure={this.loadFailure} onRetry={this.reload} />
+          ) : (
+            <>
+              <Text style={styles.main}>{order?.userName ?? ''}</Text>
+              <Text style={[styles.secondary, styles.line]}>{order?.phone ?? ''}</Text>
+              <Text style={[styles.secondary, styles.line]}>{order?.address ?? ''}</Text>
+            </>
+          )}
         </View>
       </View>
     );
@@ -125,6 +148,7 @@ export function ProgressQueryPage(props: ProgressQueryPageProps) {
       data={rows}
       keyExtractor={(i) => String(i)}
       renderItem={({ item }) => state.renderRow(item)}
+      ListFooterComponent={state.buildStagesFailed()}
     />
   );
 }

@@ -7,6 +7,7 @@ import { PageState, usePageState } from '@/screen/page_state';
 import { spacedTime } from '@/utils/time_text';
 import { AppBar } from '@/widget/AppBar';
 import { Divider } from '@/widget/Divider';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 
 interface WaterLifePageProps {
   title: string;
@@ -76,11 +77,15 @@ export function WaterLifePage(props: WaterLifePageProps) {
   return (
     <View style={styles.page}>
       <AppBar title={props.title} />
-      <FlatList
-        data={state.list}
-        keyExtractor={(a, i) => a.id ?? String(i)}
-        renderItem={({ index }) => state.getRow(index)}
-      />
+      {state.loadFailure ? (
+        <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+      ) : (
+        <FlatList
+          data={state.list}
+          keyExtractor={(a, i) => a.id ?? String(i)}
+          renderItem={({ index }) => state.getRow(index)}
+        />
+      )}
     </View>
   );
 }

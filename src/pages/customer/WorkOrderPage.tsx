@@ -22,6 +22,7 @@ import {
   validatePhoneNumber,
   validateUsername,
   validateVillage,
+  VILLAGES_NOT_LOADED,
   type Check,
 } from './checks';
 
@@ -79,6 +80,8 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
   bindVillageNames: string[] = [];
   /** The county whose villages the lists should hold. */
   private countyId?: string;
+  /** That county's villages got no answer; its row offers to ask again. */
+  countyFailed = false;
 
   override initState(): void {
     if (this.widget.type === 2) this.loadUnderDialog(() => this.getBindVillages());
@@ -120,8 +123,18 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
   /** Replaces the village choices by the county's; a village chosen before stays chosen. */
   async getListByCountyId(countyId: string): Promise<void> {
     this.countyId = countyId;
+    this.setState(() => (this.countyFailed = false));
     const villages = await this.call(() => this.api.villagesByCounty(countyId));
-    if (villages === undefined) return;
+    if (villages === undefined) {
+      if (this.countyId !== countyId) return;
+      // The former county's villages must not be offered for this one.
+      this.setState(() => {
+        this.villageList = [];
+        this.villageNames = [];
+        this.countyFailed = true;
+      });
+      return;
+    }
     // An answer for a county picked before the current one would list the wrong villages.
     if (this.countyId !== countyId) {
       this.log('villages of a former county dropped:' + countyId);
@@ -132,6 +145,10 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
       this.villageNames = villages.map((v) => v.fullName ?? '');
     });
   }
+
+  _retryCounty = (): void => {
+    if (this.countyId !== undefined) void this.getListByCountyId(this.countyId);
+  };
 
   async showPickerDialog(): Promise<void> {
     const records = this.villageList;
@@ -283,6 +300,13 @@ export function WorkOrderPage(props: WorkOrderPageProps) {
             value={state.villageName}
             hint="请选择小区"
             onPress={() => void state.showVillageBindPickerDialog()}
+            failed={
+              state.loadFailure && {
+                failure: state.loadFailure,
+                note: VILLAGES_NOT_LOADED,
+                onRetry: state.reload,
+              }
+            }
           />
         ) : (
           <>
@@ -298,6 +322,15 @@ export function WorkOrderPage(props: WorkOrderPageProps) {
               value={state.villageName}
               hint="请选择小区"
               onPress={() => void state.showPickerDialog()}
+              failed={
+                state.countyFailed
+                  ? {
+                      failure: { message: VILLAGES_NOT_LOADED },
+                      note: state.villageName ? `已选：${state.villageName}` : undefined,
+                      onRetry: state._retryCounty,
+                    }
+                  : undefined
+              }
             />
           </>
         )}

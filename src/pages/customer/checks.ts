@@ -32,3 +32,6 @@ export function validateVillage(villageId: string | undefined): boolean {
   QToast.show('请选择小区');
   return false;
 }
+
+/** Said in the village row when its choices could not be loaded. */
+export const VILLAGES_NOT_LOADED = '小区列表未能加载';

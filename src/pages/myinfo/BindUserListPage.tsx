@@ -8,6 +8,7 @@ import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { ConfirmAlert } from '@/widget/ConfirmAlert';
 import { Divider } from '@/widget/Divider';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
 
 import { AddMeterUserFatherPage } from './AddMeterUserFatherPage';
@@ -143,19 +144,23 @@ export function BindUserListPage(props: BindUserListPageProps) {
   return (
     <View style={styles.page}>
       <AppBar title={props.title} actions={addButton} />
-      <FlatList
-        data={state.userList}
-        keyExtractor={(account, i) => account.meteruserid ?? String(i)}
-        ListHeaderComponent={
-          state.userList.length > 0 ? <Text style={styles.header}>已绑定的户号</Text> : null
-        }
-        renderItem={({ item }) => (
-          <View>
-            {state.renderRow(item)}
-            <Divider thickness={1} />
-          </View>
-        )}
-      />
+      {state.loadFailure ? (
+        <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+      ) : (
+        <FlatList
+          data={state.userList}
+          keyExtractor={(account, i) => account.meteruserid ?? String(i)}
+          ListHeaderComponent={
+            state.userList.length > 0 ? <Text style={styles.header}>已绑定的户号</Text> : null
+          }
+          renderItem={({ item }) => (
+            <View>
+              {state.renderRow(item)}
+              <Divider thickness={1} />
+            </View>
+          )}
+        />
+      )}
     </View>
   );
 }

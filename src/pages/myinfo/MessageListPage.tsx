@@ -7,6 +7,7 @@ import { image, type ImageName } from '@/res/images';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { Divider } from '@/widget/Divider';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 
 import { MessageDetail } from './MessageDetail';
 
@@ -85,11 +86,15 @@ export function MessageListPage(props: MessageListPageProps) {
   return (
     <View style={styles.page}>
       <AppBar title={props.title} />
-      <FlatList
-        data={state.messageList}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => state.renderRow(item)}
-      />
+      {state.loadFailure ? (
+        <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+      ) : (
+        <FlatList
+          data={state.messageList}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item }) => state.renderRow(item)}
+        />
+      )}
     </View>
   );
 }

@@ -15,6 +15,7 @@ import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState, type ActionDialog } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
+import { LoadFailedView } from '@/widget/LoadFailedView';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { useScreenSize } from '@/widget/ScreenFrame';
 
@@ -190,7 +191,11 @@ export function WaterPurchasePage({ value }: { value: UserWaterDetailEntity }) {
       <ScrollView contentContainerStyle={styles.content}>
         {buildUserInfoItem(state.detail)}
         <Text style={styles.heading}>充值金额</Text>
-        <PlanGrid state={state} />
+        {state.loadFailure ? (
+          <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+        ) : (
+          <PlanGrid state={state} />
+        )}
         <Text style={styles.heading}>支付方式</Text>
         <View>{PAY_METHODS.map((method) => payItem(state, method))}</View>
         <PrimaryButton

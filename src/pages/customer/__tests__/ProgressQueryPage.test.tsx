@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { WorkOrderListData } from '@/entity';
 import { image } from '@/res/images';
@@ -84,4 +84,22 @@ it('without a work order shows empty header lines and asks for no stages', async
   await settled(h);
   expect(screen.queryByText('李明')).toBeNull();
   expect(h.sent('workorder/getRecord')).toHaveLength(0);
+});
+
+it('stages that went unanswered say so under the applicant, and 重新加载 asks again', async () => {
+  h.server.on('workorder/get', ok(ORDER));
+  h.server.on('workorder/getRecord', { hangUp: true });
+  await openScreen(h, <ProgressQueryPage title="进度查询" />, '进度查询');
+  await screen.findByText('办理进度未能加载');
+  await settled(h);
+  expect(screen.getByText('李明')).toBeTruthy();
+
+  h.server.on('workorder/getRecord', ok([stage(0, 2), stage(1, 1)]));
+  fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+  await screen.findByLabelText('受理 未完成');
+  expect(screen.queryByText('办理进度未能加载')).toBeNull();
+  expect(h.sent('workorder/getRecord').map((r) => r.query)).toEqual([
+    { order_id: 'WO0001' },
+    { order_id: 'WO0001' },
+  ]);
 });

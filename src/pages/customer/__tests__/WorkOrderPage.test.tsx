@@ -285,6 +285,31 @@ describe('the villages of a region', () => {
     expect((h.sent('workorder/add')[0].body as { VillageId: string }).VillageId).toBe('5101040002');
   });
 
+  it("an unanswered county says so in the village row, not the former county's villages", async () => {
+    await open(1);
+    await pickRegion(h, '四川省', '成都市', '武侯区');
+    await waitFor(() => expect(h.sent('Village/GetListByCountyId')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await chooseOnWheel(h, /^所在小区/, 2);
+
+    h.server.on('Village/GetListByCountyId', { hangUp: true });
+    await pickRegion(h, '四川省', '成都市', '锦江区');
+    await screen.findByText('小区列表未能加载');
+    expect(screen.getByText('已选：紫荆南苑')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^所在小区/ })).toBeNull();
+    expect(shownToasts()).toEqual([]);
+
+    h.server.on('Village/GetListByCountyId', (r) => ok(byCounty[r.query.CountyId] ?? []));
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(h.sent('Village/GetListByCountyId')).toHaveLength(3));
+    expect(h.sent('Village/GetListByCountyId')[2].query).toEqual({ CountyId: '510104' });
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByRole('button', { name: '所在小区 紫荆南苑' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^所在小区/ }));
+    await screen.findByText('东湖苑');
+    expect(screen.queryByText('玉林小区')).toBeNull();
+  });
+
   it('an answer for a county picked before the current one is dropped', async () => {
     h.server.on('Village/GetListByCountyId', (r) => ({
       ...ok(byCounty[r.query.CountyId] ?? []),
