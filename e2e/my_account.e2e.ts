@@ -111,9 +111,10 @@ test('my messages list and one message in full', async ({ page }) => {
   await openMyTab(page);
   await page.getByRole('button', { name: '我的消息' }).click();
   await expect(heading(page, '我的消息')).toBeVisible();
-  await expect(page.getByText('充值到账通知')).toBeVisible();
-  await expect(page.getByText('2021-03-18 19:43:02')).toBeVisible();
-  await page.getByText('您的户号100100001充值50.00元已到账').click();
+  // The seed's message; the tour's payments have added others of its kind above it.
+  const seeded = page.getByRole('button').filter({ hasText: '2021-03-18 19:43:02' });
+  await expect(seeded).toContainText('充值到账通知');
+  await seeded.getByText('您的户号100100001充值50.00元已到账').click();
   await expect(heading(page, '您的户号100100001充值50.00元已到账')).toBeVisible();
   // The message's own HTML, in its sandboxed frame.
   await expect(

@@ -40,7 +40,9 @@ export type Stop =
   | 'add-account-manual'
   | 'switch-account'
   | 'messages'
-  | 'about';
+  | 'about'
+  | 'pay-result-delivered'
+  | 'pay-result-not-delivered';
 
 const loaded = (page: Page) => expect(page.getByText('加载中...')).toBeHidden();
 const heading = (page: Page, title: string) =>
@@ -97,6 +99,24 @@ async function open(page: Page, button: string, title: string) {
     await expect(heading(page, title)).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
   await loaded(page);
+}
+
+/**
+ * Buys the 50 yuan plan for a customer number from the home screen and pays at the simulated
+ * cashier; the result screen is on top once this returns.
+ */
+async function buyFromHome(page: Page, customerNo: string) {
+  await page.getByRole('tab', { name: '首页' }).click();
+  await loaded(page);
+  await page.getByPlaceholder('请输入客户编号').fill(customerNo);
+  await page.getByRole('button', { name: '购水', exact: true }).click();
+  await expect(heading(page, '支付购水')).toBeVisible();
+  await expect(page.getByText('50.0元', { exact: true })).toBeVisible();
+  await loaded(page);
+  await page.getByText('50.0元', { exact: true }).click();
+  await page.getByText('立即购水', { exact: true }).click();
+  await page.getByRole('button', { name: '确认付款' }).click();
+  await expect(heading(page, '支付结果')).toBeVisible();
 }
 
 /** Long enough for the whole walk with a scan or a screenshot at every stop. */
@@ -238,4 +258,21 @@ export async function tourMainScreens(
     await at(stop);
     await leave(page, row);
   }
+
+  // The result screen once the money is in the meter, then for the account whose meter cannot
+  // be reached. Each payment adds an order and a message to the demo user's.
+  await buyFromHome(page, '100100001');
+  await expect(page.getByText('充值成功', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^账户余额：/)).toBeVisible();
+  await loaded(page);
+  await at('pay-result-delivered');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(heading(page, '支付结果')).toBeHidden();
+  await leave(page, '支付购水');
+
+  await buyFromHome(page, '100100002');
+  await expect(page.getByText('充值未到账', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: /^拨打客服电话/ })).toBeVisible();
+  await loaded(page);
+  await at('pay-result-not-delivered');
 }

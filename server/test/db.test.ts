@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 
 import { buildServer } from '../src/app';
 import { SCHEMA_VERSION, migrate } from '../src/db/migrate';
+import { notificationSign } from '../src/routes/notify';
 import { Client, eventually, payload, signedIn } from './helpers';
 
 // The database file: built and seeded once, kept across restarts.
@@ -88,6 +89,82 @@ test('a paid order whose delivery a restart cut short is delivered after the res
     await second.app.close();
   }
 });
+
+/** How a server's close() ended: at once, or still waiting a second later. */
+async function closing(app: { close(): Promise<unknown> }): Promise<'closed' | 'still waiting'> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'still waiting'>((r) => (timer = setTimeout(r, 1000, 'still waiting')));
+  try {
+    return await Promise.race([app.close().then(() => 'closed' as const), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+test.each([
+  // meter, its delivery when the server stops, state then, state after the next start
+  ['MU0002', 'waiting', 0, -1],
+  ['MU0002', 'delivering', 1, -1],
+  ['MU0002', 'failed', -1, -1],
+  ['MU0001', 'waiting', 0, 2],
+  ['MU0001', 'delivering', 1, 2],
+] as const)(
+  'stopped with the order of %s %s, close() returns at once and the next start carries it on',
+  async (meter, _when, stateThen, stateAfter) => {
+    const file = path.join(dir, 'water.db');
+    const plan = meter === 'MU0001' ? 'P510107000102' : 'P510104000102';
+    // Steps long enough to stop the server inside either of them.
+    const first = await listen(file, 1000);
+    const c = await signedIn(first.base);
+    const { outtradeno: no } = payload(
+      await c.doPost('recharge', { meteruserid: meter, prepayplanid: plan, paytype: '1' }),
+    ) as { outtradeno: string };
+    const row = (db: Database.Database) =>
+      db.prepare('SELECT * FROM recharges WHERE recharge_no = ?').get(no) as {
+        money: number;
+        bonus: number;
+        order_state: number;
+        state: number;
+        actual_amount: number;
+      };
+    const balance = (db: Database.Database) =>
+      db.prepare('SELECT balance FROM meter_users WHERE id = ?').pluck().get(meter) as number;
+    const told = (db: Database.Database) =>
+      db
+        .prepare("SELECT count(*) FROM messages WHERE content LIKE '%' || ? || '%'")
+        .pluck()
+        .get(no);
+    const before = balance(first.app.water.db);
+    // The provider's signed notification, as a server without the dev flag takes it.
+    const fields = { channel: 'alipay', rechargeno: no, total_amount: '50.00', paid: true };
+    const sign = notificationSign(first.app.water.settings.notifySecret, fields);
+    const paid = await fetch(`${first.base}/pay/notify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...fields, sign }),
+    });
+    expect(((await paid.json()) as { result: number }).result).toBe(1);
+    await eventually(() => row(first.app.water.db).state === stateThen, 5000);
+
+    expect(await closing(first.app)).toBe('closed');
+
+    const second = await listen(file);
+    try {
+      const db = second.app.water.db;
+      // A delivery cut short is taken up again; one that failed is not tried again.
+      await eventually(() => row(db).state === stateAfter);
+      await new Promise((r) => setTimeout(r, 100));
+      const { money, bonus, ...now } = row(db);
+      const added = stateAfter === 2 ? money + bonus : 0;
+      expect(now).toMatchObject({ order_state: 1, state: stateAfter, actual_amount: added });
+      expect(balance(db)).toBeCloseTo(before + added, 2);
+      expect(told(db)).toBe(1);
+      expect(await closing(second.app)).toBe('closed');
+    } finally {
+      await second.app.close();
+    }
+  },
+);
 
 test('orders, payments and balances are written with FULL sync; the rest with NORMAL', async () => {
   const { app, base } = await listen(path.join(dir, 'water.db'));
