@@ -16,3 +16,20 @@ test('the app opens on the sign-in screen and reaches the server', async ({ page
   await expect(page.getByRole('link', { name: '《隐私协议》' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('sign-in.png') });
 });
+
+test('what the first screen is given at once is kept: typing, a screen it opens, the sign-in', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // At once, while the rest of the app is still being set up.
+  await page.getByPlaceholder('请输入手机号').fill('13800138000');
+  await page.getByText('忘记密码', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '忘记密码' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800138000');
+  await page.getByText('账号密码登录', { exact: true }).click();
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});

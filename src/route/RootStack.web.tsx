@@ -87,7 +87,12 @@ export function RootStack({ home, navigator, router }: RootStackProps) {
           </View>
         )}
         {stackMounted && (
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          // Holding the root route alone, the stack draws nothing: it is left out of the page
+          // then, so that nothing lies over the root's screen.
+          <View
+            style={[StyleSheet.absoluteFill, root.present && root.top && styles.hidden]}
+            pointerEvents="box-none"
+          >
             <RootContainer
               navigator={navigator}
               router={router}
