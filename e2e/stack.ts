@@ -42,8 +42,17 @@ export async function startStack(): Promise<Stack> {
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as { port: number };
   const stopServer = async () => {
-    await server?.close();
+    const stopping = server;
+    if (!stopping) return;
     server = undefined;
+    // An outage ends every connection at once. A graceful close would wait for the sockets the
+    // browser opened ahead of use (no request on them yet) until their header time-out.
+    const cut = setInterval(() => stopping.server.closeAllConnections(), 20);
+    try {
+      await stopping.close();
+    } finally {
+      clearInterval(cut);
+    }
   };
 
   const dist = path.join(work, 'dist');

@@ -59,12 +59,29 @@ export function Wheel({
   useEffect(() => {
     current.current = index;
   }, [index]);
-  const move = (to: number) => {
+  // A key turn scrolls the wheel to its entry; keys faster than the scroll interrupt it, and
+  // where an interrupted scroll came to rest is not the user's choice. Until the wheel has
+  // settled on the key's entry, or the user takes it by touch, mouse or wheel, other rests
+  // are passed over.
+  const keyTurning = useRef(false);
+  const move = (to: number, byKey = false) => {
     const next = Math.max(0, Math.min(last, to));
     if (next === current.current || last < 0) return;
     current.current = next;
+    if (byKey) keyTurning.current = true;
     onIndexChanging?.(next);
     onIndexChange(next);
+  };
+  const settled = (at: number) => {
+    if (keyTurning.current) {
+      if (at !== current.current) return;
+      keyTurning.current = false;
+    }
+    onIndexChanging?.(at);
+    onIndexChange(at);
+  };
+  const takenByUser = () => {
+    keyTurning.current = false;
   };
   const browser: BrowserViewProps = {
     focusable: true,
@@ -72,10 +89,23 @@ export function Wheel({
       const step = KEY_STEPS[e.key];
       if (!step) return;
       e.preventDefault();
-      move(step(current.current, last));
+      move(step(current.current, last), true);
     },
   };
   const host = useRef<View>(null);
+  useEffect(() => {
+    // In the browser the host is the wheel's element: the mouse and the wheel take it there.
+    const node = host.current as unknown as Partial<Pick<HTMLElement, 'addEventListener'>> &
+      Partial<Pick<HTMLElement, 'removeEventListener'>>;
+    if (typeof node?.addEventListener !== 'function') return;
+    const options = { capture: true, passive: true };
+    node.addEventListener('pointerdown', takenByUser, options);
+    node.addEventListener('wheel', takenByUser, options);
+    return () => {
+      node.removeEventListener?.('pointerdown', takenByUser, options);
+      node.removeEventListener?.('wheel', takenByUser, options);
+    };
+  }, []);
   return (
     <View
       ref={host}
@@ -91,6 +121,7 @@ export function Wheel({
       onAccessibilityAction={(e: AccessibilityActionEvent) =>
         move(current.current + (e.nativeEvent.actionName === 'increment' ? 1 : -1))
       }
+      onTouchStart={takenByUser}
       {...browser}
     >
       <WheelPicker
@@ -100,10 +131,7 @@ export function Wheel({
         visibleItemCount={visibleItemCount}
         enableScrollByTapOnItem
         onValueChanging={({ item }) => onIndexChanging?.(item.value)}
-        onValueChanged={({ item }) => {
-          onIndexChanging?.(item.value);
-          onIndexChange(item.value);
-        }}
+        onValueChanged={({ item }) => settled(item.value)}
         _onScrollEnd={() => alignWheel(host.current, itemHeight)}
         itemTextStyle={styles.item}
         overlayItemStyle={styles.overlay}

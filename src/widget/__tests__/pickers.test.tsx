@@ -79,6 +79,29 @@ describe('the wheel sheet', () => {
     expect(value('所在小区')).toBe('红牌楼家园');
   });
 
+  it("a scroll a later key interrupted comes to rest short of the key's entry: the entry stays", async () => {
+    const choice = await openWheel(VILLAGES);
+    const picker = () => screen.UNSAFE_getByType(WheelPicker);
+    act(() => [1, 2, 3].forEach(() => key('所在小区', 'ArrowDown')));
+    // The first key's scroll, cut short, reports where it stopped; then the last one settles.
+    act(() => picker().props.onValueChanged({ item: { value: 1 }, index: 1 }));
+    expect(value('所在小区')).toBe('红牌楼家园');
+    act(() => picker().props.onValueChanged({ item: { value: 3 }, index: 3 }));
+    // Settled: a turn of the user's own counts again.
+    act(() => picker().props.onValueChanged({ item: { value: 2 }, index: 2 }));
+    fireEvent.press(screen.getByText('确认'));
+    await expect(choice()).resolves.toEqual({ value: '紫荆南苑', index: 2 });
+  });
+
+  it('a touch after a key hands the wheel back to the user', async () => {
+    await openWheel(VILLAGES);
+    const picker = () => screen.UNSAFE_getByType(WheelPicker);
+    act(() => key('所在小区', 'End'));
+    fireEvent(screen.getByLabelText('所在小区'), 'touchStart');
+    act(() => picker().props.onValueChanged({ item: { value: 1 }, index: 1 }));
+    expect(value('所在小区')).toBe('玉林小区');
+  });
+
   it('"取消" closes it without a choice', async () => {
     const choice = await openWheel(VILLAGES);
     act(() => key('所在小区', 'ArrowDown'));
