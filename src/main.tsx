@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useEffect, useState, type PropsWithChildren } from 'react';
+import { startTransition, useEffect, useState, type PropsWithChildren } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -141,14 +141,21 @@ export class MyQLClientState extends PageState {
   }
 
   async _validateLogin(): Promise<void> {
+    let loginState = this.loginState;
     await this.guard(async () => {
       const userId = await this.prefs.getString(Constants.USER_ID);
+      loginState = userId !== undefined ? 1 : 0;
+    });
+    const decide = () =>
       this.setState(() => {
-        this.loginState = userId !== undefined ? 1 : 0;
+        this.loginState = loginState;
         this.decided = true;
       });
-    });
-    if (!this.decided) this.setState(() => (this.decided = true));
+    // In the browser this draws the whole first screen (the first frame is blank): in slices,
+    // between which the page paints and takes input (see `main`). A phone's first frame is the
+    // tab frame already, and a change to the sign-in screen must not wait behind its loads.
+    if (Platform.OS === 'web') startTransition(decide);
+    else decide();
   }
 
   async _registerWeChat(): Promise<void> {
@@ -274,7 +281,10 @@ function AfterPaint({
 
 export function main(): void {
   installDocumentStyle();
-  registerRootComponent(MyQLClient);
+  // In the browser the root is drawn at once, and as a transition: React draws it in slices, so
+  // that no long task keeps the page from painting or taking input while the app starts.
+  if (Platform.OS === 'web') startTransition(() => registerRootComponent(MyQLClient));
+  else registerRootComponent(MyQLClient);
   if (Platform.OS === 'android') {
     // Android apps draw edge to edge, so the status bar is already transparent.
     setStatusBarStyle('dark');

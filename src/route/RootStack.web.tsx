@@ -1,5 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { whenIdle } from '@/utils/when_idle';
@@ -66,7 +66,8 @@ export function RootStack({ home, navigator, router }: RootStackProps) {
   const [root, setRoot] = useState<RootLayer>({ present: startsAtRoot, covered: false, top: true });
   useEffect(() => {
     if (stackMounted) return;
-    const mount = () => setStackMounted(true);
+    // Drawn in slices, so that the first screen keeps taking input meanwhile.
+    const mount = () => startTransition(() => setStackMounted(true));
     // Whatever the first screen opens (a dialog, a screen) mounts the stack at once.
     navigator.onActionWaiting(mount);
     const cancel = whenIdle(mount, STACK_MOUNT_TIMEOUT_MS);
