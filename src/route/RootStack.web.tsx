@@ -52,9 +52,8 @@ function RootRoute() {
  * The root route's screen (the sign-in screen or the tab frame) is drawn at once, in a layer
  * beneath the stack, and React Navigation mounts in a task of its own once that screen has been
  * painted, at the first idle moment or as soon as the screen opens something: the first screen
- * does not wait for it, and stays mounted when it comes. A start at
- * another address (a reload on "/home") mounts the stack at once, as that address decides what
- * is shown.
+ * does not wait for it, and stays mounted when it comes. A start at another address (a reload
+ * on "/home") mounts the stack at once, as that address decides what is shown.
  */
 export function RootStack({ home, navigator, router }: RootStackProps) {
   const [startsAtRoot] = useState(() => {

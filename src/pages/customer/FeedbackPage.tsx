@@ -9,7 +9,6 @@ import { ChoiceRow, FormInput } from '@/widget/FormInput';
 import { FormRow } from '@/widget/FormRow';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { QToast } from '@/widget/QToast';
-import { WheelPickerSheet } from '@/widget/WheelPickerSheet';
 
 import {
   VILLAGES_NOT_LOADED,
@@ -17,6 +16,7 @@ import {
   validateFeedbackContent,
   validateVillage,
 } from './checks';
+import { chooseVillage, loadBoundVillages } from './village_row';
 
 interface FeedbackPageProps {
   title: string;
@@ -53,23 +53,12 @@ export class _FeedbackState extends PageState<FeedbackPageProps> {
     this.loadUnderDialog(() => this.getBindVillages());
   }
 
-  async getBindVillages(): Promise<void> {
-    const villages = await this.call(() => this.api.bindVillages());
-    if (villages === undefined) return;
-    this.setState(() => {
-      this.bindVillageList = villages;
-      this.bindVillageNames = villages.map((v) => v.villageName ?? '');
-    });
+  getBindVillages(): Promise<void> {
+    return loadBoundVillages(this);
   }
 
-  async showPickerDialog(): Promise<void> {
-    const records = this.bindVillageList;
-    const choice = await WheelPickerSheet.show(this.navigator, this.bindVillageNames, '所在小区');
-    if (choice === undefined || !this.mounted) return;
-    this.setState(() => {
-      this.villageName = choice.value;
-      this.villageId = records[choice.index]?.villageId;
-    });
+  showPickerDialog(): Promise<void> {
+    return chooseVillage(this, this.bindVillageNames, this.bindVillageList, (v) => v.villageId);
   }
 
   validatePhoneNumber(value: string): string | undefined {

@@ -13,7 +13,6 @@ import { PrimaryButton } from '@/widget/PrimaryButton';
 import { QToast } from '@/widget/QToast';
 import { RegionPicker } from '@/widget/RegionPicker';
 import { SendCodeButton } from '@/widget/SendCodeButton';
-import { WheelPickerSheet } from '@/widget/WheelPickerSheet';
 
 import {
   validateCode,
@@ -25,6 +24,7 @@ import {
   VILLAGES_NOT_LOADED,
   type Check,
 } from './checks';
+import { chooseVillage, loadBoundVillages } from './village_row';
 
 /** 1: a new connection ("报装申请"), 2: a repair ("报修申请"). */
 export type WorkOrderType = 1 | 2;
@@ -91,24 +91,12 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
     this.sendCode.dispose();
   }
 
-  async getBindVillages(): Promise<void> {
-    const villages = await this.call(() => this.api.bindVillages());
-    if (villages === undefined) return;
-    this.setState(() => {
-      this.bindVillageList = villages;
-      this.bindVillageNames = villages.map((v) => v.villageName ?? '');
-    });
+  getBindVillages(): Promise<void> {
+    return loadBoundVillages(this);
   }
 
-  async showVillageBindPickerDialog(): Promise<void> {
-    // The choice is read from the lists the wheel showed.
-    const records = this.bindVillageList;
-    const choice = await WheelPickerSheet.show(this.navigator, this.bindVillageNames, '所在小区');
-    if (choice === undefined || !this.mounted) return;
-    this.setState(() => {
-      this.villageName = choice.value;
-      this.villageId = records[choice.index]?.villageId;
-    });
+  showVillageBindPickerDialog(): Promise<void> {
+    return chooseVillage(this, this.bindVillageNames, this.bindVillageList, (v) => v.villageId);
   }
 
   async showCityPicker(): Promise<void> {
@@ -150,14 +138,8 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
     if (this.countyId !== undefined) void this.getListByCountyId(this.countyId);
   };
 
-  async showPickerDialog(): Promise<void> {
-    const records = this.villageList;
-    const choice = await WheelPickerSheet.show(this.navigator, this.villageNames, '所在小区');
-    if (choice === undefined || !this.mounted) return;
-    this.setState(() => {
-      this.villageName = choice.value;
-      this.villageId = records[choice.index]?.id;
-    });
+  showPickerDialog(): Promise<void> {
+    return chooseVillage(this, this.villageNames, this.villageList, (v) => v.id);
   }
 
   _onType(field: Field, text: string): void {
