@@ -1,6 +1,7 @@
-import { NativeModules, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { AlipayResult, AlipaySdk, DeviceAlipay } from './alipay';
+import { findNativeModule } from './native_modules';
 
 // The native module of @uiw/react-native-alipay, called directly: the package's script logs the
 // module on import and its typings name exports that its script does not have.
@@ -39,7 +40,7 @@ export class NativeAlipay implements AlipaySdk {
 }
 
 export const deviceAlipay = ((options) => {
-  const native = NativeModules.RNAlipay as AlipayNativeModule | undefined;
-  if (typeof native?.alipay !== 'function') return undefined;
+  const native = findNativeModule<AlipayNativeModule>('alipay');
+  if (!native) return undefined;
   return new NativeAlipay(native, { os: Platform.OS, scheme: options.scheme });
 }) satisfies DeviceAlipay;

@@ -1,4 +1,4 @@
-import { DeviceEventEmitter, NativeModules, PermissionsAndroid, Platform } from 'react-native';
+import { DeviceEventEmitter, PermissionsAndroid, Platform } from 'react-native';
 
 import type {
   DevicePush,
@@ -7,6 +7,7 @@ import type {
   PushNotification,
   PushSetup,
 } from './push';
+import { findNativeModule } from './native_modules';
 
 // The native modules of jpush-react-native and jcore-react-native, called directly as the other
 // SDK bindings are: the packages' scripts key listeners by the callback's source text, so two
@@ -118,11 +119,9 @@ export class NativeJPush implements PushClient {
 }
 
 export const devicePush = (() => {
-  const push = NativeModules.JPushModule as JPushNativeModule | undefined;
-  const core = NativeModules.JCoreModule as JCoreNativeModule | undefined;
-  if (typeof push?.setDebugMode !== 'function' || typeof core?.setAuth !== 'function') {
-    return undefined;
-  }
+  const push = findNativeModule<JPushNativeModule>('jpush');
+  const core = findNativeModule<JCoreNativeModule>('jcore');
+  if (!push || !core) return undefined;
   const options: NativeJPushOptions = {
     os: Platform.OS,
     androidApiLevel: Platform.OS === 'android' ? Number(Platform.Version) : 0,

@@ -23,6 +23,11 @@ export interface WeChatPayResult {
   /** 0 paid, -2 cancelled by the user, anything else failed. */
   errCode: number;
   errStr?: string;
+  /**
+   * WeChat's answer never came (the user came back without it, or it took too long): only the
+   * server knows whether the order was paid.
+   */
+  unanswered?: true;
 }
 
 export type WeChatShareScene = 'session' | 'timeline';

@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import { DeviceEventEmitter, Image, NativeModules, Platform } from 'react-native';
+import { AppState, DeviceEventEmitter, Image, Platform, type AppStateStatus } from 'react-native';
 
 import { images } from '@/res/images';
 
@@ -12,6 +12,7 @@ import type {
   WeChatShareScene,
   WeChatShareWebPage,
 } from './wechat';
+import { findNativeModule } from './native_modules';
 
 // The native module of react-native-wechat-lib, called directly: the package's script reads the
 // module's methods while it is imported, so merely importing it where the module is missing
@@ -38,10 +39,40 @@ interface WeChatResponse {
 
 const SCENES: Record<WeChatShareScene, number> = { session: 0, timeline: 1 };
 
+const payResult = (response: WeChatResponse): WeChatPayResult => ({
+  errCode: typeof response.errCode === 'number' ? response.errCode : -1,
+  ...(response.errStr ? { errStr: response.errStr } : {}),
+});
+
+/** Whether the app is in the foreground, and its changes: the system's `AppState`. */
+export interface AppStateSource {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
 export interface NativeWeChatOptions {
   os: typeof Platform.OS;
   /** The page thumbnail handed to WeChat, which compresses it to its size limit. */
   thumbImageUrl?: string;
+  appState?: AppStateSource;
+  /** How long a payment waits for WeChat while the app stays in the foreground. */
+  answerTimeoutMs?: number;
+  /** How long after the app is back in the foreground WeChat's answer may still arrive. */
+  returnGraceMs?: number;
+}
+
+const ANSWER_TIMEOUT_MS = 60_000;
+const RETURN_GRACE_MS = 3_000;
+
+const UNANSWERED: WeChatPayResult = {
+  errCode: -1,
+  errStr: '未收到微信的支付结果',
+  unanswered: true,
+};
+
+/** A payment waiting for WeChat's answer; `end` settles it once and stops all its listening. */
+interface PendingPayment {
+  promise: Promise<WeChatPayResult>;
+  end(result: WeChatPayResult): void;
 }
 
 function call<T>(start: (callback: NativeCallback<T>) => void) {
@@ -52,6 +83,7 @@ function call<T>(start: (callback: NativeCallback<T>) => void) {
 
 export class NativeWeChat implements WeChatSdk {
   private registered = false;
+  private pending?: PendingPayment;
 
   constructor(
     private readonly native: WeChatNativeModule,
@@ -64,8 +96,9 @@ export class NativeWeChat implements WeChatSdk {
     const { error, value } = await call<boolean>((done) =>
       this.native.registerApp(registration.appId, registration.universalLink, done),
     );
+    if (error !== undefined) throw new Error('WeChat registration failed: ' + error);
     // iOS answers a registration with no value, only the absence of an error.
-    this.registered = error === undefined && value !== false;
+    this.registered = value !== false;
     return this.registered;
   }
 
@@ -79,7 +112,10 @@ export class NativeWeChat implements WeChatSdk {
     // The Android module dereferences its API object, which only a registration creates.
     if (!this.registered) return { errCode: -1, errStr: 'not registered' };
     if (!Number.isSafeInteger(request.timeStamp)) return { errCode: -1, errStr: '参数错误' };
-    const answer = this.nextResponse('PayReq.Resp');
+    // WeChat's answers name no order: an earlier payment still waiting gives way to this one and
+    // is left to the server, so no answer settles two payments.
+    this.pending?.end(UNANSWERED);
+    const answer = this.awaitPayAnswer();
     const { error } = await call<never>((done) =>
       this.native.pay(
         {
@@ -94,15 +130,8 @@ export class NativeWeChat implements WeChatSdk {
         done,
       ),
     );
-    if (error !== undefined) {
-      answer.cancel();
-      return { errCode: -1, errStr: error };
-    }
-    const response = await answer.promise;
-    return {
-      errCode: typeof response.errCode === 'number' ? response.errCode : -1,
-      ...(response.errStr ? { errStr: response.errStr } : {}),
-    };
+    if (error !== undefined) answer.end({ errCode: -1, errStr: error });
+    return answer.promise;
   }
 
   async shareWebPage(share: WeChatShareWebPage): Promise<boolean> {
@@ -119,21 +148,51 @@ export class NativeWeChat implements WeChatSdk {
     return error === undefined && value !== false;
   }
 
-  /** WeChat's next answer of this type; listening starts before the request leaves. */
-  private nextResponse(type: string) {
-    let cancel = () => {};
-    const promise = new Promise<WeChatResponse>((resolve) => {
-      const subscription = DeviceEventEmitter.addListener(
-        WECHAT_RESPONSE_EVENT,
-        (response: WeChatResponse) => {
-          if (response?.type !== type) return;
-          subscription.remove();
-          resolve(response);
-        },
-      );
-      cancel = () => subscription.remove();
+  /**
+   * WeChat's next payment answer; listening starts before the request leaves. Without one the
+   * payment ends unanswered: a while after the app comes back to the foreground (the answer
+   * arrives as the app resumes), or after the time-out while the app never left it.
+   */
+  private awaitPayAnswer(): PendingPayment {
+    const appState = this.options.appState ?? AppState;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settle: (result: WeChatPayResult) => void = () => {};
+    const promise = new Promise<WeChatPayResult>((resolve) => (settle = resolve));
+    const wait = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => pending.end(UNANSWERED), ms);
+    };
+    const responses = DeviceEventEmitter.addListener(
+      WECHAT_RESPONSE_EVENT,
+      (response: WeChatResponse) => {
+        if (response?.type === 'PayReq.Resp') pending.end(payResult(response));
+      },
+    );
+    let left = false;
+    let ended = false;
+    const foreground = appState.addEventListener('change', (state) => {
+      if (state !== 'active') {
+        left = true;
+        clearTimeout(timer);
+      } else if (left) {
+        wait(this.options.returnGraceMs ?? RETURN_GRACE_MS);
+      }
     });
-    return { promise, cancel };
+    const pending: PendingPayment = {
+      promise,
+      end: (result) => {
+        if (ended) return;
+        ended = true;
+        responses.remove();
+        foreground.remove();
+        clearTimeout(timer);
+        if (this.pending === pending) this.pending = undefined;
+        settle(result);
+      },
+    };
+    this.pending = pending;
+    wait(this.options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS);
+    return pending;
   }
 }
 
@@ -154,9 +213,8 @@ export function thumbnailUrl(
 }
 
 export const deviceWeChat = (() => {
-  const native = (NativeModules.WechatLib ?? NativeModules.WeChat) as
-    WeChatNativeModule | undefined;
-  if (typeof native?.registerApp !== 'function') return undefined;
+  const native = findNativeModule<WeChatNativeModule>('wechat');
+  if (!native) return undefined;
   const launcher = Image.resolveAssetSource(images['ic_launcher.png']);
   return new NativeWeChat(native, {
     os: Platform.OS,

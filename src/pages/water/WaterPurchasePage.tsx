@@ -147,7 +147,8 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     this.log('wxPay errCode: ' + answer.errCode);
     // WeChat's word proves nothing about the meter: the result view asks the server. The
     // order carries no number, so the view follows the account's newest order, this one.
-    if (answer.errCode === WX_PAID) await this.showResult(dialogGone, undefined, 'paid');
+    if (answer.unanswered) await this.showResult(dialogGone, undefined, 'unknown');
+    else if (answer.errCode === WX_PAID) await this.showResult(dialogGone, undefined, 'paid');
     else if (answer.errCode === WX_CANCELLED) QToast.show('已取消支付');
     else QToast.show('支付失败' + (answer.errStr ? '：' + answer.errStr : ''));
   }

@@ -1,4 +1,4 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules, type AppStateStatus } from 'react-native';
 
 import type { WeChatPayRequest } from '../wechat';
 import {
@@ -6,6 +6,7 @@ import {
   NativeWeChat,
   thumbnailUrl,
   WECHAT_RESPONSE_EVENT,
+  type AppStateSource,
   type WeChatNativeModule,
 } from '../wechat_device.native';
 
@@ -44,11 +45,36 @@ const ORDER: WeChatPayRequest = {
   sign: 'S1GN',
 };
 
+/** The app's foreground state, moved by the test. */
+function appState() {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  const source: AppStateSource = {
+    addEventListener: (_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    },
+  };
+  return {
+    source,
+    listeners,
+    move: (...states: AppStateStatus[]) => {
+      for (const state of states) for (const listener of [...listeners]) listener(state);
+    },
+  };
+}
+
 async function registered(os: Os, answers?: Parameters<typeof nativeModule>[1]) {
   const native = nativeModule(os, answers);
-  const wechat = new NativeWeChat(native, { os, thumbImageUrl: 'file:///app/ic_launcher.png' });
+  const app = appState();
+  const wechat = new NativeWeChat(native, {
+    os,
+    thumbImageUrl: 'file:///app/ic_launcher.png',
+    appState: app.source,
+    answerTimeoutMs: 60_000,
+    returnGraceMs: 3_000,
+  });
   await wechat.registerApp(REGISTRATION);
-  return { native, wechat };
+  return { native, wechat, app };
 }
 
 const respond = (response: object) => DeviceEventEmitter.emit(WECHAT_RESPONSE_EVENT, response);
@@ -60,7 +86,6 @@ describe('the WeChat binding', () => {
     ['iOS: no error, no value', 'ios', {}, undefined, true],
     ['Android: the SDK said yes', 'android', {}, undefined, true],
     ['Android: the SDK said no', 'android', {}, (cb) => cb(null, false), false],
-    ['an error', 'ios', {}, (cb) => cb('WeChat API invoke returns false.'), false],
     ['not wanted on this platform', 'ios', { doOnIOS: false }, undefined, false],
   ])('registers (%s)', async (_case, os, change, answer, expected) => {
     const native = nativeModule(os);
@@ -80,6 +105,17 @@ describe('the WeChat binding', () => {
       expected,
     );
     expect(native.shareWebpage).toHaveBeenCalledTimes(expected ? 1 : 0);
+  });
+
+  it('reports a registration the module refused, and then hands nothing to it', async () => {
+    const native = nativeModule('ios');
+    native.registerApp.mockImplementation((_id, _link, cb) => cb('registerApp failed.'));
+    const wechat = new NativeWeChat(native, { os: 'ios' });
+    await expect(wechat.registerApp(REGISTRATION)).rejects.toThrow(
+      'WeChat registration failed: registerApp failed.',
+    );
+    expect(await wechat.pay(ORDER)).toEqual({ errCode: -1, errStr: 'not registered' });
+    expect(native.pay).not.toHaveBeenCalled();
   });
 
   it('answers whether WeChat is installed, and fails on an error', async () => {
@@ -132,6 +168,66 @@ describe('the WeChat binding', () => {
       errStr: 'WeChat API invoke returns false.',
     });
     expect(DeviceEventEmitter.listenerCount(WECHAT_RESPONSE_EVENT)).toBe(0);
+  });
+
+  describe('a payment WeChat never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const settled = async (payment: Promise<unknown>) => {
+      let done = false;
+      void payment.then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(0);
+      return done;
+    };
+    const UNANSWERED = { errCode: -1, errStr: '未收到微信的支付结果', unanswered: true };
+
+    it('ends a while after the app is back in the foreground, and stops listening', async () => {
+      const { wechat, app } = await registered('ios');
+      const paid = wechat.pay(ORDER);
+      app.move('inactive', 'background');
+      // In WeChat as long as the payer likes: no time-out while the app is away.
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+      expect(await settled(paid)).toBe(false);
+      app.move('active');
+      await jest.advanceTimersByTimeAsync(2_999);
+      expect(await settled(paid)).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await paid).toEqual(UNANSWERED);
+      expect(DeviceEventEmitter.listenerCount(WECHAT_RESPONSE_EVENT)).toBe(0);
+      expect(app.listeners.size).toBe(0);
+    });
+
+    it('takes the answer that arrives as the app resumes', async () => {
+      const { wechat, app } = await registered('android');
+      const paid = wechat.pay(ORDER);
+      app.move('background', 'active');
+      await jest.advanceTimersByTimeAsync(500);
+      respond({ type: 'PayReq.Resp', errCode: 0 });
+      expect(await paid).toEqual({ errCode: 0 });
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(app.listeners.size).toBe(0);
+    });
+
+    it('times out when WeChat never came up', async () => {
+      const { wechat } = await registered('android');
+      const paid = wechat.pay(ORDER);
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(await settled(paid)).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await paid).toEqual(UNANSWERED);
+    });
+
+    it('gives way to the next payment, whose answer settles only that one', async () => {
+      const { wechat } = await registered('ios');
+      const first = wechat.pay(ORDER);
+      await jest.advanceTimersByTimeAsync(0);
+      const second = wechat.pay({ ...ORDER, prepayId: 'wx2026second' });
+      expect(await first).toEqual(UNANSWERED);
+      respond({ type: 'PayReq.Resp', errCode: 0 });
+      expect(await second).toEqual({ errCode: 0 });
+      expect(DeviceEventEmitter.listenerCount(WECHAT_RESPONSE_EVENT)).toBe(0);
+    });
   });
 
   it('does not hand an order over before registering or with a broken time stamp', async () => {
@@ -206,15 +302,16 @@ describe('the WeChat binding', () => {
 
 describe('choosing the WeChat binding', () => {
   afterEach(() => {
+    delete NativeModules.RCTWeChat;
     delete NativeModules.WechatLib;
-    delete NativeModules.WeChat;
   });
 
   it('has none without the native module', () => {
     expect(deviceWeChat()).toBeUndefined();
   });
 
-  it.each(['WechatLib', 'WeChat'])('finds the module registered as %s', (name) => {
+  // Android registers "RCTWeChat" (its exact getName()), iOS the class "WechatLib".
+  it.each(['RCTWeChat', 'WechatLib'])('finds the module registered as %s', (name) => {
     NativeModules[name] = nativeModule('ios');
     expect(deviceWeChat()).toBeInstanceOf(NativeWeChat);
   });

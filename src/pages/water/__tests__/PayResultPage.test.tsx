@@ -210,6 +210,15 @@ describe('from the water tab', () => {
     expect(h.sent('userWaterdetails')).toHaveLength(2);
   });
 
+  it('a WeChat payment left without an answer is followed on the server', async () => {
+    wxAnswer = { errCode: -1, errStr: '未收到微信的支付结果', unanswered: true };
+    serveLooks([row('N1', 1, 2, 50)]);
+    await buyFromWaterTab('微信支付');
+    await screen.findByText('充值成功');
+    expect(looks().length).toBeGreaterThan(0);
+    expect(shownToasts().filter((t) => t.startsWith('支付失败'))).toEqual([]);
+  });
+
   it.each([
     [
       'an Alipay cancel shows its memo',
