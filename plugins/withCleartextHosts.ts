@@ -15,6 +15,8 @@ import {
 export interface CleartextHostsProps {
   /** Host names (no scheme, no port). */
   hosts: string[];
+  /** Why a development build asks to use the local network (Metro on the developer's machine). */
+  localNetworkUsage: string;
   /**
    * Development builds load their bundle from the developer's machine over plain HTTP: iOS gets
    * local networking, Android's debug variants their own config allowing cleartext.
@@ -76,8 +78,14 @@ const withCleartextAndroid: ConfigPlugin<CleartextHostsProps> = (config, { hosts
   });
 };
 
-const withCleartextIos: ConfigPlugin<CleartextHostsProps> = (config, { hosts, development }) =>
+const withCleartextIos: ConfigPlugin<CleartextHostsProps> = (
+  config,
+  { hosts, development, localNetworkUsage },
+) =>
   withInfoPlist(config, (config) => {
+    // The dev client's plugin words its own request in every build; a release asks for nothing.
+    if (development) config.modResults.NSLocalNetworkUsageDescription = localNetworkUsage;
+    else delete config.modResults.NSLocalNetworkUsageDescription;
     const exceptions = Object.fromEntries(
       hosts.map((host) => [
         host,
@@ -98,7 +106,7 @@ const withCleartextHosts: ConfigPlugin<CleartextHostsProps> = (config, props) =>
     if (!/^[A-Za-z0-9.-]+$/.test(host)) throw new Error(`withCleartextHosts: bad host ${host}`);
   }
   if (hosts.length === 0) throw new Error('withCleartextHosts: no hosts');
-  const checked = { hosts, development: props.development };
+  const checked = { ...props, hosts };
   return withCleartextIos(withCleartextAndroid(config, checked), checked);
 };
 

@@ -110,8 +110,26 @@ const withWeChatIos: ConfigPlugin<WeChatPluginProps> = (config, { appId, univers
   });
 };
 
+/**
+ * Apple fetches the association file from the HTTPS default port of the link's host, and an
+ * associated domain names no port: a link with one would never come back to the app.
+ */
+export function checkUniversalLink(link: string): URL {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    throw new Error(`withWeChat: universalLink is not an address: ${link}`);
+  }
+  if (url.protocol !== 'https:') throw new Error('withWeChat: universalLink must be https');
+  if (url.port !== '') throw new Error(`withWeChat: universalLink must name no port: ${link}`);
+  if (!url.pathname.endsWith('/')) throw new Error('withWeChat: universalLink must end with /');
+  return url;
+}
+
 const withWeChat: ConfigPlugin<WeChatPluginProps> = (config, props) => {
   if (!props?.appId) throw new Error('withWeChat: appId is required');
+  checkUniversalLink(props.universalLink);
   return withWeChatIos(withWeChatAndroid(config), props);
 };
 

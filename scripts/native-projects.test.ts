@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Settings } from '../app.config';
 import { OUTSIDE_APPS } from '../plugins/withOutsideApps';
 import { iosAppDir, prebuildNative } from './prebuild-native';
 
@@ -18,10 +19,27 @@ const SETTINGS = {
   WX_APP_ID: 'wx0123456789abcdef',
   JPUSH_APP_KEY: '0123456789abcdef01234567',
   ALIPAY_SCHEME: 'xqwalipaytest',
+  WX_UNIVERSAL_LINK: 'https://links.xiaoqu-water.test/api/app/wxpay/',
 };
 const CLEARTEXT_HOSTS = ['api.xiaoqu-water.test', 'docs.xiaoqu-water.test'];
 
 type Plist = Record<string, unknown>;
+
+/** The settings app.config.ts bakes into the app for this environment, as a build reads them. */
+function appSettings(env: Record<string, string>) {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    let settings: Settings | undefined;
+    jest.isolateModules(() => {
+      settings = jest.requireActual<typeof import('../app.config')>('../app.config').settings;
+    });
+    return settings!;
+  } finally {
+    for (const key of Object.keys(env)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+}
 
 let work: string;
 let release: string;
@@ -114,6 +132,47 @@ describe('the Android project', () => {
     }
   });
 
+  it('merges in no permission the app does not use, whichever library asks for it', async () => {
+    // What Gradle's manifest merger does with uses-permission: the libraries' entries join the
+    // app's, and an entry of the app's marked tools:node="remove" drops that name from all.
+    const libraries = [
+      'jpush-react-native',
+      'jcore-react-native',
+      'react-native-wechat-lib',
+      '@uiw/react-native-alipay',
+    ].map((name) =>
+      path.join(release, 'node_modules', name, 'android/src/main/AndroidManifest.xml'),
+    );
+    const entries = (m: AndroidConfig.Manifest.AndroidManifest) =>
+      (m.manifest['uses-permission'] ?? []).map((p) => p.$ as Record<string, string>);
+    const requested = new Set(entries(manifest).map((p) => p['android:name']));
+    for (const file of libraries) {
+      const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      for (const p of entries(library)) requested.add(p['android:name']);
+    }
+    const removed = entries(manifest)
+      .filter((p) => p['tools:node'] === 'remove')
+      .map((p) => p['android:name']);
+    const merged = [...requested].filter((name) => !removed.includes(name));
+    const unwanted = [
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.GET_TASKS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.RECORD_AUDIO',
+    ];
+    expect(merged.filter((name) => unwanted.includes(name) || /BADGE/.test(name))).toEqual([]);
+    // What the app does use stays.
+    expect(merged).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+  });
+
   it('allows cleartext for the configured hosts only, never app-wide', async () => {
     expect(application().$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
     expect(application().$['android:usesCleartextTraffic']).toBeUndefined();
@@ -199,6 +258,36 @@ describe('the iOS project', () => {
     });
   });
 
+  it('asks for the local network only in a development build, and in its own words', () => {
+    expect(infoPlist(release).NSLocalNetworkUsageDescription).toBeUndefined();
+    expect(infoPlist(development).NSLocalNetworkUsageDescription).toMatch(/^小区水厂的开发版本/);
+  });
+
+  it('declares its encryption exempt and its required-reason APIs, and tracks nobody', () => {
+    expect(infoPlist(release).ITSAppUsesNonExemptEncryption).toBe(false);
+    const manifest = readPlist(path.join(iosAppDir(release), 'PrivacyInfo.xcprivacy'));
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+    const reasons = Object.fromEntries(
+      (
+        manifest.NSPrivacyAccessedAPITypes as {
+          NSPrivacyAccessedAPIType: string;
+          NSPrivacyAccessedAPITypeReasons: string[];
+        }[]
+      ).map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]),
+    );
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+    });
+    // A manifest the project does not name is not copied into the app.
+    expect(read(path.join(release, 'ios/app.xcodeproj/project.pbxproj'))).toContain(
+      'PrivacyInfo.xcprivacy in Resources',
+    );
+  });
+
   it('words every permission request in Chinese and asks for no microphone', () => {
     const info = infoPlist(release);
     const usages = Object.entries(info).filter(([key]) => key.endsWith('UsageDescription'));
@@ -222,11 +311,17 @@ describe('the iOS project', () => {
     expect(info['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
   });
 
-  it('signs for push and for WeChat’s universal link', () => {
+  it('signs for push and for WeChat’s universal link, which the app registers portless', () => {
     expect(entitlements(release)).toEqual({
       'aps-environment': 'production',
-      'com.apple.developer.associated-domains': [`applinks:${SETTINGS.API_HOST}`],
+      'com.apple.developer.associated-domains': ['applinks:links.xiaoqu-water.test'],
     });
+    // The link the app hands WeChat is on the associated domain, on HTTPS's own port.
+    const link = new URL(appSettings({ ...SETTINGS, APP_VARIANT: 'production' }).wxUniversalLink);
+    expect(`applinks:${link.host}`).toBe(
+      (entitlements(release)['com.apple.developer.associated-domains'] as string[])[0],
+    );
+    expect([link.protocol, link.port, link.pathname]).toEqual(['https:', '', '/api/app/wxpay/']);
     expect(entitlements(development)['aps-environment']).toBe('development');
     expect(infoPlist(release).UIBackgroundModes).toContain('remote-notification');
   });
@@ -238,5 +333,45 @@ describe('the iOS project', () => {
     expect(delegate).toContain('JPUSHService.handleRemoteNotification(userInfo)');
     const header = fs.readdirSync(dir).find((name) => name.endsWith('-Bridging-Header.h'));
     expect(read(path.join(dir, header ?? 'missing.h'))).toContain('#import "JPUSHService.h"');
+  });
+});
+
+describe('a build for testers or the store', () => {
+  const unset = Object.fromEntries(
+    ['API_HOST', 'WX_APP_ID', 'JPUSH_APP_KEY', 'ALIPAY_SCHEME', 'WX_UNIVERSAL_LINK'].map((k) => [
+      k,
+      '',
+    ]),
+  );
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'production, nothing set',
+      { ...unset, APP_VARIANT: 'production' },
+      'API_HOST, WX_APP_ID, JPUSH_APP_KEY, ALIPAY_SCHEME, WX_UNIVERSAL_LINK',
+    ],
+    [
+      'preview, two left at their defaults',
+      {
+        ...SETTINGS,
+        WX_APP_ID: 'wx7c3e9a51d2b04f86',
+        WX_UNIVERSAL_LINK: '',
+        APP_VARIANT: 'preview',
+      },
+      'WX_APP_ID, WX_UNIVERSAL_LINK',
+    ],
+  ])('is refused with its missing settings named (%s)', (_case, env, named) => {
+    const outDir = path.join(work, `refused-${env.APP_VARIANT}`);
+    expect(() => prebuildNative({ outDir, platform: 'ios', env })).toThrow(
+      `A ${env.APP_VARIANT} build needs its own settings; still at the development default: ${named}.`,
+    );
+  });
+
+  it('keeps its defaults in development', () => {
+    expect(appSettings({ ...unset, APP_VARIANT: 'development' })).toMatchObject({
+      apiHost: 'localhost',
+      wxUniversalLink: 'https://localhost/api/app/wxpay/',
+      variant: 'development',
+    });
   });
 });

@@ -180,7 +180,8 @@ export class MyQLClientState extends PageState {
         appKey: Constants.JPUSH_APP_KEY,
         channel: 'developer-default',
         production: settings.pushProduction,
-        debug: true,
+        // The SDK's debug log only in development builds.
+        debug: settings.variant === 'development',
       });
       void this.initPlatformState(jpush);
     } catch (e) {

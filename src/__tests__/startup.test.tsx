@@ -51,7 +51,7 @@ describe('start sequence', () => {
       appId: expect.stringMatching(/^wx[0-9a-f]{16}$/),
       doOnAndroid: true,
       doOnIOS: true,
-      universalLink: 'https://localhost:6820/api/app/wxpay/',
+      universalLink: 'https://localhost/api/app/wxpay/',
     });
     await waitFor(() => expect(h.lines.some((l) => l.startsWith('---->rid:'))).toBe(true));
     expect(push.permission).toEqual({ sound: true, alert: true, badge: true });

@@ -13,4 +13,5 @@ export const apiBaseUrl = `http://${settings.apiHost}:${settings.apiPort}/api/ap
 /** The reference server's root, where its simulated payment providers answer. */
 export const serverRootUrl = `http://${settings.apiHost}:${settings.apiPort}/`;
 export const imageRootUrl = `http://${settings.apiHost}:${settings.apiPort}/`;
-export const wxUniversalLink = `https://${settings.apiHost}:${settings.apiPort}/api/app/wxpay/`;
+/** Where WeChat returns on iOS: the same link the build's associated domain serves. */
+export const wxUniversalLink = settings.wxUniversalLink;

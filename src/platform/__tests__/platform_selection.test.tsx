@@ -65,7 +65,7 @@ describe('the platform of a running app', () => {
     await waitFor(() => expect(h.lines).toContain('is installed true'));
     expect(modules.WechatLib.registerApp).toHaveBeenCalledWith(
       expect.stringMatching(/^wx[0-9a-f]{16}$/),
-      'https://localhost:6820/api/app/wxpay/',
+      'https://localhost/api/app/wxpay/',
       expect.any(Function),
     );
     expect(modules.RNAlipay.setAlipayScheme).toHaveBeenCalledWith('xiaoquwateralipay');

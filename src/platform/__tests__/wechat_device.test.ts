@@ -33,7 +33,7 @@ const REGISTRATION = {
   appId: 'wx0123456789abcdef',
   doOnAndroid: true,
   doOnIOS: true,
-  universalLink: 'https://api.example.cn:6820/api/app/wxpay/',
+  universalLink: 'https://api.example.cn/api/app/wxpay/',
 };
 const ORDER: WeChatPayRequest = {
   appId: 'wx0123456789abcdef',
