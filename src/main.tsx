@@ -15,7 +15,10 @@ import { createApi } from '@/http/api';
 import { appHttp } from '@/http/app_http';
 import { storeToken } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
+import { ConsentDialog } from '@/pages/ConsentDialog';
+import { hasConsent, storeConsent } from '@/pages/consent';
 import { LoginPage } from '@/pages/LoginPage';
+import { openNotification } from '@/pages/notification_open';
 import { sessionLostHandler } from '@/pages/session';
 import { lockPortrait } from '@/platform/orientation';
 import { defaultPlatform, type PlatformServices } from '@/platform/platform_services';
@@ -107,6 +110,8 @@ export class MyQLClientState extends PageState {
   loginState = 1;
   /** Whether the stored sign-in has been read. */
   decided = false;
+  /** Whether the user agreed to the agreements of this version; read with the sign-in. */
+  consented = false;
 
   override initState(): void {
     // The stored sign-in decides the first screen; the other start operations wait until it has
@@ -127,9 +132,25 @@ export class MyQLClientState extends PageState {
   afterFirstScreen(): void {
     lockPortrait().catch((e: unknown) => this.log('orientation lock: ' + String(e)));
     void this.getToken();
+    this._startConsentedServices();
+  }
+
+  /** The SDKs that collect data start only once the user agreed, and once per run. */
+  _startConsentedServices(): void {
+    if (!this.started || !this.consented || this.servicesStarted) return;
+    this.servicesStarted = true;
     void this._registerWeChat();
     this._initJPush();
   }
+  private servicesStarted = false;
+
+  /** "同意" on the consent dialog: kept with its version and time, then the app goes on. */
+  agree = (): Promise<void> =>
+    this.guard(async () => {
+      await storeConsent(this.prefs);
+      this.setState(() => (this.consented = true));
+      this._startConsentedServices();
+    });
 
   getToken(): Promise<void> {
     return this.guard(async () => {
@@ -142,13 +163,16 @@ export class MyQLClientState extends PageState {
 
   async _validateLogin(): Promise<void> {
     let loginState = this.loginState;
+    let consented = false;
     await this.guard(async () => {
       const userId = await this.prefs.getString(Constants.USER_ID);
       loginState = userId !== undefined ? 1 : 0;
+      consented = await hasConsent(this.prefs);
     });
     const decide = () =>
       this.setState(() => {
         this.loginState = loginState;
+        this.consented = consented;
         this.decided = true;
       });
     // In the browser this draws the whole first screen (the first frame is blank): in slices,
@@ -182,6 +206,7 @@ export class MyQLClientState extends PageState {
         production: settings.pushProduction,
         // The SDK's debug log only in development builds.
         debug: settings.variant === 'development',
+        privacyConsent: this.consented,
       });
       void this.initPlatformState(jpush);
     } catch (e) {
@@ -202,6 +227,8 @@ export class MyQLClientState extends PageState {
     try {
       jpush.addEventHandler({
         onReceiveNotification: (message) => this.log('---->接收到推送:' + JSON.stringify(message)),
+        onOpenNotification: (message) =>
+          void this.guard(() => openNotification(this.services, message)),
       });
     } catch {
       this.log('---->获取平台版本失败');
@@ -246,7 +273,15 @@ function RootScreens() {
   // sign-in instead: a signed-out start never needs that code, and the route stack is drawn once,
   // with the right screen.
   if (!state.decided && !IndexPage.isLoaded()) return <BlankFrame />;
-  const home = state.loginState !== 0 ? <IndexPage /> : <LoginPage />;
+  // Until the user agreed, the consent dialog is the first screen and nothing behind it loads.
+  const home =
+    state.decided && !state.consented ? (
+      <ConsentDialog onAgree={state.agree} />
+    ) : state.loginState !== 0 ? (
+      <IndexPage />
+    ) : (
+      <LoginPage />
+    );
   return (
     <RootStack
       navigator={navigator}

@@ -269,6 +269,7 @@ const cases: Record<EndpointName, () => Promise<void>> = {
       expect(messages?.[0]).toBeInstanceOf(MessageResultEntity);
       for (const m of messages ?? []) {
         expect(m.fullhead).toMatch(/\S/);
+        expect(m.id).toMatch(/^\d+$/);
         expect(m.pubulishtime).toMatch(/^\d{4}-\d{2}-\d{2}/);
       }
     }

@@ -7,4 +7,6 @@ export const PrefKeys = {
   PHONE_NUMBER: 'phoneNumber',
   METER_USER_ID: 'meterUserId',
   AVATAR: 'avatar',
+  /** The agreements' version the user agreed to and when, kept across sign-out. */
+  PRIVACY_CONSENT: 'privacyConsent',
 } as const;

@@ -27,6 +27,8 @@ export class BannerEntity extends defineRecord({
 }) {}
 
 export class MessageResultEntity extends defineRecord({
+  /** The message's number, which a push notification about it names. */
+  id: text('id'),
   fullhead: text('fullhead'),
   briefhead: text('briefhead'),
   pubulishtime: text('pubulishtime'),

@@ -14,7 +14,6 @@ import { Constants } from '@/constants/constants';
 import { maskSecret } from '@/http/mask';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
-import { QStrings } from '@/res/strings';
 import { FormChecks } from '@/utils/form_checks';
 import { NavigatorUtil } from '@/route/navigator_util';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -25,8 +24,13 @@ import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextFi
 import { NoBreakText } from '@/widget/NoBreakText';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SendCodeButton } from '@/widget/SendCodeButton';
-import { WebPage } from '@/widget/WebPage';
 
+import {
+  openPrivacyProtocol,
+  openServiceProtocol,
+  PRIVACY_TITLE,
+  SERVICE_TITLE,
+} from './agreements';
 import { ModifyPwdPage } from './myinfo/ModifyPwdPage';
 
 const TO_PASSWORD_MODE = '账号密码登录';
@@ -162,17 +166,10 @@ export class _LoginPageState extends PageState {
     void this.navigator.push(<ModifyPwdPage title="忘记密码" />);
   };
 
-  _openServiceProtocol = (): void => {
-    void this.navigator.push(<WebPage title="用户服务协议" url={QStrings.URL_SERVICE_PROTOCOL} />);
-  };
+  _openServiceProtocol = (): void => openServiceProtocol(this.navigator);
 
-  _openPrivacyProtocol = (): void => {
-    void this.navigator.push(<WebPage title="隐私协议" url={QStrings.URL_PRIVACY_PROTOCOL} />);
-  };
+  _openPrivacyProtocol = (): void => openPrivacyProtocol(this.navigator);
 }
-
-const SERVICE_TITLE = '《Quelan小区水厂用户服务协议》';
-const PRIVACY_TITLE = '《隐私协议》';
 
 /** An agreement's book title, kept on one line. */
 function ProtocolLink({ title, onPress }: { title: string; onPress: () => void }) {

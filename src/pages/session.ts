@@ -4,16 +4,18 @@ import type { AppServices } from '@/screen/services';
 import { QToast } from '@/widget/QToast';
 
 /**
- * Signs the user out on this phone: the preferences are cleared but for the session password
- * and the token (absent ones stay absent), and the sign-in screen becomes the only screen.
- * Nothing is sent to the server.
+ * Signs the user out on this phone: the preferences are cleared but for the session password,
+ * the token and the privacy consent, which belongs to the phone's user, not the account (absent
+ * ones stay absent), and the sign-in screen becomes the only screen. Nothing is sent to the server.
  */
 export async function signOut({ prefs, router }: Pick<AppServices, 'prefs' | 'router'>) {
-  const sessionPwd = await prefs.getString(Constants.SESSION_PWD);
-  const token = await prefs.getString(Constants.TOKEN);
+  const kept = [Constants.SESSION_PWD, Constants.TOKEN, Constants.PRIVACY_CONSENT];
+  const values = await Promise.all(kept.map((key) => prefs.getString(key)));
   await prefs.clear();
-  if (sessionPwd !== undefined) await prefs.setString(Constants.SESSION_PWD, sessionPwd);
-  if (token !== undefined) await prefs.setString(Constants.TOKEN, token);
+  for (const [i, key] of kept.entries()) {
+    const value = values[i];
+    if (value !== undefined) await prefs.setString(key, value);
+  }
   router.navigateTo(Routes.login, { clearStack: true });
 }
 

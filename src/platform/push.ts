@@ -5,6 +5,8 @@ export interface PushSetup {
   channel: string;
   production: boolean;
   debug: boolean;
+  /** The user agreed to the privacy policy; without it the SDK must neither start nor collect. */
+  privacyConsent: boolean;
 }
 
 export interface NotificationPermission {
@@ -15,11 +17,17 @@ export interface NotificationPermission {
 
 export type PushNotification = Record<string, unknown>;
 
+export interface PushHandlers {
+  onReceiveNotification?: (message: PushNotification) => void;
+  /** The user tapped a notification, also one that started the app. */
+  onOpenNotification?: (message: PushNotification) => void;
+}
+
 export interface PushClient {
   setup(options: PushSetup): void;
   getRegistrationID(): Promise<string>;
   applyPushAuthority(permission: NotificationPermission): void;
-  addEventHandler(handlers: { onReceiveNotification?: (message: PushNotification) => void }): void;
+  addEventHandler(handlers: PushHandlers): void;
 }
 
 export type PushClientFactory = () => PushClient;

@@ -4,6 +4,7 @@ import type {
   DevicePush,
   NotificationPermission,
   PushClient,
+  PushHandlers,
   PushNotification,
   PushSetup,
 } from './push';
@@ -25,6 +26,8 @@ export interface JPushNativeModule {
   getRegistrationID?(callback: RegistrationCallback): void;
   /** iOS's name of the registration id query. */
   getRegisterId?(callback: RegistrationCallback): void;
+  /** iOS: sends the notification that launched the app, kept until JavaScript listens. */
+  loadJS?(): void;
 }
 
 export interface JCoreNativeModule {
@@ -54,7 +57,8 @@ export class NativeJPush implements PushClient {
 
   setup(options: PushSetup): void {
     // The consent comes first: apps in China must not let the SDK start before the user agreed.
-    this.core.setAuth(true);
+    this.core.setAuth(options.privacyConsent);
+    if (!options.privacyConsent) return;
     this.push.setDebugMode(options.debug);
     if (this.options.os === 'android') {
       // The Android SDK reads the app key and channel from the manifest, filled in at build time
@@ -102,13 +106,18 @@ export class NativeJPush implements PushClient {
     );
   }
 
-  addEventHandler(handlers: { onReceiveNotification?: (message: PushNotification) => void }) {
-    const receive = handlers.onReceiveNotification;
-    if (!receive) return;
+  addEventHandler(handlers: PushHandlers) {
+    const { onReceiveNotification: receive, onOpenNotification: open } = handlers;
+    if (!receive && !open) return;
     DeviceEventEmitter.addListener(NOTIFICATION_EVENT, (message: PushNotification) => {
-      // The same event reports notifications the user opened; only arrivals are received ones.
-      if (message?.notificationEventType === 'notificationArrived') receive(message);
+      // One event reports both: arrivals are received notifications, the rest were tapped.
+      const type = message?.notificationEventType;
+      if (type === 'notificationArrived') receive?.(message);
+      else if (type === 'notificationOpened') open?.(message);
     });
+    // A tap that launched the app waits natively until someone listens (Android sends it at
+    // set-up, iOS when asked).
+    if (open && this.started && this.options.os === 'ios') this.push.loadJS?.();
   }
 
   private askRegistrationId(answer: (id: string) => void): void {

@@ -1,4 +1,4 @@
-import type { PushClient, PushNotification, PushSetup } from './push';
+import type { PushClient, PushHandlers, PushNotification, PushSetup } from './push';
 
 /**
  * A push client without a push service: it hands out a registration id for this device and
@@ -6,11 +6,15 @@ import type { PushClient, PushNotification, PushSetup } from './push';
  */
 export class SimulatedPushClient implements PushClient {
   private options?: PushSetup;
-  private readonly receivers: ((message: PushNotification) => void)[] = [];
+  private readonly handlers: PushHandlers[] = [];
   permission?: { sound: boolean; alert: boolean; badge: boolean };
 
+  /** The set-ups asked of this client, for tests. */
+  readonly setups: PushSetup[] = [];
+
   setup(options: PushSetup): void {
-    this.options = options;
+    this.setups.push(options);
+    if (options.privacyConsent) this.options = options;
   }
 
   async getRegistrationID(): Promise<string> {
@@ -22,13 +26,18 @@ export class SimulatedPushClient implements PushClient {
     this.permission = permission;
   }
 
-  addEventHandler(handlers: { onReceiveNotification?: (message: PushNotification) => void }) {
-    if (handlers.onReceiveNotification) this.receivers.push(handlers.onReceiveNotification);
+  addEventHandler(handlers: PushHandlers) {
+    this.handlers.push(handlers);
   }
 
   /** Delivers a notification as the push service would. */
   deliver(message: PushNotification): void {
-    for (const receive of this.receivers) receive(message);
+    for (const handlers of this.handlers) handlers.onReceiveNotification?.(message);
+  }
+
+  /** The user taps a notification. */
+  open(message: PushNotification): void {
+    for (const handlers of this.handlers) handlers.onOpenNotification?.(message);
   }
 }
 

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Constants } from '@/constants/constants';
 import { createServices, MyQLClient, type ServiceOverrides } from '@/main';
+import { storeConsent } from '@/pages/consent';
 import { devicePrefs } from '@/platform/prefs';
 import { SimulatedLocation } from '@/platform/location_simulator';
 import { SimulatedFileExporter } from '@/platform/file_export_simulator';
@@ -14,9 +16,14 @@ import { nodeFetch } from './node_fetch';
 export interface AppHarness {
   /** The scripted server of the running test. */
   readonly server: FakeServer;
+  /** A phone on which nobody agreed yet: the app starts with the consent dialog. */
+  forgetConsent(): Promise<void>;
   /** Every diagnostics line the app printed in this test. */
   readonly lines: string[];
-  /** The device's preference store, empty at the start of each test. */
+  /**
+   * The device's preference store, empty at the start of each test but for the privacy consent:
+   * the user agreed on an earlier launch (see `forgetConsent`).
+   */
   readonly prefs: AppServices['prefs'];
   /** The services of the app last rendered (or built) in this test. */
   readonly services: AppServices;
@@ -46,6 +53,7 @@ export function appHarness(): AppHarness {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
+    await storeConsent(devicePrefs, new Date('2026-01-05T08:00:00Z'));
     lines.length = 0;
     services = undefined;
     server = await startFakeServer();
@@ -66,6 +74,7 @@ export function appHarness(): AppHarness {
     },
     lines,
     prefs: devicePrefs,
+    forgetConsent: () => AsyncStorage.removeItem(Constants.PRIVACY_CONSENT),
     get services() {
       services ??= harness.buildServices();
       return services;

@@ -63,11 +63,12 @@ export function informationRoutes(ctx: ServerContext): ApiRoute[] {
         });
         const rows = ctx.db
           .prepare(
-            `SELECT fullhead, briefhead, publish_time, content FROM messages
+            `SELECT id, fullhead, briefhead, publish_time, content FROM messages
              WHERE newtype = ? AND (user_id IS NULL OR user_id = ?)
              ORDER BY publish_time DESC, id DESC`,
           )
           .all(Number(newtype), userId) as {
+          id: number;
           fullhead: string;
           briefhead: string;
           publish_time: string;
@@ -75,6 +76,8 @@ export function informationRoutes(ctx: ServerContext): ApiRoute[] {
         }[];
         return ok(
           rows.map((m) => ({
+            // What a push notification about the message names it by.
+            id: String(m.id),
             fullhead: m.fullhead,
             briefhead: m.briefhead,
             pubulishtime: m.publish_time,

@@ -20,6 +20,7 @@ function nativeModules(ids: string[] = []) {
     setDebugMode: jest.fn((enable: boolean) => void calls.push(`debug ${enable}`)),
     init: jest.fn(() => void calls.push('init')),
     setupWithConfig: jest.fn(() => void calls.push('setupWithConfig')),
+    loadJS: jest.fn(() => void calls.push('loadJS')),
     getRegistrationID: jest.fn(answer),
     getRegisterId: jest.fn(answer),
   } satisfies JPushNativeModule;
@@ -34,6 +35,7 @@ const SETUP = {
   channel: 'developer-default',
   production: false,
   debug: true,
+  privacyConsent: true,
 };
 
 function client(os: Os, ids?: string[], androidApiLevel = 34) {
@@ -65,6 +67,13 @@ describe('the JPush binding', () => {
         production: false,
       });
     }
+  });
+
+  it.each<Os>(['android', 'ios'])('on %s starts nothing without the consent', async (os) => {
+    const { jpush, calls } = client(os, ['1a0018970a9d2b3c4e5']);
+    jpush.setup({ ...SETUP, privacyConsent: false });
+    expect(calls).toEqual(['auth false']);
+    await expect(jpush.getRegistrationID()).rejects.toThrow('not set up');
   });
 
   it.each<[Os, 'getRegistrationID' | 'getRegisterId']>([
@@ -113,6 +122,30 @@ describe('the JPush binding', () => {
       notificationEventType: 'notificationOpened',
     });
     expect(received).toEqual([arrived]);
+  });
+
+  it.each<[Os, string[]]>([
+    ['android', ['auth true', 'debug true', 'init']],
+    // iOS keeps a tap that launched the app until JavaScript asks for it.
+    ['ios', ['auth true', 'debug true', 'setupWithConfig', 'loadJS']],
+  ])('on %s hands tapped notifications to their own handler', (os, order) => {
+    const { jpush, calls } = client(os);
+    jpush.setup(SETUP);
+    const received: unknown[] = [];
+    const opened: unknown[] = [];
+    jpush.addEventHandler({
+      onReceiveNotification: (m) => received.push(m),
+      onOpenNotification: (m) => opened.push(m),
+    });
+    expect(calls).toEqual(order);
+    const tapped = {
+      title: '充值到账',
+      extras: { messageId: '42' },
+      notificationEventType: 'notificationOpened',
+    };
+    DeviceEventEmitter.emit(NOTIFICATION_EVENT, tapped);
+    expect(opened).toEqual([tapped]);
+    expect(received).toEqual([]);
   });
 
   it.each<[Os, number, boolean]>([

@@ -22,6 +22,7 @@ const EVERY_KEY = [
   'phoneNumber',
   'meterUserId',
   'avatar',
+  'privacyConsent',
 ];
 
 interface Doubles {
@@ -143,9 +144,15 @@ describe('sign-out', () => {
     return found;
   }
 
+  // The privacy consent belongs to the phone's user and outlives the account's session.
+  const consent = expect.stringContaining('"version":"1"');
   it.each([
-    ['the session kept', signedIn, { token: 'tk', session_pwd: 'sp' }],
-    ['without a session password', { ...signedIn, session_pwd: undefined }, { token: 'tk' }],
+    ['the session kept', signedIn, { token: 'tk', session_pwd: 'sp', privacyConsent: consent }],
+    [
+      'without a session password',
+      { ...signedIn, session_pwd: undefined },
+      { token: 'tk', privacyConsent: consent },
+    ],
   ])(
     'asks, then forgets all but the session (%s), and leaves only the sign-in screen',
     async (_n, stored, kept) => {
@@ -172,6 +179,6 @@ describe('sign-out', () => {
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     fireEvent.press(await screen.findByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByText('确定要退出登录？')).toBeNull());
-    expect(await allStored()).toEqual(signedIn);
+    expect(await allStored()).toEqual({ ...signedIn, privacyConsent: consent });
   });
 });

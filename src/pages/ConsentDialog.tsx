@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator } from '@/route/app_navigator';
+import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
+
+import {
+  openPrivacyProtocol,
+  openServiceProtocol,
+  PRIVACY_TITLE,
+  SERVICE_TITLE,
+} from './agreements';
+
+interface ConsentDialogProps {
+  /** The user agreed; the app goes on to its first screen. */
+  onAgree: () => void;
+}
+
+/** Only Android lets an app close itself; iOS and the browser leave that to the user. */
+const CAN_LEAVE = Platform.OS === 'android';
+
+/**
+ * The agreements, before anything else on the first launch and after they change: the app
+ * starts nothing that collects data until "同意". "不同意" says why the app cannot go on.
+ */
+export function ConsentDialog({ onAgree }: ConsentDialogProps) {
+  const navigator = useNavigator();
+  const [declined, setDeclined] = useState(false);
+  const links = (
+    <>
+      <Text
+        style={styles.link}
+        accessibilityRole="link"
+        onPress={() => openServiceProtocol(navigator)}
+      >
+        {SERVICE_TITLE}
+      </Text>
+      和
+      <Text
+        style={styles.link}
+        accessibilityRole="link"
+        onPress={() => openPrivacyProtocol(navigator)}
+      >
+        {PRIVACY_TITLE}
+      </Text>
+    </>
+  );
+  return (
+    <View style={styles.layer}>
+      <View
+        style={styles.box}
+        accessibilityRole="alert"
+        accessibilityLabel={declined ? '温馨提示' : '用户协议与隐私政策'}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.title}>{declined ? '温馨提示' : '用户协议与隐私政策'}</Text>
+          {declined ? (
+            <Text style={styles.content}>
+              您需要同意{links}后才能使用小区水厂。您可以再次查看并同意，
+              {CAN_LEAVE ? '或退出应用。' : '或关闭应用。'}
+            </Text>
+          ) : (
+            <Text style={styles.content}>
+              欢迎使用小区水厂！请您仔细阅读{links}
+              。您同意后，我们才会启用消息推送、微信支付与分享和定位等服务。
+            </Text>
+          )}
+        </View>
+        <View style={styles.actions}>
+          {declined ? (
+            <>
+              {CAN_LEAVE ? <Action title="退出应用" onPress={() => BackHandler.exitApp()} /> : null}
+              {CAN_LEAVE ? <View style={styles.rule} /> : null}
+              <Action title="再次查看" strong onPress={() => setDeclined(false)} />
+            </>
+          ) : (
+            <>
+              <Action title="不同意" onPress={() => setDeclined(true)} />
+              <View style={styles.rule} />
+              <Action title="同意" strong onPress={onAgree} />
+            </>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Action({
+  title,
+  strong = false,
+  onPress,
+}: {
+  title: string;
+  strong?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Text style={[styles.actionText, strong && styles.strong]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.overlay,
+  },
+  box: {
+    width: 300,
+    maxWidth: '90%',
+    borderRadius: 14,
+    backgroundColor: Colors.alertBackground,
+    overflow: 'hidden',
+  },
+  texts: { paddingHorizontal: 16, paddingTop: Spacing.xl, paddingBottom: Spacing.l },
+  title: { textAlign: 'center', fontSize: 17, fontWeight: '600', color: Colors.text },
+  content: {
+    marginTop: Spacing.s,
+    fontSize: FontSizes.body,
+    lineHeight: 22,
+    color: Colors.text,
+  },
+  link: { color: Colors.primary },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: HAIRLINE,
+    borderTopColor: Colors.border,
+  },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: Colors.divider },
+  rule: { width: HAIRLINE, backgroundColor: Colors.border },
+  actionText: { fontSize: 17, color: Colors.alertAction },
+  strong: { fontWeight: '600' },
+});

@@ -1,0 +1,49 @@
+import { Constants } from '@/constants/constants';
+import type { MessageResultEntity } from '@/entity';
+import type { PushNotification } from '@/platform/push';
+import type { AppServices } from '@/screen/services';
+
+import { MessageDetail } from './myinfo/MessageDetail';
+import { MessageListPage } from './myinfo/MessageListPage';
+
+/** The message a notification is about: its extras name it as "messageId". */
+export function notifiedMessageId(notification: PushNotification): string | undefined {
+  const extras = notification.extras;
+  const id =
+    extras && typeof extras === 'object'
+      ? (extras as Record<string, unknown>).messageId
+      : undefined;
+  return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : undefined;
+}
+
+/** The resident's message of this number, from the server's list of their messages. */
+export async function findMessage(
+  api: AppServices['api'],
+  id: string,
+): Promise<MessageResultEntity | undefined> {
+  const messages = await api.news('0');
+  return messages?.find((message) => message.id === id);
+}
+
+/**
+ * A tapped notification opens the message it names, else the resident's messages; before
+ * sign-in it opens nothing, the sign-in screen staying the only one.
+ */
+export async function openNotification(
+  services: Pick<AppServices, 'api' | 'prefs' | 'navigator' | 'log'>,
+  notification: PushNotification,
+): Promise<void> {
+  const { navigator, log } = services;
+  if ((await services.prefs.getString(Constants.USER_ID)) === undefined) {
+    log('notification opened before sign-in');
+    return;
+  }
+  const id = notifiedMessageId(notification);
+  const message = id !== undefined ? await findMessage(services.api, id) : undefined;
+  if (message) {
+    void navigator.push(<MessageDetail title={message.fullhead} content={message.content} />);
+  } else {
+    if (id !== undefined) log('notified message not found:' + id);
+    void navigator.push(<MessageListPage title="我的消息" newtype="0" />);
+  }
+}
