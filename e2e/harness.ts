@@ -1,7 +1,8 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
 // The journeys' tiny API. Server and app start once per run (global_setup.ts); each journey
-// gets a fresh browser page with empty storage.
+// gets a fresh browser page with empty storage but for the privacy consent, given as on an
+// earlier visit (a journey about the consent dialog itself uses `test.use({ agreed: false })`).
 //
 //   import { test, expect, signIn } from './harness';
 //   test('buys water', async ({ page, app }) => {
@@ -61,7 +62,24 @@ async function endSession(phone: string): Promise<void> {
   if (body.result !== 1) throw new Error(`no session of ${phone} ended`);
 }
 
-export const test = base.extend<{ app: AppUnderTest }>({
+/** The preference the app keeps the consent under, as the app's consent module writes it. */
+export const CONSENT_KEY = 'privacyConsent';
+const EARLIER_CONSENT = JSON.stringify({ version: '1', time: '2026-01-05T08:00:00.000Z' });
+
+export const test = base.extend<{ app: AppUnderTest; agreed: boolean }>({
+  agreed: [true, { option: true }],
+  page: async ({ page, agreed }, provide) => {
+    if (agreed) {
+      // Before the app's own scripts, on every load of the page: the user agreed long ago.
+      await page.addInitScript(
+        ([key, value]) => {
+          if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+        },
+        [CONSENT_KEY, EARLIER_CONSENT] as const,
+      );
+    }
+    await provide(page);
+  },
   // Playwright reads the fixtures a fixture needs from its first parameter's pattern.
   // eslint-disable-next-line no-empty-pattern
   app: async ({}, provide) => {

@@ -16,8 +16,8 @@ import { appendProguardRules, insertAfter } from './native_project';
 
 // What jpush-react-native leaves to the app. Android: the SDK reads its app key and channel from
 // manifest placeholders. iOS: the push entitlement, and the app delegate handing the APNs device
-// token and background arrivals to the SDK (the module itself handles notifications shown while
-// the app is open, see patches/).
+// token and background arrivals to the SDK, and catching taps from launch on (the module itself
+// handles notifications once JavaScript has set it up, see patches/).
 
 export interface JPushPluginProps {
   appKey: string;
@@ -55,16 +55,68 @@ const APP_DELEGATE_HOOKS = `  // @generated ${TAG}: JPush registers the device w
     super.application(
       application, didReceiveRemoteNotification: userInfo, fetchCompletionHandler: completionHandler)
   }
+
+  /// Taps on notifications from launch on, until the push module is set up after the user's
+  /// consent and takes the notification centre over: the module sends the kept tap to JavaScript
+  /// when it starts. Setting a delegate starts no SDK and collects nothing.
+  final class JPushLaunchTaps: NSObject, UNUserNotificationCenterDelegate {
+    func keep(_ userInfo: [AnyHashable: Any]) {
+      let queue = RCTJPushEventQueue.sharedInstance()
+      queue._notificationQueue?.removeAllObjects()
+      queue._notificationQueue?.add(userInfo as NSDictionary)
+    }
+
+    func userNotificationCenter(
+      _ center: UNUserNotificationCenter,
+      didReceive response: UNNotificationResponse,
+      withCompletionHandler completionHandler: @escaping () -> Void
+    ) {
+      let userInfo = response.notification.request.content.userInfo
+      keep(userInfo)
+      // A module already listening passes it on at once (and forgets the kept one).
+      NotificationCenter.default.post(
+        name: NSNotification.Name("J_APNS_NOTIFICATION_OPENED_EVENT"), object: userInfo)
+      completionHandler()
+    }
+
+    func userNotificationCenter(
+      _ center: UNUserNotificationCenter,
+      willPresent notification: UNNotification,
+      withCompletionHandler completionHandler:
+        @escaping (UNNotificationPresentationOptions) -> Void
+    ) {
+      completionHandler([.banner, .list, .sound, .badge])
+    }
+  }
+
+  let jpushLaunchTaps = JPushLaunchTaps()
   // end @generated ${TAG}
 
 `;
 
+const LAUNCH_HOOK = `    // @generated ${TAG}-launch: a tap that launches the app, or comes before the push module
+    // is set up, is kept for it.
+    UNUserNotificationCenter.current().delegate = jpushLaunchTaps
+    if let tapped = launchOptions?[.remoteNotification] as? [AnyHashable: Any] {
+      jpushLaunchTaps.keep(tapped)
+    }
+    // end @generated ${TAG}-launch
+`;
+
+const IMPORT_HOOK = `import UserNotifications // @generated ${TAG}-import
+`;
+
 const BRIDGING_IMPORT = `
-// @generated ${TAG}: the SDK's service, for the app delegate's hooks.
+// @generated ${TAG}: the SDK's service and the module's queue of taps, for the app delegate's hooks.
 #if __has_include(<JPush/JPUSHService.h>)
 #import <JPush/JPUSHService.h>
 #else
 #import "JPUSHService.h"
+#endif
+#if __has_include(<JPushRN/RCTJPushEventQueue.h>)
+#import <JPushRN/RCTJPushEventQueue.h>
+#else
+#import "RCTJPushEventQueue.h"
 #endif
 // end @generated ${TAG}
 `;
@@ -113,11 +165,18 @@ const withJPushIos: ConfigPlugin<JPushPluginProps> = (config, { apsEnvironment }
     if (config.modResults.language !== 'swift') {
       throw new Error('withJPush: expected a Swift app delegate');
     }
-    config.modResults.contents = insertAfter(
+    let contents = insertAfter(
       config.modResults.contents,
       /^[ \t]*var reactNativeFactory: RCTReactNativeFactory\?[ \t]*$/m,
       TAG,
       `\n${APP_DELEGATE_HOOKS.trimEnd()}\n`,
+    );
+    contents = insertAfter(contents, /^import React[ \t]*$/m, `${TAG}-import`, IMPORT_HOOK);
+    config.modResults.contents = insertAfter(
+      contents,
+      /didFinishLaunchingWithOptions launchOptions:[^\n]*\n[^\n]*-> Bool \{[ \t]*$/m,
+      `${TAG}-launch`,
+      LAUNCH_HOOK,
     );
     return config;
   });

@@ -333,6 +333,18 @@ describe('the iOS project', () => {
     expect(delegate).toContain('JPUSHService.handleRemoteNotification(userInfo)');
     const header = fs.readdirSync(dir).find((name) => name.endsWith('-Bridging-Header.h'));
     expect(read(path.join(dir, header ?? 'missing.h'))).toContain('#import "JPUSHService.h"');
+    expect(read(path.join(dir, header ?? 'missing.h'))).toContain('#import "RCTJPushEventQueue.h"');
+  });
+
+  it('catches a notification tap from launch on, before JavaScript sets push up', () => {
+    const delegate = read(path.join(iosAppDir(release), 'AppDelegate.swift'));
+    const launch = delegate.slice(delegate.indexOf('didFinishLaunchingWithOptions'));
+    const body = launch.slice(0, launch.indexOf('startReactNative'));
+    // Set before React Native starts, and the launching notification kept for the module.
+    expect(body).toContain('UNUserNotificationCenter.current().delegate = jpushLaunchTaps');
+    expect(body).toContain('jpushLaunchTaps.keep(tapped)');
+    expect(delegate).toMatch(/^import UserNotifications/m);
+    expect(delegate).toContain('queue._notificationQueue?.add(userInfo as NSDictionary)');
   });
 });
 
