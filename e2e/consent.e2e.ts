@@ -17,13 +17,13 @@ test('a first visit asks for the consent before anything else, and keeps it once
   await expect(dialog).toBeVisible();
 
   // "不同意" stays on the dialog in the browser, with the reason.
-  await page.getByRole('button', { name: '不同意' }).click();
+  await page.getByRole('button', { name: '不同意', exact: true }).click();
   await expect(page.getByText(/后才能使用小区水厂/)).toBeVisible();
   await expect(page.getByRole('button', { name: '退出应用' })).toHaveCount(0);
   await expect(page.getByPlaceholder('请输入手机号')).toBeHidden();
   await page.getByRole('button', { name: '再次查看' }).click();
 
-  await page.getByRole('button', { name: '同意' }).click();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   const stored = await page.evaluate((key) => window.localStorage.getItem(key), CONSENT_KEY);
   expect(JSON.parse(stored ?? '{}')).toMatchObject({ version: '1' });

@@ -173,7 +173,8 @@ test('after sign-out, another resident sees nothing of the first on any tab', as
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   const kept = await page.evaluate(() => Object.keys(window.localStorage).sort());
-  expect(kept).toEqual(['session_pwd', 'token']);
+  // The privacy consent belongs to the phone's user and outlives the session.
+  expect(kept).toEqual(['privacyConsent', 'session_pwd', 'token']);
 
   // By SMS code: another journey gives this resident a password of their own.
   await signIn(page, { phone: OTHER_RESIDENT, method: 'sms' });
