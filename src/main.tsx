@@ -133,8 +133,9 @@ export class MyQLClientState extends PageState {
 
   getToken(): Promise<void> {
     return this.guard(async () => {
-      const tokenEntity = await this.api.token();
-      if (!tokenEntity) throw new Error('no token delivered');
+      const outcome = await this.api.token();
+      if (outcome.kind !== 'data') throw new Error('no token delivered: ' + outcome.kind);
+      const tokenEntity = outcome.data;
       this.log('token11:' + maskSecret(tokenEntity.token));
       await storeToken(this.prefs, tokenEntity);
     });

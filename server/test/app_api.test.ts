@@ -25,6 +25,7 @@ import {
 } from '@/entity';
 import { avatarUploadRequest } from '@/http/avatar_upload';
 import { createApi } from '@/http/api';
+import { dataOf, type Outcome } from '@/http/outcome';
 import { endpoints, type Api, type EndpointName } from '@/http/endpoints';
 import { HttpUtil } from '@/http/http_util';
 import { MemoryPrefs } from '@/test_utils/memory_prefs';
@@ -77,7 +78,24 @@ function watchFieldReads(served: Served[]) {
 
 let server: TestServer;
 let prefs: MemoryPrefs;
-let api: Api;
+/** The api with each outcome read as its data, undefined for any failure: the cases check data. */
+type DataApi = {
+  [K in keyof Api]: (
+    ...args: Parameters<Api[K]>
+  ) => Promise<Extract<Awaited<ReturnType<Api[K]>>, { kind: 'data' }>['data'] | undefined>;
+};
+
+function dataApi(outcomes: Api): DataApi {
+  return Object.fromEntries(
+    Object.entries(outcomes).map(([name, call]) => [
+      name,
+      async (...args: unknown[]) =>
+        dataOf(await (call as (...a: unknown[]) => Promise<Outcome<unknown>>)(...args)),
+    ]),
+  ) as unknown as DataApi;
+}
+
+let api: DataApi;
 const served: Served[] = [];
 let toasts: string[] = [];
 let lines: string[] = [];
@@ -394,7 +412,7 @@ const rowsByPath = new Map(
 beforeAll(async () => {
   server = await startServer({}, watchFieldReads(served));
   prefs = new MemoryPrefs();
-  api = createApi(http);
+  api = dataApi(createApi(http));
   // Signed in as the app does it: a token first, then the user's id.
   const token = await api.token();
   await prefs.setString(PrefKeys.TOKEN, token?.token ?? '');

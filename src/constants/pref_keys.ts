@@ -7,4 +7,6 @@ export const PrefKeys = {
   PHONE_NUMBER: 'phoneNumber',
   METER_USER_ID: 'meterUserId',
   AVATAR: 'avatar',
+  /** The last delivered water detail of each bound account, with its time (JSON). */
+  LAST_WATER_DETAILS: 'lastWaterDetails',
 } as const;

@@ -139,7 +139,7 @@ export class _LoginPageState extends PageState {
 
   async doRequest(): Promise<void> {
     const mobile = this.mobile ?? '';
-    const result = await this.call(() =>
+    const result = await this.write(() =>
       this.isCodeMode
         ? this.api.loginSmsCode(mobile, this.code ?? '')
         : this.api.loginPwd(mobile, this.password ?? ''),

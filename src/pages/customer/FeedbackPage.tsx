@@ -100,7 +100,7 @@ export class _FeedbackState extends PageState<FeedbackPageProps> {
     this.showLoading(this.doRequest(), true);
   };
 
-  /** Ends in failure when nothing came back, which leaves the loading dialog open. */
+  /** Ends visibly: "提交成功", or why not, keeping what was typed and chosen. */
   async doRequest(): Promise<void> {
     validateVillage(this.villageId);
     const fields = {
@@ -111,8 +111,8 @@ export class _FeedbackState extends PageState<FeedbackPageProps> {
       linkPhone: this.linkPhone,
     };
     this.log('data: ' + JSON.stringify(fields));
-    const answer = await this.call(() => this.api.feedbackAdd(fields));
-    if (answer === undefined) throw new Error('feedback/add: nothing to decode');
+    const answer = await this.write(() => this.api.feedbackAdd(fields));
+    if (answer === undefined) return;
     if (answer.Success === true) {
       QToast.show('提交成功');
       if (this.mounted) this.navigator.pop();

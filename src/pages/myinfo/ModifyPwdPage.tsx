@@ -105,7 +105,7 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
   doRequest(): Promise<void> {
     // Not `call`: a password changed while the screen was being closed is still reported.
     return this.guard(async () => {
-      const value = await this.api.changePwd(this.code ?? '', this.newPwd ?? '');
+      const value = await this.write(() => this.api.changePwd(this.code ?? '', this.newPwd ?? ''));
       if (value === undefined) return;
       QToast.show('修改成功');
       // Takes the loading dialog when it is still open, whose completion then takes this

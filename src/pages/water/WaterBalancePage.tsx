@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
 import { BalanceChangedEvent } from '@/event/events';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
@@ -12,6 +11,8 @@ import { LoadFailedView } from '@/widget/LoadFailedView';
 import { BalanceForecastNote } from '@/widget/BalanceForecastNote';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { balanceForecast } from '@/utils/water_insight';
+
+import { keptTimeText, loadCurrentWaterDetail } from '@/pages/current_water_detail';
 
 import { buildUserInfoItem } from './UserInfoItem';
 import { WaterPurchasePage } from './WaterPurchasePage';
@@ -41,14 +42,24 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
     this.loadUnderDialog(() => this.getUserWaterDetail());
   };
 
+  /** When the balance shown was delivered, once a refresh has failed. */
+  shownSince?: number;
+
   getUserWaterDetail(): Promise<void> {
     return this.guard(async () => {
-      const prefs = this.prefs;
-      const meterUserId = (await prefs.getString(Constants.METER_USER_ID)) ?? '';
-      const detail = await this.api.userWaterDetails(meterUserId);
-      if (detail === undefined) return;
+      const loaded = await loadCurrentWaterDetail(this, () => this.mounted);
+      if (!this.mounted) return;
+      if (loaded.kind === 'data') {
+        this.setState(() => {
+          this.userWaterDetailEntity = loaded.detail;
+          this.shownSince = undefined;
+        });
+        return;
+      }
+      const shown = this.userWaterDetailEntity.meteruserid;
+      const last = loaded.kind === 'failed' ? loaded.last : undefined;
       this.setState(() => {
-        this.userWaterDetailEntity = detail;
+        this.shownSince = last?.detail.meteruserid === shown ? last?.at : undefined;
       });
     });
   }
@@ -79,7 +90,11 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
           // The figures above stay those last fetched; the user is told so.
           <LoadFailedView
             failure={this.loadFailure}
-            note="刷新失败，以上是此前查询的余额"
+            note={
+              this.shownSince === undefined
+                ? '刷新失败，以上是此前查询的余额'
+                : `刷新失败，以上是 ${keptTimeText(this.shownSince)} 查询的余额`
+            }
             onRetry={this.reload}
           />
         ) : (
