@@ -39,8 +39,7 @@ export class AddMeterUserTab1State extends BindingTabState {
     const outcome = await this.api.meterUsersByTele(this.telephone ?? '');
     if (!this.mounted) return;
     if (outcome.kind !== 'data') {
-      // A refusal has been shown by the client already.
-      if (!outcome.told) QToast.show('请求数据错误');
+      QToast.show('请求数据错误');
       return;
     }
     this.setState(() => (this.meterUsers = [...this.meterUsers, ...outcome.data]));

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
 import { BalanceChangedEvent } from '@/event/events';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
@@ -12,7 +13,7 @@ import { BalanceForecastNote } from '@/widget/BalanceForecastNote';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { balanceForecast } from '@/utils/water_insight';
 
-import { keptTimeText, loadCurrentWaterDetail } from '@/pages/current_water_detail';
+import { keptTimeText, lastWaterDetail, rememberWaterDetail } from '@/pages/current_water_detail';
 
 import { buildUserInfoItem } from './UserInfoItem';
 import { WaterPurchasePage } from './WaterPurchasePage';
@@ -47,20 +48,22 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
 
   getUserWaterDetail(): Promise<void> {
     return this.guard(async () => {
-      const loaded = await loadCurrentWaterDetail(this, () => this.mounted);
+      const prefs = this.prefs;
+      const meterUserId = (await prefs.getString(Constants.METER_USER_ID)) ?? '';
+      const outcome = await this.api.userWaterDetails(meterUserId);
       if (!this.mounted) return;
-      if (loaded.kind === 'data') {
+      if (outcome.kind === 'data') {
+        await rememberWaterDetail(prefs, outcome.data);
         this.setState(() => {
-          this.userWaterDetailEntity = loaded.detail;
+          this.userWaterDetailEntity = outcome.data;
           this.shownSince = undefined;
         });
         return;
       }
+      // The balance shown stays, marked with the time it was delivered.
       const shown = this.userWaterDetailEntity.meteruserid;
-      const last = loaded.kind === 'failed' ? loaded.last : undefined;
-      this.setState(() => {
-        this.shownSince = last?.detail.meteruserid === shown ? last?.at : undefined;
-      });
+      const last = shown === undefined ? undefined : await lastWaterDetail(prefs, shown);
+      this.setState(() => (this.shownSince = last?.at));
     });
   }
 
