@@ -6,7 +6,8 @@ import { openDatabase } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 import { ApiError, Codes, refusal } from './envelope';
 import type { Fields } from './fields';
-import { authorize, type ServerContext } from './context';
+import { authorize, requesterOf, type ServerContext } from './context';
+import { IDEMPOTENCY_HEADER, IdempotentWrites, idempotencyKey } from './idempotency';
 import { Payments } from './payments';
 import { authRoutes } from './routes/auth';
 import { customerServiceRoutes } from './routes/customer_service';
@@ -84,6 +85,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       () => settings.lookupsPerMinute,
       () => settings.now(),
     ),
+    writes: new IdempotentWrites(db, settings),
   };
   if (seed) seedIfEmpty(db, settings);
 
@@ -111,7 +113,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       cb(null, !origin || LOCAL_ORIGIN.test(origin) || settings.allowedOrigins.includes(origin));
     },
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Client-Info', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Client-Info', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(multipart, {
@@ -160,16 +162,33 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         url: API_BASE + route.path,
         config: { shape: route.shape ?? 'envelope' },
         handler: async (req, reply) => {
+          const refuse = (e: ApiError) => ({
+            status: e.status,
+            body:
+              route.shape === 'common'
+                ? commonRefusal(e.message)
+                : refusal(e.code, e.message, e.more),
+          });
           try {
             const { session, userId } = authorize(ctx, req, route.access);
+            const key = route.idempotent ? idempotencyKey(req.headers[IDEMPOTENCY_HEADER]) : '';
             const fields = fieldsOf(req, route.body);
-            return await route.handler({ fields, session, userId, req, reply });
+            const act = () => route.handler({ fields, session, userId, req, reply });
+            if (!key) return await act();
+            const answer = await ctx.writes.once(
+              requesterOf(session),
+              key,
+              route.path,
+              act,
+              refuse,
+            );
+            reply.status(answer.status);
+            return answer.body;
           } catch (e) {
             if (!(e instanceof ApiError)) throw e;
-            reply.status(e.status);
-            return route.shape === 'common'
-              ? commonRefusal(e.message)
-              : refusal(e.code, e.message, e.more);
+            const answer = refuse(e);
+            reply.status(answer.status);
+            return answer.body;
           }
         },
       });
@@ -188,6 +207,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       ctx.sms.purge();
       ctx.loginGuard.purge();
       ctx.lookups.purge();
+      ctx.writes.purge();
       ctx.payments.closeStale();
     } catch (e) {
       // A failed round is retried with the next; it must not stop the server.
@@ -199,6 +219,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    ctx.writes.close();
     ctx.payments.close();
     db.close();
   });

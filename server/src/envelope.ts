@@ -35,6 +35,9 @@ export const Codes = {
   NO_ROUTE: 1004,
   TOO_LARGE: 1005,
   TOO_OFTEN: 1006,
+  BAD_IDEMPOTENCY_KEY: 1007,
+  /** An idempotency key sent before with another route. */
+  KEY_REUSED: 1008,
   /** The token names no signed-in user (never signed in, or the session has ended). */
   NOT_SIGNED_IN: 2001,
   OTHER_USER: 2002,

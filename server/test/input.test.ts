@@ -242,7 +242,12 @@ describe('CORS', () => {
       const res = await preflight(origin);
       expect(res.headers.get('access-control-allow-origin')).toBe(origin);
       const allowed = res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/);
-      expect(allowed?.sort()).toEqual(['authorization', 'client-info', 'content-type']);
+      expect(allowed?.sort()).toEqual([
+        'authorization',
+        'client-info',
+        'content-type',
+        'idempotency-key',
+      ]);
     },
   );
 

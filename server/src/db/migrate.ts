@@ -27,9 +27,23 @@ export const migrations: { version: number; sql: string }[] = [
         last_at      INTEGER NOT NULL
       );`,
   },
+  {
+    version: 4,
+    sql: `
+      CREATE TABLE idempotency_keys (
+        requester  TEXT NOT NULL,
+        key        TEXT NOT NULL,
+        route      TEXT NOT NULL,
+        status     INTEGER NOT NULL,
+        body       TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (requester, key)
+      );
+      CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);`,
+  },
 ];
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });

@@ -230,3 +230,16 @@ CREATE TABLE login_failures (
   locked_until INTEGER NOT NULL DEFAULT 0,   -- ms since epoch
   last_at      INTEGER NOT NULL
 );
+
+-- The first answer of each write sent with an idempotency key, per requester (a user id, or
+-- "token:" and the token's digest before sign-in), kept for a day.
+CREATE TABLE idempotency_keys (
+  requester  TEXT NOT NULL,
+  key        TEXT NOT NULL,
+  route      TEXT NOT NULL,
+  status     INTEGER NOT NULL,
+  body       TEXT NOT NULL,                  -- the answer's JSON
+  created_at INTEGER NOT NULL,               -- ms since epoch
+  PRIMARY KEY (requester, key)
+);
+CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);

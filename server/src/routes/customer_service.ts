@@ -45,6 +45,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'consult/add',
+      idempotent: true,
       access: 'user',
       body: 'post',
       handler: ({ fields, userId }) => {
@@ -60,6 +61,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'feedback/add',
+      idempotent: true,
       access: 'user',
       body: 'post',
       handler: ({ fields, userId }) => {
@@ -124,6 +126,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'workorder/sendCode',
+      idempotent: true,
       access: 'user',
       body: 'doPost',
       handler: ({ fields, session, userId }) => {
@@ -139,6 +142,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'workorder/add',
+      idempotent: true,
       access: 'user',
       body: 'doPost',
       shape: 'common',

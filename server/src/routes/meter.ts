@@ -148,6 +148,7 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'meteruser/bind',
+      idempotent: true,
       access: 'user',
       body: 'post',
       handler: ({ fields, userId }) => {
@@ -164,6 +165,7 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'meteruser/unbind',
+      idempotent: true,
       access: 'user',
       body: 'post',
       handler: ({ fields, userId }) => {

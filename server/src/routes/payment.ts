@@ -13,6 +13,7 @@ export function paymentRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'recharge',
+      idempotent: true,
       access: 'user',
       body: 'doPost',
       handler: ({ fields, userId }) => {
