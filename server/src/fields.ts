@@ -62,4 +62,11 @@ export function readInt(
   return n;
 }
 
+/** The optional "page" and "rows" of a list, as SQL's LIMIT and OFFSET. */
+export function readPage(fields: Fields, rows: { fallback: number; max: number }) {
+  const page = readInt(fields, 'page', { label: '页码', min: 1, max: 100000, fallback: 1 });
+  const limit = readInt(fields, 'rows', { label: '每页条数', min: 1, ...rows });
+  return { limit, offset: (page - 1) * limit };
+}
+
 export const MOBILE = /^1\d{10}$/;

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { durably, type Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
 import { buildingAddress } from './masks';
+import { sendMessage } from './messages';
 import type { Settings } from './settings';
 import { compactTime, localTime } from './time';
 
@@ -397,11 +398,7 @@ export class Payments {
   }
 
   private message(userId: string, full: string, brief: string, body: string): void {
-    this.db
-      .prepare(
-        'INSERT INTO messages (user_id, newtype, fullhead, briefhead, publish_time, content) VALUES (?, 0, ?, ?, ?, ?)',
-      )
-      .run(userId, full, brief, localTime(this.settings.now()), `<p>${body}</p>`);
+    sendMessage(this.db, { userId, full, brief, body, time: localTime(this.settings.now()) });
   }
 
   close(): void {

@@ -45,6 +45,12 @@ export interface Settings {
   smsUserDailyMax: number;
   /** Customer-number look-ups and binds of one user per minute. */
   lookupsPerMinute: number;
+  /** Feedback entries, consultations and work orders one user may send in a (local) day. */
+  feedbackDailyMax: number;
+  consultDailyMax: number;
+  workOrderDailyMax: number;
+  /** The longest page of a growing list (consultations, messages); also the page sent unasked. */
+  listMax: number;
   /** Unpaid orders one user may have open at once. */
   openOrdersMax: number;
   /** An unpaid order is closed this long after it was placed. */
@@ -95,6 +101,10 @@ export const defaults: Settings = {
   smsDailyMax: 10,
   smsUserDailyMax: 10,
   lookupsPerMinute: 20,
+  feedbackDailyMax: 20,
+  consultDailyMax: 20,
+  workOrderDailyMax: 10,
+  listMax: 100,
   openOrdersMax: 20,
   orderCloseMinutes: 30,
   headersTimeoutSeconds: 10,
@@ -124,6 +134,10 @@ const COUNTS: [name: string, key: keyof Settings][] = [
   ['LOGIN_LOCK_S', 'loginLockSeconds'],
   ['HASHES_IN_FLIGHT', 'hashesInFlight'],
   ['LOOKUPS_PER_MINUTE', 'lookupsPerMinute'],
+  ['FEEDBACK_DAILY_MAX', 'feedbackDailyMax'],
+  ['CONSULT_DAILY_MAX', 'consultDailyMax'],
+  ['WORK_ORDER_DAILY_MAX', 'workOrderDailyMax'],
+  ['LIST_MAX', 'listMax'],
   ['OPEN_ORDERS_MAX', 'openOrdersMax'],
   ['ORDER_CLOSE_MIN', 'orderCloseMinutes'],
   ['HEADERS_TIMEOUT_S', 'headersTimeoutSeconds'],

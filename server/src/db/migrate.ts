@@ -39,7 +39,11 @@ export const migrations: { version: number; sql: string }[] = [
         created_at INTEGER NOT NULL,
         PRIMARY KEY (requester, key)
       );
-      CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);`,
+      CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+      CREATE INDEX consults_by_user ON consults(user_id, question_time);
+      CREATE INDEX feedback_by_user ON feedback(user_id, created_at);
+      CREATE INDEX work_orders_by_user ON work_orders(user_id, created_at);
+      CREATE INDEX messages_by_user ON messages(user_id, newtype, publish_time);`,
   },
 ];
 
