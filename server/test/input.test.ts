@@ -266,3 +266,71 @@ describe('CORS', () => {
     }
   });
 });
+
+describe('characters nobody types are refused, never stored', () => {
+  const BAD: [string, string][] = [
+    ['NUL', '\u0000'],
+    ['ESC', '\u001b'],
+    ['a tab', '\t'],
+    ['DEL', '\u007f'],
+    ['a C1 control', '\u0085'],
+    ['the right-to-left override', '\u202e'],
+    ['a direction isolate', '\u2067'],
+    ['a lone high surrogate', '\ud83d'],
+    ['a lone low surrogate', '\ude00'],
+  ];
+  // route, how it is sent, the fields, the field carrying the text
+  const FIELDS: [string, 'post' | 'doPost', Record<string, unknown>, string][] = [
+    ['appuser/modifyNickName', 'doPost', {}, 'NickName'],
+    ['consult/add', 'post', {}, 'Question'],
+    [
+      'feedback/add',
+      'post',
+      { type: '1', villageId: '5101070001', content: '水压低', linkman: '', linkPhone: '' },
+      'content',
+    ],
+    [
+      'workorder/add',
+      'doPost',
+      {
+        UserName: '李明',
+        code: '123456',
+        Phone: '13912345678',
+        VillageId: '5101070001',
+        Address: '3栋2单元502',
+        Content: '漏水',
+        Type: 2,
+      },
+      'Address',
+    ],
+  ];
+  const cases = FIELDS.flatMap(([route, op, fields, name]) =>
+    BAD.map(([what, ch]) => [route, name, what, op, fields, ch] as const),
+  );
+
+  test.each(cases)('%s %s with %s', async (route, name, _what, op, fields, ch) => {
+    const before = snapshot(server);
+    const a = await c[op](route, { ...fields, [name]: `地址${ch}一号` });
+    const refusal = route === 'workorder/add' ? a.json.Message : a.json.error?.msg;
+    expect(refusal).toMatch(/含有无法识别的字符$/);
+    if (route !== 'workorder/add') expect(a.json.error).toMatchObject({ code: 1002, more: name });
+    expect(snapshot(server)).toBe(before);
+  });
+
+  test('line breaks are kept in a text of several lines, refused in a one-line one', async () => {
+    const asked = await c.post('consult/add', { Question: '第一行\n第二行\r\n第三行' });
+    expect(asked.json.result).toBe(1);
+    const stored = server.app.water.db
+      .prepare('SELECT question FROM consults ORDER BY rowid DESC LIMIT 1')
+      .pluck()
+      .get();
+    expect(stored).toBe('第一行\n第二行\r\n第三行');
+    const nick = await c.doPost('appuser/modifyNickName', { NickName: '老\n李' });
+    expect(nick.json.error).toMatchObject({ code: 1002, more: 'NickName' });
+  });
+
+  test('characters beyond the basic plane, in pairs, are text like any other', async () => {
+    const a = await c.doPost('appuser/modifyNickName', { NickName: '水滴💧𠀀' });
+    expect(a.json.result).toBe(1);
+  });
+});

@@ -67,7 +67,11 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
       access: 'user',
       body: 'post',
       handler: ({ fields, userId }) => {
-        const question = readText(fields, 'Question', { label: '咨询内容', max: 200 });
+        const question = readText(fields, 'Question', {
+          label: '咨询内容',
+          max: 200,
+          multiline: true,
+        });
         withinDay('consult', userId, ctx.settings.consultDailyMax);
         const id = newId('C');
         db.prepare(
@@ -86,7 +90,11 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
       handler: ({ fields, userId }) => {
         const type = readText(fields, 'type', { label: '反馈类型', pattern: /^[12]$/ });
         const villageId = readText(fields, 'villageId', { label: '小区', max: 40 });
-        const content = readText(fields, 'content', { label: '反馈内容', max: 200 });
+        const content = readText(fields, 'content', {
+          label: '反馈内容',
+          max: 200,
+          multiline: true,
+        });
         const linkman = readText(fields, 'linkman', { label: '联系人', optional: true, max: 20 });
         const linkPhone = readText(fields, 'linkPhone', {
           label: '联系电话',
@@ -175,8 +183,16 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
           patternMsg: '电话号码错误',
         });
         const villageId = readText(fields, 'VillageId', { label: '小区', max: 40 });
-        const address = readText(fields, 'Address', { label: '详细地址', max: 50 });
-        const content = readText(fields, 'Content', { label: '申请内容', max: 100 });
+        const address = readText(fields, 'Address', {
+          label: '详细地址',
+          max: 50,
+          multiline: true,
+        });
+        const content = readText(fields, 'Content', {
+          label: '申请内容',
+          max: 100,
+          multiline: true,
+        });
         const type = readInt(fields, 'Type', { label: '工单类型', min: 1, max: 2 });
         if (typeof fields.Type !== 'number') {
           throw new ApiError(Codes.BAD_FIELD, '参数格式错误：工单类型', 'Type');
