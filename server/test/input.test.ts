@@ -1,3 +1,4 @@
+import net from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -332,5 +333,45 @@ describe('characters nobody types are refused, never stored', () => {
   test('characters beyond the basic plane, in pairs, are text like any other', async () => {
     const a = await c.doPost('appuser/modifyNickName', { NickName: '水滴💧𠀀' });
     expect(a.json.result).toBe(1);
+  });
+});
+
+describe('answers outside the routes are envelopes too, with nosniff', () => {
+  test.each(['/api/app/v1/%', '/api/app/v1/%E0%A4%A', '/upload/avatar/%zz.png'])(
+    'an undecodable path %s',
+    async (p) => {
+      const res = await fetch(`${server.base}${p}`);
+      expect(res.status).toBe(400);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(await res.json()).toMatchObject({
+        result: 0,
+        error: { code: 1004, msg: '请求地址无效' },
+      });
+    },
+  );
+
+  test('a request the HTTP parser cannot read', async () => {
+    const { port } = new URL(server.base);
+    const raw = await new Promise<string>((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () =>
+        socket.write('GET /api/app/v1/token HTTP/1.1\r\nHost: a\r\nno colon here\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (d) => (text += d));
+      socket.on('close', () => resolve(text));
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(body)).toMatchObject({
+      result: 0,
+      error: { code: 1003, msg: '请求格式错误' },
+    });
+  });
+
+  test('an unknown route', async () => {
+    const res = await fetch(`${server.base}/api/app/v1/nothing`);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await res.json()).toMatchObject({ result: 0, error: { code: 1004 } });
   });
 });

@@ -154,3 +154,12 @@ test('the Alipay order tells the provider when it closes', async () => {
   >;
   expect(biz.timeout_express).toBe('30m');
 });
+
+test('the open orders of a user are counted by an index, not a scan', () => {
+  const plan = db()
+    .prepare(
+      'EXPLAIN QUERY PLAN SELECT count(*) FROM recharges WHERE user_id = ? AND order_state = 0 AND state = 0 AND created_at >= ?',
+    )
+    .all('10001', '2021-03-20 00:00:00') as { detail: string }[];
+  expect(plan.map((p) => p.detail).join('\n')).toMatch(/USING (COVERING )?INDEX recharges_open/);
+});
