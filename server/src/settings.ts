@@ -45,6 +45,12 @@ export interface Settings {
   smsUserDailyMax: number;
   /** Customer-number look-ups and binds of one user per minute. */
   lookupsPerMinute: number;
+  /** Feedback entries, consultations and work orders one user may send in a (local) day. */
+  feedbackDailyMax: number;
+  consultDailyMax: number;
+  workOrderDailyMax: number;
+  /** The longest page of a growing list (consultations, messages); also the page sent unasked. */
+  listMax: number;
   /** Unpaid orders one user may have open at once. */
   openOrdersMax: number;
   /** An unpaid order is closed this long after it was placed. */
@@ -95,6 +101,10 @@ export const defaults: Settings = {
   smsDailyMax: 10,
   smsUserDailyMax: 10,
   lookupsPerMinute: 20,
+  feedbackDailyMax: 20,
+  consultDailyMax: 20,
+  workOrderDailyMax: 10,
+  listMax: 100,
   openOrdersMax: 20,
   orderCloseMinutes: 30,
   headersTimeoutSeconds: 10,
@@ -111,24 +121,51 @@ export const defaults: Settings = {
 
 const flagOn = (v: string | undefined) => v !== undefined && /^(1|true|yes|on)$/i.test(v);
 
-const count = (v: string | undefined) => (v && /^\d{1,9}$/.test(v) ? Number(v) : undefined);
-
-// Whole-number settings by their environment names.
-const COUNTS: [name: string, key: keyof Settings][] = [
-  ['DELIVERY_STEP_MS', 'deliveryStepMs'],
-  ['SMS_INTERVAL_S', 'smsIntervalSeconds'],
-  ['SMS_DAILY_MAX', 'smsDailyMax'],
-  ['SMS_USER_DAILY_MAX', 'smsUserDailyMax'],
-  ['TOKEN_CARRY_DAYS', 'tokenCarryDays'],
-  ['LOGIN_MAX_TRIES', 'loginMaxTries'],
-  ['LOGIN_LOCK_S', 'loginLockSeconds'],
-  ['HASHES_IN_FLIGHT', 'hashesInFlight'],
-  ['LOOKUPS_PER_MINUTE', 'lookupsPerMinute'],
-  ['OPEN_ORDERS_MAX', 'openOrdersMax'],
-  ['ORDER_CLOSE_MIN', 'orderCloseMinutes'],
-  ['HEADERS_TIMEOUT_S', 'headersTimeoutSeconds'],
-  ['REQUEST_TIMEOUT_S', 'requestTimeoutSeconds'],
+// Number settings by their environment names, with the range each makes sense in.
+const COUNTS: [name: string, key: keyof Settings, min: number, max: number][] = [
+  ['DELIVERY_STEP_MS', 'deliveryStepMs', 0, 600_000],
+  ['SMS_INTERVAL_S', 'smsIntervalSeconds', 0, 3600],
+  ['SMS_DAILY_MAX', 'smsDailyMax', 1, 1000],
+  ['SMS_USER_DAILY_MAX', 'smsUserDailyMax', 1, 1000],
+  ['TOKEN_CARRY_DAYS', 'tokenCarryDays', 0, 365],
+  ['LOGIN_MAX_TRIES', 'loginMaxTries', 1, 100],
+  ['LOGIN_LOCK_S', 'loginLockSeconds', 1, 86_400],
+  ['HASHES_IN_FLIGHT', 'hashesInFlight', 1, 64],
+  ['LOOKUPS_PER_MINUTE', 'lookupsPerMinute', 1, 10_000],
+  ['FEEDBACK_DAILY_MAX', 'feedbackDailyMax', 1, 10_000],
+  ['CONSULT_DAILY_MAX', 'consultDailyMax', 1, 10_000],
+  ['WORK_ORDER_DAILY_MAX', 'workOrderDailyMax', 1, 10_000],
+  ['LIST_MAX', 'listMax', 1, 1000],
+  ['OPEN_ORDERS_MAX', 'openOrdersMax', 1, 1000],
+  ['ORDER_CLOSE_MIN', 'orderCloseMinutes', 1, 1440],
+  ['HEADERS_TIMEOUT_S', 'headersTimeoutSeconds', 0.1, 600],
+  ['REQUEST_TIMEOUT_S', 'requestTimeoutSeconds', 0.1, 3600],
 ];
+
+const rangeText = (min: number, max: number) => `${min}–${max}`;
+
+/** A whole number from the environment; anything else set there stops the server, named. */
+function count(env: NodeJS.ProcessEnv, name: string, min: number, max: number) {
+  const v = env[name];
+  if (v === undefined || v.trim() === '') return undefined;
+  const n = /^\d{1,9}$/.test(v.trim()) ? Number(v) : NaN;
+  if (!(n >= min && n <= max)) {
+    throw new Error(`setting ${name} must be a whole number in ${rangeText(min, max)}, not "${v}"`);
+  }
+  return n;
+}
+
+/** Stops the server at start on a number setting outside its range, naming it. */
+export function checkSettings(s: Settings): void {
+  for (const [name, key, min, max] of COUNTS) {
+    const v = s[key];
+    if (typeof v !== 'number' || !(v >= min && v <= max)) {
+      throw new Error(
+        `setting ${name} (${key}) must be in ${rangeText(min, max)}, not ${String(v)}`,
+      );
+    }
+  }
+}
 
 /** Settings named by the environment; unset ones keep their defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Settings> {
@@ -142,8 +179,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   if (env.ALIPAY_APP_ID) s.alipayAppId = env.ALIPAY_APP_ID;
   if (env.WX_APP_ID) s.wxAppId = env.WX_APP_ID;
   if (env.WX_PARTNER_ID) s.wxPartnerId = env.WX_PARTNER_ID;
-  for (const [name, key] of COUNTS) {
-    const n = count(env[name]);
+  for (const [name, key, min, max] of COUNTS) {
+    const n = count(env, name, min, max);
     if (n !== undefined) (s as Record<string, number>)[key] = n;
   }
   if (env.ALLOWED_ORIGINS) {

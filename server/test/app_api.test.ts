@@ -394,10 +394,19 @@ async function expectArticles(answer: Promise<BannerEntity | undefined>) {
   }
 }
 
-/** The fields the server should have read: exactly the row's, where its operation puts them. */
+// Growing lists take an optional page; the app sends none and gets the newest one.
+const OPTIONAL_PAGE: Partial<Record<string, string[]>> = {
+  'Consult/GetList': ['page', 'rows'],
+  news: ['page', 'rows'],
+};
+
+/**
+ * The fields the server should have read: exactly the row's (and an optional page), where its
+ * operation puts them.
+ */
 function expectedReads(name: EndpointName): Served['reads'] {
   const row = endpoints[name];
-  const declared = new Set(Object.keys(row.fields));
+  const declared = new Set([...Object.keys(row.fields), ...(OPTIONAL_PAGE[row.path] ?? [])]);
   const none = new Set<string>();
   if (row.op === 'get') return { query: declared, body: none, data: none };
   if (row.op === 'post') return { query: none, body: new Set(['data']), data: declared };

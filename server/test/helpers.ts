@@ -100,12 +100,20 @@ export class Client {
     return answer(await fetch(url, { headers: this.headers(true) }));
   }
 
-  async post(p: string, fields: Record<string, unknown> = {}): Promise<Answer> {
-    return this.raw(p, JSON.stringify({ data: fields, verify: '' }));
+  async post(
+    p: string,
+    fields: Record<string, unknown> = {},
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
+    return this.raw(p, JSON.stringify({ data: fields, verify: '' }), headers);
   }
 
-  async doPost(p: string, fields: Record<string, unknown> = {}): Promise<Answer> {
-    return this.raw(p, JSON.stringify(fields));
+  async doPost(
+    p: string,
+    fields: Record<string, unknown> = {},
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
+    return this.raw(p, JSON.stringify(fields), headers);
   }
 
   async raw(p: string, body: string, headers: Record<string, string> = {}): Promise<Answer> {
@@ -118,7 +126,12 @@ export class Client {
     );
   }
 
-  async upload(file: Blob, name = 'crop.png', field = 'file'): Promise<Answer> {
+  async upload(
+    file: Blob,
+    name = 'crop.png',
+    field = 'file',
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     const form = new FormData();
     form.append(field, file, name);
     const info = JSON.stringify({
@@ -130,7 +143,7 @@ export class Client {
     return answer(
       await fetch(`${this.base}/api/app/v1/appuser/modifyHeadIcon`, {
         method: 'POST',
-        headers: { 'client-info': info, Authorization: `Bearer ${this.token}` },
+        headers: { 'client-info': info, Authorization: `Bearer ${this.token}`, ...headers },
         body: form,
       }),
     );

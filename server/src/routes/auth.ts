@@ -88,6 +88,7 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'smsverifycode',
+      idempotent: true,
       access: 'token',
       body: 'post',
       handler: ({ fields, session }) => {
@@ -100,6 +101,7 @@ export function authRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'changepwd/verifycode',
+      idempotent: true,
       access: 'token',
       body: 'post',
       handler: async ({ fields, session }) => {
