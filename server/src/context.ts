@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
-import type { PerMinute } from './limits';
+import type { RateWindow } from './limits';
 import type { LoginGuard } from './login_guard';
 import type { PasswordHasher } from './passwords';
 import type { Payments } from './payments';
@@ -21,7 +21,9 @@ export interface ServerContext {
   passwords: PasswordHasher;
   loginGuard: LoginGuard;
   /** Customer-number look-ups and binds, per user. */
-  lookups: PerMinute;
+  lookups: RateWindow;
+  /** Tokens issued, per address. */
+  tokenRequests: RateWindow;
 }
 
 export function bearerToken(req: FastifyRequest): string {

@@ -30,17 +30,40 @@ export interface Settings {
    * used for this long is over.
    */
   tokenCarryDays: number;
+  /** Tokens one address may be issued per minute. */
+  tokensPerMinute: number;
+  /** Expired tokens deleted per step of the purge; other requests are served between steps. */
+  tokenPurgeBatch: number;
   /** Wrong passwords in a row before a number is locked. */
   loginMaxTries: number;
   /** The first lock; each further one lasts twice as long, up to a day. */
   loginLockSeconds: number;
-  /** Password hashes computed at once; more wait, and past a queue of 50 are refused. */
+  /**
+   * Password hashes computed at once; more wait in a queue per requester, taken in turn, so a
+   * flood from one client does not hold up the others.
+   */
   hashesInFlight: number;
+  /** Hashes one token may have waiting, and one address (all its tokens together). */
+  hashQueuePerToken: number;
+  hashQueuePerAddress: number;
   smsTtlSeconds: number;
+  /** Least time between two texts to one number (0: none). */
   smsIntervalSeconds: number;
   smsMaxTries: number;
-  /** Codes sent to one number in 24 hours, every purpose together. */
-  smsDailyMax: number;
+  /**
+   * Texts to one number in 24 hours, every purpose together, at that spacing; each further one
+   * waits twice as long as the one before, up to the longest spacing.
+   */
+  smsSteadyDaily: number;
+  smsSpacingMaxSeconds: number;
+  /** Codes one token, and one address, may have sent in an hour. */
+  smsPerTokenHourly: number;
+  smsPerAddressHourly: number;
+  /** Code checks one token, and one address, may make in an hour. */
+  codeChecksPerTokenHourly: number;
+  codeChecksPerAddressHourly: number;
+  /** Wrong codes for one number in an hour, from anyone, before its checks are spaced out. */
+  codeWrongPerNumberHourly: number;
   /** Work-order codes one user may have sent in 24 hours, to any numbers. */
   smsUserDailyMax: number;
   /** Customer-number look-ups and binds of one user per minute. */
@@ -86,13 +109,23 @@ export const defaults: Settings = {
   deliveryStepMs: 2000,
   tokenTtlSeconds: 7200,
   tokenCarryDays: 7,
+  tokensPerMinute: 60,
+  tokenPurgeBatch: 500,
   loginMaxTries: 5,
   loginLockSeconds: 60,
   hashesInFlight: 2,
+  hashQueuePerToken: 2,
+  hashQueuePerAddress: 16,
   smsTtlSeconds: 300,
   smsIntervalSeconds: 60,
   smsMaxTries: 5,
-  smsDailyMax: 10,
+  smsSteadyDaily: 5,
+  smsSpacingMaxSeconds: 900,
+  smsPerTokenHourly: 5,
+  smsPerAddressHourly: 30,
+  codeChecksPerTokenHourly: 20,
+  codeChecksPerAddressHourly: 100,
+  codeWrongPerNumberHourly: 20,
   smsUserDailyMax: 10,
   lookupsPerMinute: 20,
   openOrdersMax: 20,
@@ -117,12 +150,22 @@ const count = (v: string | undefined) => (v && /^\d{1,9}$/.test(v) ? Number(v) :
 const COUNTS: [name: string, key: keyof Settings][] = [
   ['DELIVERY_STEP_MS', 'deliveryStepMs'],
   ['SMS_INTERVAL_S', 'smsIntervalSeconds'],
-  ['SMS_DAILY_MAX', 'smsDailyMax'],
+  ['SMS_STEADY_PER_DAY', 'smsSteadyDaily'],
+  ['SMS_SPACING_MAX_S', 'smsSpacingMaxSeconds'],
+  ['SMS_PER_TOKEN_HOUR', 'smsPerTokenHourly'],
+  ['SMS_PER_ADDRESS_HOUR', 'smsPerAddressHourly'],
+  ['CODE_CHECKS_PER_TOKEN_HOUR', 'codeChecksPerTokenHourly'],
+  ['CODE_CHECKS_PER_ADDRESS_HOUR', 'codeChecksPerAddressHourly'],
+  ['CODE_WRONG_PER_NUMBER_HOUR', 'codeWrongPerNumberHourly'],
   ['SMS_USER_DAILY_MAX', 'smsUserDailyMax'],
   ['TOKEN_CARRY_DAYS', 'tokenCarryDays'],
+  ['TOKENS_PER_MINUTE', 'tokensPerMinute'],
+  ['TOKEN_PURGE_BATCH', 'tokenPurgeBatch'],
   ['LOGIN_MAX_TRIES', 'loginMaxTries'],
   ['LOGIN_LOCK_S', 'loginLockSeconds'],
   ['HASHES_IN_FLIGHT', 'hashesInFlight'],
+  ['HASH_QUEUE_PER_TOKEN', 'hashQueuePerToken'],
+  ['HASH_QUEUE_PER_ADDRESS', 'hashQueuePerAddress'],
   ['LOOKUPS_PER_MINUTE', 'lookupsPerMinute'],
   ['OPEN_ORDERS_MAX', 'openOrdersMax'],
   ['ORDER_CLOSE_MIN', 'orderCloseMinutes'],

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import { ApiError, Codes, ok, okText } from '../envelope';
 import { MOBILE, readInt, readText } from '../fields';
+import { requesterOf } from '../requester';
 import { compactTime, localTime } from '../time';
 import type { ApiRoute } from './types';
 
@@ -126,13 +127,13 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
       path: 'workorder/sendCode',
       access: 'user',
       body: 'doPost',
-      handler: ({ fields, session, userId }) => {
+      handler: ({ fields, session, userId, req }) => {
         const phone = readText(fields, 'phone', {
           label: '电话号码',
           pattern: MOBILE,
           patternMsg: '电话号码错误',
         });
-        sms.send(phone, 'workorder', session.tokenHash, userId);
+        sms.send(phone, 'workorder', requesterOf(req, session), { userId });
         return ok({ sent: true, expires: ctx.settings.smsTtlSeconds });
       },
     },
@@ -142,7 +143,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
       access: 'user',
       body: 'doPost',
       shape: 'common',
-      handler: ({ fields, session, userId }) => {
+      handler: ({ fields, session, userId, req }) => {
         const userName = readText(fields, 'UserName', { label: '姓名', max: 20 });
         const code = readText(fields, 'code', { label: '验证码', max: 10 });
         const phone = readText(fields, 'Phone', {
@@ -158,7 +159,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
           throw new ApiError(Codes.BAD_FIELD, '参数格式错误：工单类型', 'Type');
         }
         if (!villageExists(villageId)) throw new ApiError(Codes.NOT_FOUND, '请选择小区');
-        sms.check(phone, 'workorder', code, session.tokenHash);
+        sms.check(phone, 'workorder', code, requesterOf(req, session));
 
         const id = newId('WO');
         const time = localTime(now());
