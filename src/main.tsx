@@ -75,7 +75,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
   const navigator = new AppNavigator();
   const router = new Router(navigator);
   Routes.configureRoutes(router, routeHandlers(log));
-  const onNotSignedIn = sessionLostHandler({ prefs, router, log });
+  const onNotSignedIn = sessionLostHandler({ prefs, router, log, api: () => api });
   const http = () =>
     appHttp({
       prefs,
@@ -85,8 +85,9 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
       ...(overrides.fetch !== undefined && { fetch: overrides.fetch }),
     });
   const given = overrides.api;
+  const api = given ?? createApi(http);
   return {
-    api: given ?? createApi(http),
+    api,
     reportingApi: (report) => given ?? createApi(http, report),
     platform: { ...defaultPlatform(navigator), ...overrides.platform },
     prefs,

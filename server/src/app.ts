@@ -26,7 +26,7 @@ import { notifyRoute } from './routes/notify';
 import { pageRoutes } from './routes/pages';
 import type { ApiRoute, Shape } from './routes/types';
 import { userRoutes } from './routes/user';
-import { PerMinute } from './limits';
+import { MINUTE_MS, RateWindow } from './limits';
 import { LoginGuard } from './login_guard';
 import { PasswordHasher } from './passwords';
 import { loadSecrets } from './secrets';
@@ -110,10 +110,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     sessions: new Sessions(db, settings, secrets.tokenKey),
     sms: new SmsCodes(db, settings),
     payments: new Payments(db, settings),
-    passwords: new PasswordHasher(settings.hashesInFlight),
+    passwords: new PasswordHasher(settings),
     loginGuard: new LoginGuard(db, settings),
-    lookups: new PerMinute(
+    lookups: new RateWindow(
       () => settings.lookupsPerMinute,
+      MINUTE_MS,
+      () => settings.now(),
+    ),
+    tokenRequests: new RateWindow(
+      () => settings.tokensPerMinute,
+      MINUTE_MS,
       () => settings.now(),
     ),
     writes: new IdempotentWrites(db, settings),
@@ -248,11 +254,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // request pays for the clean-up.
   const sweep = () => {
     try {
-      ctx.sessions.purge();
+      // Expired tokens go in small steps, between which requests are served.
+      ctx.sessions.purge().catch((e: unknown) => console.error(e));
       ctx.sms.purge();
       ctx.loginGuard.purge();
       ctx.lookups.purge();
       ctx.writes.purge();
+      ctx.tokenRequests.purge();
       ctx.payments.closeStale();
     } catch (e) {
       // A failed round is retried with the next; it must not stop the server.

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
 import type { IdempotentWrites } from './idempotency';
-import type { PerMinute } from './limits';
+import type { RateWindow } from './limits';
 import type { LoginGuard } from './login_guard';
 import type { PasswordHasher } from './passwords';
 import type { Payments } from './payments';
@@ -22,7 +22,9 @@ export interface ServerContext {
   passwords: PasswordHasher;
   loginGuard: LoginGuard;
   /** Customer-number look-ups and binds, per user. */
-  lookups: PerMinute;
+  lookups: RateWindow;
+  /** Tokens issued, per address. */
+  tokenRequests: RateWindow;
   writes: IdempotentWrites;
 }
 

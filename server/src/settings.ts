@@ -30,17 +30,40 @@ export interface Settings {
    * used for this long is over.
    */
   tokenCarryDays: number;
+  /** Tokens one address may be issued per minute. */
+  tokensPerMinute: number;
+  /** Expired tokens deleted per step of the purge; other requests are served between steps. */
+  tokenPurgeBatch: number;
   /** Wrong passwords in a row before a number is locked. */
   loginMaxTries: number;
   /** The first lock; each further one lasts twice as long, up to a day. */
   loginLockSeconds: number;
-  /** Password hashes computed at once; more wait, and past a queue of 50 are refused. */
+  /**
+   * Password hashes computed at once; more wait in a queue per requester, taken in turn, so a
+   * flood from one client does not hold up the others.
+   */
   hashesInFlight: number;
+  /** Hashes one token may have waiting, and one address (all its tokens together). */
+  hashQueuePerToken: number;
+  hashQueuePerAddress: number;
   smsTtlSeconds: number;
+  /** Least time between two texts to one number (0: none). */
   smsIntervalSeconds: number;
   smsMaxTries: number;
-  /** Codes sent to one number in 24 hours, every purpose together. */
-  smsDailyMax: number;
+  /**
+   * Texts to one number in 24 hours, every purpose together, at that spacing; each further one
+   * waits twice as long as the one before, up to the longest spacing.
+   */
+  smsSteadyDaily: number;
+  smsSpacingMaxSeconds: number;
+  /** Codes one token, and one address, may have sent in an hour. */
+  smsPerTokenHourly: number;
+  smsPerAddressHourly: number;
+  /** Code checks one token, and one address, may make in an hour. */
+  codeChecksPerTokenHourly: number;
+  codeChecksPerAddressHourly: number;
+  /** Wrong codes for one number in an hour, from anyone, before its checks are spaced out. */
+  codeWrongPerNumberHourly: number;
   /** Work-order codes one user may have sent in 24 hours, to any numbers. */
   smsUserDailyMax: number;
   /** Customer-number look-ups and binds of one user per minute. */
@@ -92,13 +115,23 @@ export const defaults: Settings = {
   deliveryStepMs: 2000,
   tokenTtlSeconds: 7200,
   tokenCarryDays: 7,
+  tokensPerMinute: 60,
+  tokenPurgeBatch: 500,
   loginMaxTries: 5,
   loginLockSeconds: 60,
   hashesInFlight: 2,
+  hashQueuePerToken: 2,
+  hashQueuePerAddress: 16,
   smsTtlSeconds: 300,
   smsIntervalSeconds: 60,
   smsMaxTries: 5,
-  smsDailyMax: 10,
+  smsSteadyDaily: 5,
+  smsSpacingMaxSeconds: 900,
+  smsPerTokenHourly: 5,
+  smsPerAddressHourly: 30,
+  codeChecksPerTokenHourly: 20,
+  codeChecksPerAddressHourly: 100,
+  codeWrongPerNumberHourly: 20,
   smsUserDailyMax: 10,
   lookupsPerMinute: 20,
   feedbackDailyMax: 20,
@@ -125,12 +158,22 @@ const flagOn = (v: string | undefined) => v !== undefined && /^(1|true|yes|on)$/
 const COUNTS: [name: string, key: keyof Settings, min: number, max: number][] = [
   ['DELIVERY_STEP_MS', 'deliveryStepMs', 0, 600_000],
   ['SMS_INTERVAL_S', 'smsIntervalSeconds', 0, 3600],
-  ['SMS_DAILY_MAX', 'smsDailyMax', 1, 1000],
+  ['SMS_STEADY_PER_DAY', 'smsSteadyDaily', 1, 1000],
+  ['SMS_SPACING_MAX_S', 'smsSpacingMaxSeconds', 1, 86_400],
+  ['SMS_PER_TOKEN_HOUR', 'smsPerTokenHourly', 1, 10_000],
+  ['SMS_PER_ADDRESS_HOUR', 'smsPerAddressHourly', 1, 100_000],
+  ['CODE_CHECKS_PER_TOKEN_HOUR', 'codeChecksPerTokenHourly', 1, 10_000],
+  ['CODE_CHECKS_PER_ADDRESS_HOUR', 'codeChecksPerAddressHourly', 1, 100_000],
+  ['CODE_WRONG_PER_NUMBER_HOUR', 'codeWrongPerNumberHourly', 1, 10_000],
   ['SMS_USER_DAILY_MAX', 'smsUserDailyMax', 1, 1000],
   ['TOKEN_CARRY_DAYS', 'tokenCarryDays', 0, 365],
+  ['TOKENS_PER_MINUTE', 'tokensPerMinute', 1, 100_000],
+  ['TOKEN_PURGE_BATCH', 'tokenPurgeBatch', 1, 100_000],
   ['LOGIN_MAX_TRIES', 'loginMaxTries', 1, 100],
   ['LOGIN_LOCK_S', 'loginLockSeconds', 1, 86_400],
   ['HASHES_IN_FLIGHT', 'hashesInFlight', 1, 64],
+  ['HASH_QUEUE_PER_TOKEN', 'hashQueuePerToken', 1, 1000],
+  ['HASH_QUEUE_PER_ADDRESS', 'hashQueuePerAddress', 1, 10_000],
   ['LOOKUPS_PER_MINUTE', 'lookupsPerMinute', 1, 10_000],
   ['FEEDBACK_DAILY_MAX', 'feedbackDailyMax', 1, 10_000],
   ['CONSULT_DAILY_MAX', 'consultDailyMax', 1, 10_000],

@@ -418,8 +418,29 @@ const rowsByPath = new Map(
   Object.entries(endpoints).map(([name, row]) => [row.path, name as EndpointName]),
 );
 
+/**
+ * A sign-in or a password change ends the token it came with and hands a new one over in its
+ * answer; the screen that made the call stores it. These calls go to the api directly, so the
+ * test stores it in the screen's place.
+ */
+function keepHandedTokens(app: FastifyInstance) {
+  app.addHook('onSend', async (req, _reply, body) => {
+    const url = req.routeOptions.url ?? '';
+    if (!/(login\/pwd|login\/smsverifycode|changepwd\/verifycode)$/.test(url)) return body;
+    if (typeof body !== 'string') return body;
+    const envelope = JSON.parse(body) as { result: number; data: string | null };
+    if (envelope.result !== 1 || !envelope.data) return body;
+    const token = new TokenEntity().fromJson(JSON.parse(envelope.data) as Record<string, unknown>);
+    if (token.token) await prefs.setString(PrefKeys.TOKEN, token.token);
+    return body;
+  });
+}
+
 beforeAll(async () => {
-  server = await startServer({}, watchFieldReads(served));
+  server = await startServer({}, (app) => {
+    watchFieldReads(served)(app);
+    keepHandedTokens(app);
+  });
   prefs = new MemoryPrefs();
   api = dataApi(createApi(http));
   // Signed in as the app does it: a token first, then the user's id.

@@ -142,11 +142,14 @@ export class HttpUtil {
     }
     if (response.status !== 200) {
       if (op !== 'get') this.deps.toast('请求失败');
-      return { kind: 'transport', error: 'badResponse', status: response.status, told: op !== 'get' };
+      return {
+        kind: 'transport',
+        error: 'badResponse',
+        status: response.status,
+        told: op !== 'get',
+      };
     }
-    const renew = mayRenewToken
-      ? () => this.exchange(op, path, data, options, false)
-      : undefined;
+    const renew = mayRenewToken ? () => this.exchange(op, path, data, options, false) : undefined;
     if (op === 'doPost') {
       log('post data---------' + maskBody(response.body));
       const refusal = refusalIn(response.body);
@@ -230,6 +233,24 @@ export class HttpUtil {
       this.deps.log('token refresh: ' + String(e));
       return false;
     }
+  }
+}
+
+/** The token an answer hands over (a sign-in's, a password change's), as a token record. */
+export function handedToken(answer: { token?: string; sessionpwd?: string; exptime?: number }) {
+  const token = new TokenEntity();
+  token.token = answer.token;
+  token.sessionpwd = answer.sessionpwd;
+  token.exptime = answer.exptime;
+  return token;
+}
+
+/** The token handed over in an answer's text, if it holds one (an empty record if not). */
+export function handedTokenIn(text: string): TokenEntity {
+  try {
+    return new TokenEntity().fromJson(parseObject(text));
+  } catch {
+    return new TokenEntity();
   }
 }
 

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import { ApiError, Codes, ok, okText } from '../envelope';
 import { MOBILE, readInt, readPage, readText } from '../fields';
+import { requesterOf } from '../requester';
 import { compactTime, localTime } from '../time';
 import type { ApiRoute } from './types';
 
@@ -157,13 +158,13 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
       idempotent: true,
       access: 'user',
       body: 'doPost',
-      handler: ({ fields, session, userId }) => {
+      handler: ({ fields, session, userId, req }) => {
         const phone = readText(fields, 'phone', {
           label: '电话号码',
           pattern: MOBILE,
           patternMsg: '电话号码错误',
         });
-        sms.send(phone, 'workorder', session.tokenHash, userId);
+        sms.send(phone, 'workorder', requesterOf(req, session), { userId });
         return ok({ sent: true, expires: ctx.settings.smsTtlSeconds });
       },
     },
@@ -174,7 +175,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
       access: 'user',
       body: 'doPost',
       shape: 'common',
-      handler: ({ fields, session, userId }) => {
+      handler: ({ fields, session, userId, req }) => {
         const userName = readText(fields, 'UserName', { label: '姓名', max: 20 });
         const code = readText(fields, 'code', { label: '验证码', max: 10 });
         const phone = readText(fields, 'Phone', {
@@ -200,7 +201,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
         if (!villageExists(villageId)) throw new ApiError(Codes.NOT_FOUND, '请选择小区');
         // Before the code is checked, so that a refusal leaves the code for tomorrow's try.
         withinDay('workOrder', userId, ctx.settings.workOrderDailyMax);
-        sms.check(phone, 'workorder', code, session.tokenHash);
+        sms.check(phone, 'workorder', code, requesterOf(req, session));
 
         const id = newId('WO');
         const time = localTime(now());

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
+import { handedTokenIn, storeToken } from '@/http/http_util';
 import { Colors, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
 import { FormChecks } from '@/utils/form_checks';
@@ -107,6 +108,9 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
     return this.guard(async () => {
       const value = await this.write(() => this.api.changePwd(this.code ?? '', this.newPwd ?? ''));
       if (value === undefined) return;
+      // A signed-in change ends every session but this device's, which goes on with the token
+      // the answer hands over.
+      await storeToken(this.prefs, handedTokenIn(value));
       QToast.show('修改成功');
       // Takes the loading dialog when it is still open, whose completion then takes this
       // screen; takes this screen itself when the user dismissed the dialog.
