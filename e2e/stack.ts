@@ -36,6 +36,14 @@ export async function startStack(): Promise<Stack> {
     devRoutes: true,
     deliveryStepMs: 300,
     smsIntervalSeconds: 1,
+    // Every journey's browser comes from 127.0.0.1 and texts the demo numbers again and again:
+    // the limits per address and per number are the server tests' business, not the journeys'.
+    tokensPerMinute: 100_000,
+    smsPerAddressHourly: 100_000,
+    smsPerTokenHourly: 1000,
+    smsSteadyDaily: 1000,
+    codeChecksPerAddressHourly: 100_000,
+    hashQueuePerAddress: 1000,
     printSms: (line: string) => fs.appendFileSync(smsLog, `${line}\n`),
   };
   let server: Awaited<ReturnType<typeof buildServer>> | undefined = await buildServer(options);
