@@ -486,7 +486,9 @@ function readOutcome(r: AnyRow, sent: Outcome<string>, fields: RequestFields): O
   if (sent.kind !== 'data') return sent;
   try {
     const payload = r.read(sent.data, fields);
-    return payload === undefined ? unreadable(`${r.path}: nothing in the answer`) : delivered(payload);
+    return payload === undefined
+      ? unreadable(`${r.path}: nothing in the answer`)
+      : delivered(payload);
   } catch (e) {
     return unreadable(`${r.path}: ${String(e)}`);
   }

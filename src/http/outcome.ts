@@ -24,7 +24,11 @@ export type Failure =
 
 export const delivered = <T>(data: T): Delivered<T> => ({ kind: 'data', data });
 
-export const unreadable = (reason: string): Failure => ({ kind: 'unreadable', reason, told: false });
+export const unreadable = (reason: string): Failure => ({
+  kind: 'unreadable',
+  reason,
+  told: false,
+});
 
 export function isFailure<T>(outcome: Outcome<T>): outcome is Failure {
   return outcome.kind !== 'data';

@@ -306,9 +306,7 @@ export function HomePage() {
             ) : (
               <>
                 <WaterFigures
-                  detail={
-                    state.detailLoaded || state.staleSince !== undefined ? detail : undefined
-                  }
+                  detail={state.detailLoaded || state.staleSince !== undefined ? detail : undefined}
                 />
                 {state.detailFailure && state.staleSince !== undefined ? (
                   <LoadFailedView

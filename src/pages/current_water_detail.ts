@@ -35,7 +35,12 @@ export async function loadCurrentWaterDetail(
   }
   const outcome = await api.userWaterDetails(meterUserId);
   if (outcome.kind !== 'data') {
-    return { kind: 'failed', meterUserId, failure: outcome, last: await lastWaterDetail(prefs, meterUserId) };
+    return {
+      kind: 'failed',
+      meterUserId,
+      failure: outcome,
+      last: await lastWaterDetail(prefs, meterUserId),
+    };
   }
   await rememberWaterDetail(prefs, outcome.data);
   return { kind: 'data', meterUserId, detail: outcome.data };
@@ -90,7 +95,6 @@ export function keptTimeText(at: number): string {
 
 /** The mark of figures shown from an earlier load: "更新于 12-21 14:05，当前无法连接服务器". */
 export function staleText(at: number, failure: Failure): string {
-  const why =
-    failure.kind === 'transport' ? '当前无法连接服务器' : '当前未能刷新';
+  const why = failure.kind === 'transport' ? '当前无法连接服务器' : '当前未能刷新';
   return `更新于 ${keptTimeText(at)}，${why}`;
 }

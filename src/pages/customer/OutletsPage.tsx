@@ -206,9 +206,7 @@ export function OutletsPage(props: OutletsPageProps) {
           data={state.list}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ index }) => state.getRow(index)}
-          ListEmptyComponent={
-            state.listLoaded ? <EmptyState text="当前城市暂无服务网点" /> : null
-          }
+          ListEmptyComponent={state.listLoaded ? <EmptyState text="当前城市暂无服务网点" /> : null}
         />
       )}
     </View>

@@ -200,7 +200,9 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
     if (sent.kind !== 'data') return sent;
     try {
       const answer = new RootDataEntity().fromJson(parseObject(sent.data));
-      return answer.result === 1 ? delivered(answer) : unreadable('workorder/sendCode: no result 1');
+      return answer.result === 1
+        ? delivered(answer)
+        : unreadable('workorder/sendCode: no result 1');
     } catch (e) {
       return unreadable('workorder/sendCode: ' + String(e));
     }
