@@ -85,7 +85,8 @@ function signInOf(text: string, where: string): LoginResultEntity {
     Object.fromEntries(Object.entries(obj).filter(([k]) => tokenKeys.has(k) === token));
   expectShape(part(true), TokenEntity, where);
   expect(new TokenEntity().fromJson(obj).token).toMatch(/^\S{16,}$/);
-  expectShape(part(false), LoginResultEntity, where);
+  // The sign-in record reads the token's keys too, for the screen to keep the new token.
+  expectShape({ ...part(false), ...part(true) }, LoginResultEntity, where);
   return new LoginResultEntity().fromJson(obj);
 }
 
