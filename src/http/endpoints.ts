@@ -429,11 +429,16 @@ export type FailureReport = (failure: Failure, path: string) => void;
 
 type Sent = Promise<Outcome<string>>;
 
+export interface CallOptions {
+  /** Sent as `Idempotency-Key`: the same for every attempt of one user action. */
+  idempotencyKey?: string;
+}
+
 /** The operations of HttpUtil that the table names (HttpUtil reads this module for masking). */
 export interface Transport {
-  get(path: string, data?: RequestFields, options?: { idempotencyKey?: string }): Sent;
-  post(path: string, data?: RequestFields, options?: { idempotencyKey?: string }): Sent;
-  doPost(path: string, data?: RequestFields, options?: { idempotencyKey?: string }): Sent;
+  get(path: string, data?: RequestFields, options?: CallOptions): Sent;
+  post(path: string, data?: RequestFields, options?: CallOptions): Sent;
+  doPost(path: string, data?: RequestFields, options?: CallOptions): Sent;
 }
 
 // A row as the derivation handles it, its own types forgotten.

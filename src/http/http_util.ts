@@ -2,18 +2,13 @@ import { PrefKeys } from '@/constants/pref_keys';
 import { RootDataEntity, TokenEntity, parseObject, type RootDataError } from '@/entity';
 import type { Prefs } from '@/platform/prefs_types';
 
-import { secretFieldsOf, type RequestFields } from './endpoints';
+import { secretFieldsOf, type CallOptions, type RequestFields } from './endpoints';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';
 import { maskBody, maskFields, maskSecret } from './mask';
 import { delivered, unreadable, type Outcome } from './outcome';
 import { NOT_SIGNED_IN_CODE, TOKEN_REJECTED_CODES } from './server_codes';
 
-export type { RequestFields } from './endpoints';
-
-export interface CallOptions {
-  /** Sent as `Idempotency-Key`: the same for every attempt of one user action. */
-  idempotencyKey?: string;
-}
+export type { CallOptions, RequestFields } from './endpoints';
 
 export interface HttpUtilDeps {
   prefs: Prefs;

@@ -30,10 +30,6 @@ export const unreadable = (reason: string): Failure => ({
   told: false,
 });
 
-export function isFailure<T>(outcome: Outcome<T>): outcome is Failure {
-  return outcome.kind !== 'data';
-}
-
 /** The delivered data, or undefined for any failure. */
 export function dataOf<T>(outcome: Outcome<T>): T | undefined {
   return outcome.kind === 'data' ? outcome.data : undefined;

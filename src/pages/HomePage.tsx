@@ -31,6 +31,7 @@ import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { Carousel } from '@/widget/Carousel';
 import { Divider, SectionBand } from '@/widget/Divider';
+import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { NoAccountView } from '@/widget/NoAccountView';
@@ -408,7 +409,7 @@ export function HomePage() {
           {state.infoFailure ? (
             <LoadFailedView failure={state.infoFailure} onRetry={state.reload} />
           ) : !state.loading && state.infoList.length === 0 ? (
-            <Text style={styles.empty}>暂无资讯</Text>
+            <EmptyState text="暂无资讯" />
           ) : null}
           {state.infoList.map((article, i) => (
             <View key={article.id ?? `a${i}`}>
@@ -493,10 +494,4 @@ const styles = StyleSheet.create({
   articleTitle: { color: Colors.text, fontSize: FontSizes.body },
   byline: { marginTop: Spacing.m, color: Colors.textMuted, fontSize: FontSizes.small },
   articleCover: { width: 75, height: 60 },
-  empty: {
-    paddingVertical: Spacing.l,
-    textAlign: 'center',
-    color: Colors.textMuted,
-    fontSize: FontSizes.bodySmall,
-  },
 });

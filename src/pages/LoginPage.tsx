@@ -131,8 +131,7 @@ export class _LoginPageState extends PageState {
   doCodeRequest(): Promise<void> {
     const mobile = this.mobile ?? '';
     return requestSmsCode(
-      this.services,
-      () => this.api.smsVerifyCode(mobile),
+      () => this.write(() => this.api.smsVerifyCode(mobile)),
       this.sendCode,
       () => this.mounted,
     );

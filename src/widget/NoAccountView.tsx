@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
+
+import { OutlineButton } from './OutlineButton';
 
 /**
  * In place of an account's figures when no account is bound: says so and offers the binding
@@ -11,15 +13,7 @@ export function NoAccountView({ onBind }: { onBind: () => void }) {
     <View style={styles.box} accessibilityRole="summary">
       <Text style={styles.message}>尚未绑定户号</Text>
       <Text style={styles.hint}>绑定户号后即可查看用水和余额</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="去绑定"
-        onPress={onBind}
-        hitSlop={6}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>去绑定</Text>
-      </Pressable>
+      <OutlineButton title="去绑定" onPress={onBind} />
     </View>
   );
 }
@@ -28,14 +22,4 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: Spacing.l, paddingHorizontal: Spacing.xl },
   message: { color: Colors.text, fontSize: FontSizes.body },
   hint: { marginTop: Spacing.xs, color: Colors.textMuted, fontSize: FontSizes.small },
-  button: {
-    marginTop: Spacing.m,
-    paddingHorizontal: Spacing.xl,
-    paddingVertical: Spacing.s,
-    borderWidth: 1,
-    borderColor: Colors.primary,
-    borderRadius: 14,
-  },
-  pressed: { backgroundColor: Colors.primaryRipple },
-  buttonText: { color: Colors.primary, fontSize: FontSizes.bodySmall },
 });

@@ -184,8 +184,7 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
     const phone = this.phone;
     if (phone.length !== 11) return Promise.resolve();
     return requestSmsCode(
-      this.services,
-      () => this._sendCode(phone),
+      () => this.write(() => this._sendCode(phone)),
       this.sendCode,
       () => this.mounted,
     );

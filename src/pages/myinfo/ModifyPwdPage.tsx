@@ -96,8 +96,7 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
   doCodeRequest(): Promise<void> {
     const mobile = this.mobile ?? '';
     return requestSmsCode(
-      this.services,
-      () => this.api.smsVerifyCode(mobile),
+      () => this.write(() => this.api.smsVerifyCode(mobile)),
       this.sendCode,
       () => this.mounted,
     );
