@@ -82,9 +82,7 @@ test('a session the server has ended leads back to the sign-in screen, alone', a
     .not.toBe(token);
 
   // Going back in the browser stays on sign-in; signing in again works.
-  console.log('before back', page.url());
   await page.goBack();
-  console.log('after back', page.url());
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   await signIn(page);
   await expect(page.getByText('加载中...')).toBeHidden();
