@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { exportWeb } from '../scripts/export-web';
 import { buildServer } from '../server/src/app';
+import { startFaultProxy, type FaultProxy } from './fault_proxy';
 import { serveStatic } from './static_server';
 
 /** The city the web build's simulated location reports. */
@@ -12,8 +13,10 @@ export const SIMULATED_CITY = '绵阳市';
 export interface Stack {
   /** The app's web export, e.g. http://127.0.0.1:40123 */
   appUrl: string;
-  /** The reference server, e.g. http://127.0.0.1:40125 */
+  /** Where the app reaches the reference server: the fault proxy, e.g. http://127.0.0.1:40125 */
   apiUrl: string;
+  /** The proxy in front of the server, passing everything through until a fault is set. */
+  proxy: FaultProxy;
   /** Every SMS the server "sent", as printed lines. */
   smsLog: string;
   /** Stops the reference server, as an outage would: its port answers nothing. */
@@ -24,8 +27,9 @@ export interface Stack {
 }
 
 /**
- * The reference server on a free port with a fresh database and fast delivery, then a
- * production web export of the app built against that port, served by a static server.
+ * The reference server on a free port with a fresh database and fast delivery, the fault proxy
+ * in front of it, then a production web export of the app built against the proxy's port,
+ * served by a static server.
  */
 export async function startStack(): Promise<Stack> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'water-e2e-'));
@@ -55,6 +59,7 @@ export async function startStack(): Promise<Stack> {
     }
   };
 
+  const proxy = await startFaultProxy(port);
   const dist = path.join(work, 'dist');
   try {
     // A bundler cache of its own (under TMPDIR): a shared cache would keep the settings of an
@@ -66,12 +71,13 @@ export async function startStack(): Promise<Stack> {
       env: {
         TMPDIR: tmp,
         API_HOST: '127.0.0.1',
-        API_PORT: String(port),
+        API_PORT: String(proxy.port),
         // The journeys' phone is located in the second city of the demo data.
         LOCATION_SIMULATED_CITY: SIMULATED_CITY,
       },
     });
   } catch (e) {
+    await proxy.close();
     await stopServer();
     const { stdout = '', stderr = '' } = e as { stdout?: string; stderr?: string };
     throw new Error(`web export failed:\n${stdout}\n${stderr}`);
@@ -79,7 +85,8 @@ export async function startStack(): Promise<Stack> {
   const web = await serveStatic(dist);
   return {
     appUrl: web.url,
-    apiUrl: `http://127.0.0.1:${port}`,
+    apiUrl: proxy.url,
+    proxy,
     smsLog,
     stopServer,
     async startServer() {
@@ -90,6 +97,7 @@ export async function startStack(): Promise<Stack> {
     },
     async close() {
       await web.close();
+      await proxy.close();
       await stopServer();
       fs.rmSync(work, { recursive: true, force: true });
     },
