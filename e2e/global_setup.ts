@@ -11,6 +11,7 @@ export default async function globalSetup() {
   process.env.E2E_APP_URL = stack.appUrl;
   process.env.E2E_API_URL = stack.apiUrl;
   process.env.E2E_SMS_LOG = stack.smsLog;
+  process.env.E2E_DB_PATH = stack.dbPath;
   process.env.E2E_CONTROL_URL = control.url;
   return async () => {
     await control.close();

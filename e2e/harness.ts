@@ -1,4 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import type { Fault } from './fault_proxy';
 
@@ -33,6 +34,8 @@ export interface AppUnderTest {
   liftFault(route?: string): Promise<void>;
   /** How many requests of the route have reached the server since the run started. */
   reached(route: string): Promise<number>;
+  /** How many rows of the server's table have this value in this column. */
+  rowCount(table: 'recharges' | 'feedback' | 'work_orders', column: string, value: string): number;
 }
 
 function need(value: string | undefined, name: string): string {
@@ -77,6 +80,16 @@ const faultControl = {
   },
 };
 
+function rowCount(table: string, column: string, value: string): number {
+  const db = new Database(need(process.env.E2E_DB_PATH, 'E2E_DB_PATH'), { readonly: true });
+  try {
+    const row = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(value);
+    return (row as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 async function endSession(phone: string): Promise<void> {
   const res = await fetch(`${apiUrl()}/dev/session/end`, {
     method: 'POST',
@@ -106,6 +119,7 @@ export const test = base.extend<{ app: AppUnderTest }>({
       },
       endSession,
       ...faultControl,
+      rowCount,
     });
     // A journey that failed with the server stopped or a route broken leaves it whole for the
     // next ones.

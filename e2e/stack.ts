@@ -19,6 +19,8 @@ export interface Stack {
   proxy: FaultProxy;
   /** Every SMS the server "sent", as printed lines. */
   smsLog: string;
+  /** The server's database file, for journeys that count what a write stored. */
+  dbPath: string;
   /** Stops the reference server, as an outage would: its port answers nothing. */
   stopServer(): Promise<void>;
   /** Starts it again on the same port with the same database. */
@@ -88,6 +90,7 @@ export async function startStack(): Promise<Stack> {
     apiUrl: proxy.url,
     proxy,
     smsLog,
+    dbPath: options.dbPath,
     stopServer,
     async startServer() {
       if (server) return;

@@ -27,6 +27,7 @@ import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
 import { lazyComponent, prefetchWhenIdle } from '@/screen/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
+import { RootErrorBoundary } from '@/screen/RootErrorBoundary';
 import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
 import { Colors } from '@/res/theme';
 import { installDocumentStyle } from '@/res/web_document';
@@ -257,15 +258,17 @@ function RootScreens() {
   if (!state.decided && !IndexPage.isLoaded()) return <BlankFrame />;
   const home = state.loginState !== 0 ? <IndexPage /> : <LoginPage />;
   return (
-    <RootStack
-      navigator={navigator}
-      router={router}
-      home={
-        <AfterPaint ready={state.decided} run={state.afterPaint}>
-          {home}
-        </AfterPaint>
-      }
-    />
+    <RootErrorBoundary services={state.services}>
+      <RootStack
+        navigator={navigator}
+        router={router}
+        home={
+          <AfterPaint ready={state.decided} run={state.afterPaint}>
+            {home}
+          </AfterPaint>
+        }
+      />
+    </RootErrorBoundary>
   );
 }
 
