@@ -41,7 +41,6 @@ function freePort(): Promise<number> {
   });
 }
 
-// eslint-disable-next-line no-control-regex
 const plain = (line: string) => line.replace(/\x1b\[[0-9;]*m/g, '');
 
 async function main(): Promise<void> {
