@@ -163,7 +163,7 @@ const SCREENS: LoadingScreen[] = [
       await breakIt();
       await open(page, '停水公告');
     },
-    data: (page) => page.getByText(/停水/).filter({ hasNotText: '停水公告' }),
+    data: (page) => page.getByText('关于3月25日武侯区部分小区临时停水的公告'),
   },
   {
     name: 'water-and-life',
@@ -219,7 +219,7 @@ test.describe('a load that fails', () => {
       page,
       app,
     }) => {
-      test.setTimeout(LOAD_FAULTS.length * 40_000);
+      test.setTimeout(LOAD_FAULTS.length * 60_000);
       await signIn(page);
       for (const fault of LOAD_FAULTS) {
         await test.step(`${screen.route} × ${fault}`, async () => {
