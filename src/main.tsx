@@ -18,6 +18,7 @@ import { maskSecret } from '@/http/mask';
 import { LoginPage } from '@/pages/LoginPage';
 import { sessionLostHandler } from '@/pages/session';
 import { lockPortrait } from '@/platform/orientation';
+import { printClientLine } from '@/platform/diagnostics';
 import { defaultPlatform, type PlatformServices } from '@/platform/platform_services';
 import { devicePrefs } from '@/platform/prefs';
 import { AppNavigator } from '@/route/app_navigator';
@@ -26,6 +27,7 @@ import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
 import { lazyComponent, prefetchWhenIdle } from '@/screen/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
+import { RootErrorBoundary } from '@/screen/RootErrorBoundary';
 import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
 import { Colors } from '@/res/theme';
 import { installDocumentStyle } from '@/res/web_document';
@@ -68,9 +70,18 @@ function routeHandlers(log: Logger) {
   return { login, home, notFound };
 }
 
+/**
+ * The API client's lines: every request and answer, masked, for a developer; a production build
+ * prints none of them.
+ */
+export function clientLog(development: boolean): Logger {
+  return development ? printClientLine : () => {};
+}
+
 /** The services of one running app, built once; tests replace the parts they watch. */
 export function createServices(overrides: ServiceOverrides = {}): AppServices {
   const log = overrides.log ?? ((line: string) => console.log(line));
+  const httpLog = overrides.log ?? clientLog(__DEV__);
   const prefs = overrides.prefs ?? devicePrefs;
   const navigator = new AppNavigator();
   const router = new Router(navigator);
@@ -79,7 +90,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
   const http = () =>
     appHttp({
       prefs,
-      log,
+      log: httpLog,
       onNotSignedIn,
       ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),
       ...(overrides.fetch !== undefined && { fetch: overrides.fetch }),
@@ -249,15 +260,17 @@ function RootScreens() {
   if (!state.decided && !IndexPage.isLoaded()) return <BlankFrame />;
   const home = state.loginState !== 0 ? <IndexPage /> : <LoginPage />;
   return (
-    <RootStack
-      navigator={navigator}
-      router={router}
-      home={
-        <AfterPaint ready={state.decided} run={state.afterPaint}>
-          {home}
-        </AfterPaint>
-      }
-    />
+    <RootErrorBoundary services={state.services}>
+      <RootStack
+        navigator={navigator}
+        router={router}
+        home={
+          <AfterPaint ready={state.decided} run={state.afterPaint}>
+            {home}
+          </AfterPaint>
+        }
+      />
+    </RootErrorBoundary>
   );
 }
 

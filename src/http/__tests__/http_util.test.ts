@@ -347,18 +347,36 @@ describe('diagnostic lines', () => {
   });
 
   it.each([
-    ['post', 'login/pwd', { username: '13800138000', password: 'hunter22' }, 'data222:'],
+    [
+      'post',
+      'login/pwd',
+      { username: '13800138000', password: 'hunter22' },
+      'data222:',
+      '"username":"***(11)"',
+    ],
     [
       'doPost',
       'changepwd/verifycode',
       { verifycode: '123456', newpwd: 'hunter22' },
       'post params---------',
+      '"verifycode":"123456"',
     ],
-  ] as const)('%s masks the password fields', async (op, path, fields, prefix) => {
+  ] as const)('%s masks the password fields', async (op, path, fields, prefix, kept) => {
     server.on(path, ok('done'));
     await client()[op](path, fields);
     const line = lines.find((l) => l.startsWith(prefix))!;
     expect(line).not.toContain('hunter22');
-    expect(line).toContain(Object.values(fields)[0]);
+    expect(line).not.toContain('13800138000');
+    expect(line).toContain(kept);
+  });
+
+  it('prints an answer without the names, addresses and balances it carries', async () => {
+    const detail = { meteruserid: 'mu-1', name: '张三', address: '3栋501', remainingsum: 42.5 };
+    server.on('userWaterdetails', ok(JSON.stringify(detail)));
+    const outcome = await client().get('userWaterdetails', { meterUserId: 'mu-1' });
+    expect(outcome.kind === 'data' && outcome.data).toContain('张三');
+    const line = lines.find((l) => l.startsWith('get data---------'))!;
+    expect(line).toContain('mu-1');
+    for (const personal of ['张三', '3栋501', '42.5']) expect(line).not.toContain(personal);
   });
 });

@@ -1,6 +1,7 @@
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { VillageEntity } from '@/entity';
+import { maskFields } from '@/http/mask';
 import { Colors, HAIRLINE, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
@@ -110,7 +111,7 @@ export class _FeedbackState extends PageState<FeedbackPageProps> {
       linkman: this.linkman,
       linkPhone: this.linkPhone,
     };
-    this.log('data: ' + JSON.stringify(fields));
+    this.log('data: ' + JSON.stringify(maskFields(fields, [])));
     const answer = await this.write(() => this.api.feedbackAdd(fields));
     if (answer === undefined) return;
     if (answer.Success === true) {
