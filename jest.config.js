@@ -1,4 +1,4 @@
-/** App tests run under jest-expo; server tests run in plain Node. */
+/** App tests run under jest-expo; server tests and the journeys' own tools run in plain Node. */
 module.exports = {
   projects: [
     {
@@ -17,7 +17,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/jest/server-after-env.js'],
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/e2e/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },

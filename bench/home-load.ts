@@ -94,9 +94,10 @@ async function signedInPrefs(base: string): Promise<Record<string, string>> {
     }),
   );
   const meterusers = login.meterusers as { meteruserid: string }[];
+  // The sign-in ended the token it came with and answered the session's new one.
   return {
-    token: String(token.token),
-    session_pwd: String(token.sessionpwd),
+    token: String(login.token),
+    session_pwd: String(login.sessionpwd),
     userId: String(login.userid),
     userName: String(login.name ?? ''),
     meterUserId: meterusers[0].meteruserid,

@@ -12,20 +12,27 @@ async function main() {
     deliveryStepMs: 50,
     // One user places thousands of orders here: the cap on open ones would answer most of them.
     openOrdersMax: Number.MAX_SAFE_INTEGER,
+    // Every client here is on loopback: the cap on tokens per address would answer most.
+    tokensPerMinute: Number.MAX_SAFE_INTEGER,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/app/v1/`;
 
-  const tokenAnswer = (await (await fetch(base + 'token')).json()) as { data: string };
-  const token = (JSON.parse(tokenAnswer.data) as { token: string }).token;
+  const freshToken = async () => {
+    const answer = (await (await fetch(base + 'token')).json()) as { data: string };
+    return (JSON.parse(answer.data) as { token: string }).token;
+  };
   const headers = {
     'Content-Type': 'application/json',
-    Authorization: `Bearer ${token}`,
+    Authorization: `Bearer ${await freshToken()}`,
     'Client-Info': JSON.stringify({ deviceid: '12', os: 'web', appversion: '1', userid: '10001' }),
   };
-  const post = (path: string, body: unknown) =>
-    fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) });
-  await post('login/pwd', { data: { username: '13800138000', password: '123456' }, verify: '' });
+  const post = (path: string, body: unknown, h: Record<string, string> = headers) =>
+    fetch(base + path, { method: 'POST', headers: h, body: JSON.stringify(body) });
+  const signIn = { data: { username: '13800138000', password: '123456' }, verify: '' };
+  // A sign-in ends the token it came with and answers the session's new one.
+  const signedIn = (await (await post('login/pwd', signIn)).json()) as { data: string };
+  headers.Authorization = `Bearer ${(JSON.parse(signedIn.data) as { token: string }).token}`;
 
   const cases: [string, () => Promise<Response>][] = [
     ['GET token', () => fetch(base + 'token')],
@@ -44,9 +51,9 @@ async function main() {
         post('recharge', { meteruserid: 'MU0001', prepayplanid: 'P510107000102', paytype: '1' }),
     ],
     [
-      'POST login/pwd (scrypt)',
-      () =>
-        post('login/pwd', { data: { username: '13800138000', password: '123456' }, verify: '' }),
+      'GET token + POST login/pwd (scrypt)',
+      async () =>
+        post('login/pwd', signIn, { ...headers, Authorization: `Bearer ${await freshToken()}` }),
     ],
   ];
 

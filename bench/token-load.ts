@@ -34,6 +34,8 @@ async function main() {
     dbPath: path.join(work, 'water.db'),
     uploadDir: path.join(work, 'uploads'),
     printSms: () => {},
+    // Every client here is on loopback: the cap on tokens per address would answer most.
+    tokensPerMinute: Number.MAX_SAFE_INTEGER,
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

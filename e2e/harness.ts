@@ -1,4 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+
+import type { Fault } from './fault_proxy';
 
 // The journeys' tiny API. Server and app start once per run (global_setup.ts); each journey
 // gets a fresh browser page with empty storage but for the privacy consent, given as on an
@@ -26,6 +29,14 @@ export interface AppUnderTest {
   startServer(): Promise<void>;
   /** Ends every session of the user with this phone on the server. */
   endSession(phone: string): Promise<void>;
+  /** Breaks one API route ("userWaterdetails") in the proxy between the app and the server. */
+  setFault(route: string, fault: Fault): Promise<void>;
+  /** Lifts the route's fault, or every fault without a route. */
+  liftFault(route?: string): Promise<void>;
+  /** How many requests of the route have reached the server since the run started. */
+  reached(route: string): Promise<number>;
+  /** How many rows of the server's table have this value in this column. */
+  rowCount(table: 'recharges' | 'feedback' | 'work_orders', column: string, value: string): number;
 }
 
 function need(value: string | undefined, name: string): string {
@@ -46,10 +57,38 @@ async function smsCode(phone: string, purpose: 'login' | 'workorder' = 'login'):
   throw new Error(`no SMS code for ${phone}`);
 }
 
-async function control(action: 'stop' | 'start'): Promise<void> {
+async function controlCall(method: 'GET' | 'POST', path: string): Promise<Response> {
   const url = need(process.env.E2E_CONTROL_URL, 'E2E_CONTROL_URL');
-  const res = await fetch(`${url}/server/${action}`, { method: 'POST' });
-  if (!res.ok) throw new Error(`server ${action}: ${res.status} ${await res.text()}`);
+  const res = await fetch(`${url}${path}`, { method });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return res;
+}
+
+async function control(action: 'stop' | 'start'): Promise<void> {
+  await controlCall('POST', `/server/${action}`);
+}
+
+const faultControl = {
+  async setFault(route: string, fault: Fault): Promise<void> {
+    await controlCall('POST', `/fault?${new URLSearchParams({ route, fault })}`);
+  },
+  async liftFault(route?: string): Promise<void> {
+    await controlCall('POST', `/fault/lift${route ? `?${new URLSearchParams({ route })}` : ''}`);
+  },
+  async reached(route: string): Promise<number> {
+    const res = await controlCall('GET', `/reached?${new URLSearchParams({ route })}`);
+    return ((await res.json()) as { count: number }).count;
+  },
+};
+
+function rowCount(table: string, column: string, value: string): number {
+  const db = new Database(need(process.env.E2E_DB_PATH, 'E2E_DB_PATH'), { readonly: true });
+  try {
+    const row = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(value);
+    return (row as { n: number }).n;
+  } finally {
+    db.close();
+  }
 }
 
 async function endSession(phone: string): Promise<void> {
@@ -97,9 +136,13 @@ export const test = base.extend<{ app: AppUnderTest; agreed: boolean }>({
         stopped = false;
       },
       endSession,
+      ...faultControl,
+      rowCount,
     });
-    // A journey that failed with the server stopped leaves it running for the next ones.
+    // A journey that failed with the server stopped or a route broken leaves it whole for the
+    // next ones.
     if (stopped) await control('start');
+    await faultControl.liftFault();
   },
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => provide(appUrl()),

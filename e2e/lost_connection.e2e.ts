@@ -12,10 +12,8 @@ test('with the server stopped the water tab says so, and 重新加载 loads it o
 
   await app.stopServer();
   await page.getByRole('tab', { name: '用水' }).click();
-  await expect(page.getByText('无法连接服务器')).toBeVisible();
-  await expect(page.getByText('数据未能加载，请检查网络后重试')).toBeVisible();
-  // No figures that look real stand where the failed ones would.
-  await expect(page.getByLabel(/^账户余额 \d/)).toHaveCount(0);
+  // The figures the home screen was given stand marked with their time, never as current.
+  await expect(page.getByText(/^更新于 \d\d-\d\d \d\d:\d\d，当前无法连接服务器$/)).toBeVisible();
   await expect(page.getByText('0.0', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('water-tab-no-server.png') });
 
@@ -23,7 +21,7 @@ test('with the server stopped the water tab says so, and 重新加载 loads it o
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(page.getByText('100100001', { exact: true })).toBeVisible();
   await expect(page.getByLabel(/^账户余额 \d+\.\d+ 元$/)).toBeVisible();
-  await expect(page.getByText('无法连接服务器')).toBeHidden();
+  await expect(page.getByText(/当前无法连接服务器/)).toBeHidden();
   await expect(page.getByText('加载中...')).toBeHidden();
 });
 
@@ -76,10 +74,12 @@ test('a session the server has ended leads back to the sign-in screen, alone', a
   await expect(page.getByText('请先登录')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '用水' })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('session-ended.png') });
-  // Signed out as sign-out does: the user is gone, the token stays.
+  // Signed out as sign-out does: the user is gone, and the ended token makes way for a fresh one.
   expect(await page.evaluate(() => window.localStorage.getItem('userId'))).toBeNull();
   expect(await page.evaluate(() => window.localStorage.getItem('meterUserId'))).toBeNull();
-  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe(token);
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('token')))
+    .not.toBe(token);
 
   // Going back in the browser stays on sign-in; signing in again works.
   await page.goBack();

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { exportWeb } from '../scripts/export-web';
 import { buildServer } from '../server/src/app';
+import { startFaultProxy, type FaultProxy } from './fault_proxy';
 import { serveStatic } from './static_server';
 
 /** The city the web build's simulated location reports. */
@@ -12,10 +13,14 @@ export const SIMULATED_CITY = '绵阳市';
 export interface Stack {
   /** The app's web export, e.g. http://127.0.0.1:40123 */
   appUrl: string;
-  /** The reference server, e.g. http://127.0.0.1:40125 */
+  /** Where the app reaches the reference server: the fault proxy, e.g. http://127.0.0.1:40125 */
   apiUrl: string;
+  /** The proxy in front of the server, passing everything through until a fault is set. */
+  proxy: FaultProxy;
   /** Every SMS the server "sent", as printed lines. */
   smsLog: string;
+  /** The server's database file, for journeys that count what a write stored. */
+  dbPath: string;
   /** Stops the reference server, as an outage would: its port answers nothing. */
   stopServer(): Promise<void>;
   /** Starts it again on the same port with the same database. */
@@ -24,8 +29,9 @@ export interface Stack {
 }
 
 /**
- * The reference server on a free port with a fresh database and fast delivery, then a
- * production web export of the app built against that port, served by a static server.
+ * The reference server on a free port with a fresh database and fast delivery, the fault proxy
+ * in front of it, then a production web export of the app built against the proxy's port,
+ * served by a static server.
  */
 export async function startStack(): Promise<Stack> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'water-e2e-'));
@@ -36,6 +42,14 @@ export async function startStack(): Promise<Stack> {
     devRoutes: true,
     deliveryStepMs: 300,
     smsIntervalSeconds: 1,
+    // Every journey's browser comes from 127.0.0.1 and texts the demo numbers again and again:
+    // the limits per address and per number are the server tests' business, not the journeys'.
+    tokensPerMinute: 100_000,
+    smsPerAddressHourly: 100_000,
+    smsPerTokenHourly: 1000,
+    smsSteadyDaily: 1000,
+    codeChecksPerAddressHourly: 100_000,
+    hashQueuePerAddress: 1000,
     printSms: (line: string) => fs.appendFileSync(smsLog, `${line}\n`),
   };
   let server: Awaited<ReturnType<typeof buildServer>> | undefined = await buildServer(options);
@@ -55,6 +69,7 @@ export async function startStack(): Promise<Stack> {
     }
   };
 
+  const proxy = await startFaultProxy(port);
   const dist = path.join(work, 'dist');
   try {
     // A bundler cache of its own (under TMPDIR): a shared cache would keep the settings of an
@@ -66,12 +81,13 @@ export async function startStack(): Promise<Stack> {
       env: {
         TMPDIR: tmp,
         API_HOST: '127.0.0.1',
-        API_PORT: String(port),
+        API_PORT: String(proxy.port),
         // The journeys' phone is located in the second city of the demo data.
         LOCATION_SIMULATED_CITY: SIMULATED_CITY,
       },
     });
   } catch (e) {
+    await proxy.close();
     await stopServer();
     const { stdout = '', stderr = '' } = e as { stdout?: string; stderr?: string };
     throw new Error(`web export failed:\n${stdout}\n${stderr}`);
@@ -79,8 +95,10 @@ export async function startStack(): Promise<Stack> {
   const web = await serveStatic(dist);
   return {
     appUrl: web.url,
-    apiUrl: `http://127.0.0.1:${port}`,
+    apiUrl: proxy.url,
+    proxy,
     smsLog,
+    dbPath: options.dbPath,
     stopServer,
     async startServer() {
       if (server) return;
@@ -90,6 +108,7 @@ export async function startStack(): Promise<Stack> {
     },
     async close() {
       await web.close();
+      await proxy.close();
       await stopServer();
       fs.rmSync(work, { recursive: true, force: true });
     },

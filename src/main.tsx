@@ -21,6 +21,7 @@ import { LoginPage } from '@/pages/LoginPage';
 import { openNotification } from '@/pages/notification_open';
 import { sessionLostHandler } from '@/pages/session';
 import { lockPortrait } from '@/platform/orientation';
+import { printClientLine } from '@/platform/diagnostics';
 import { defaultPlatform, type PlatformServices } from '@/platform/platform_services';
 import { devicePrefs } from '@/platform/prefs';
 import { AppNavigator } from '@/route/app_navigator';
@@ -29,6 +30,7 @@ import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
 import { lazyComponent, prefetchWhenIdle } from '@/screen/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
+import { RootErrorBoundary } from '@/screen/RootErrorBoundary';
 import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
 import { Colors } from '@/res/theme';
 import { installDocumentStyle } from '@/res/web_document';
@@ -71,25 +73,35 @@ function routeHandlers(log: Logger) {
   return { login, home, notFound };
 }
 
+/**
+ * The API client's lines: every request and answer, masked, for a developer; a production build
+ * prints none of them.
+ */
+export function clientLog(development: boolean): Logger {
+  return development ? printClientLine : () => {};
+}
+
 /** The services of one running app, built once; tests replace the parts they watch. */
 export function createServices(overrides: ServiceOverrides = {}): AppServices {
   const log = overrides.log ?? ((line: string) => console.log(line));
+  const httpLog = overrides.log ?? clientLog(__DEV__);
   const prefs = overrides.prefs ?? devicePrefs;
   const navigator = new AppNavigator();
   const router = new Router(navigator);
   Routes.configureRoutes(router, routeHandlers(log));
-  const onNotSignedIn = sessionLostHandler({ prefs, router, log });
+  const onNotSignedIn = sessionLostHandler({ prefs, router, log, api: () => api });
   const http = () =>
     appHttp({
       prefs,
-      log,
+      log: httpLog,
       onNotSignedIn,
       ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),
       ...(overrides.fetch !== undefined && { fetch: overrides.fetch }),
     });
   const given = overrides.api;
+  const api = given ?? createApi(http);
   return {
-    api: given ?? createApi(http),
+    api,
     reportingApi: (report) => given ?? createApi(http, report),
     platform: { ...defaultPlatform(navigator), ...overrides.platform },
     prefs,
@@ -154,8 +166,9 @@ export class MyQLClientState extends PageState {
 
   getToken(): Promise<void> {
     return this.guard(async () => {
-      const tokenEntity = await this.api.token();
-      if (!tokenEntity) throw new Error('no token delivered');
+      const outcome = await this.api.token();
+      if (outcome.kind !== 'data') throw new Error('no token delivered: ' + outcome.kind);
+      const tokenEntity = outcome.data;
       this.log('token11:' + maskSecret(tokenEntity.token));
       await storeToken(this.prefs, tokenEntity);
     });
@@ -283,15 +296,17 @@ function RootScreens() {
       <LoginPage />
     );
   return (
-    <RootStack
-      navigator={navigator}
-      router={router}
-      home={
-        <AfterPaint ready={state.decided} run={state.afterPaint}>
-          {home}
-        </AfterPaint>
-      }
-    />
+    <RootErrorBoundary services={state.services}>
+      <RootStack
+        navigator={navigator}
+        router={router}
+        home={
+          <AfterPaint ready={state.decided} run={state.afterPaint}>
+            {home}
+          </AfterPaint>
+        }
+      />
+    </RootErrorBoundary>
   );
 }
 

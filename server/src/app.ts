@@ -1,12 +1,20 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { openDatabase } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 import { ApiError, Codes, refusal } from './envelope';
 import type { Fields } from './fields';
-import { authorize, type ServerContext } from './context';
+import { authorize, requesterOf, type ServerContext } from './context';
+import { IDEMPOTENCY_HEADER, IdempotentWrites, idempotencyKey } from './idempotency';
 import { Payments } from './payments';
 import { authRoutes } from './routes/auth';
 import { customerServiceRoutes } from './routes/customer_service';
@@ -18,12 +26,12 @@ import { notifyRoute } from './routes/notify';
 import { pageRoutes } from './routes/pages';
 import type { ApiRoute, Shape } from './routes/types';
 import { userRoutes } from './routes/user';
-import { PerMinute } from './limits';
+import { MINUTE_MS, RateWindow } from './limits';
 import { LoginGuard } from './login_guard';
 import { PasswordHasher } from './passwords';
 import { loadSecrets } from './secrets';
 import { Sessions } from './sessions';
-import { defaults, type Settings } from './settings';
+import { checkSettings, defaults, type Settings } from './settings';
 import { SmsCodes } from './sms';
 
 export const API_BASE = '/api/app/v1/';
@@ -60,11 +68,35 @@ function fieldsOf(req: FastifyRequest, body: ApiRoute['body']): Fields {
 
 const commonRefusal = (msg: string) => ({ Success: false, Message: msg, Data: null });
 
+/**
+ * What Node's parser could not read (a malformed request, headers too large, a client too slow)
+ * gets the envelope too, written straight to the socket as there is no request to reply to.
+ */
+function clientErrorAnswer(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, msg] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, '请求格式错误'];
+  const body = JSON.stringify(refusal(Codes.BAD_BODY, msg));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+      `Connection: close\r\n\r\n${body}`,
+  );
+}
+
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { seed = true, ...overrides } = options;
   const given: Settings = { ...defaults, ...overrides };
+  checkSettings(given);
   const secrets = loadSecrets(given.dbPath);
   const settings: Settings = {
     ...given,
@@ -78,12 +110,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     sessions: new Sessions(db, settings, secrets.tokenKey),
     sms: new SmsCodes(db, settings),
     payments: new Payments(db, settings),
-    passwords: new PasswordHasher(settings.hashesInFlight),
+    passwords: new PasswordHasher(settings),
     loginGuard: new LoginGuard(db, settings),
-    lookups: new PerMinute(
+    lookups: new RateWindow(
       () => settings.lookupsPerMinute,
+      MINUTE_MS,
       () => settings.now(),
     ),
+    tokenRequests: new RateWindow(
+      () => settings.tokensPerMinute,
+      MINUTE_MS,
+      () => settings.now(),
+    ),
+    writes: new IdempotentWrites(db, settings),
   };
   if (seed) seedIfEmpty(db, settings);
 
@@ -92,6 +131,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const headersTimeout = Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout);
   const app = Fastify({
     logger: settings.logRequests,
+    clientErrorHandler: clientErrorAnswer,
+    // A path that cannot be decoded ("/api/app/v1/%") never reaches a route.
+    frameworkErrors: (error, req, res) => {
+      const bad = error.code === 'FST_ERR_BAD_URL';
+      const reply = res as unknown as FastifyReply;
+      reply
+        .status(400)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(
+          bad
+            ? refusal(Codes.NO_ROUTE, '请求地址无效', req.url.split('?')[0])
+            : refusal(Codes.BAD_BODY, '请求格式错误'),
+        );
+    },
     bodyLimit: 1024 * 1024,
     requestTimeout,
     http: {
@@ -111,7 +164,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       cb(null, !origin || LOCAL_ORIGIN.test(origin) || settings.allowedOrigins.includes(origin));
     },
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Client-Info', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Client-Info', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(multipart, {
@@ -160,16 +213,33 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         url: API_BASE + route.path,
         config: { shape: route.shape ?? 'envelope' },
         handler: async (req, reply) => {
+          const refuse = (e: ApiError) => ({
+            status: e.status,
+            body:
+              route.shape === 'common'
+                ? commonRefusal(e.message)
+                : refusal(e.code, e.message, e.more),
+          });
           try {
             const { session, userId } = authorize(ctx, req, route.access);
+            const key = route.idempotent ? idempotencyKey(req.headers[IDEMPOTENCY_HEADER]) : '';
             const fields = fieldsOf(req, route.body);
-            return await route.handler({ fields, session, userId, req, reply });
+            const act = () => route.handler({ fields, session, userId, req, reply });
+            if (!key) return await act();
+            const answer = await ctx.writes.once(
+              requesterOf(session),
+              key,
+              route.path,
+              act,
+              refuse,
+            );
+            reply.status(answer.status);
+            return answer.body;
           } catch (e) {
             if (!(e instanceof ApiError)) throw e;
-            reply.status(e.status);
-            return route.shape === 'common'
-              ? commonRefusal(e.message)
-              : refusal(e.code, e.message, e.more);
+            const answer = refuse(e);
+            reply.status(answer.status);
+            return answer.body;
           }
         },
       });
@@ -184,10 +254,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // request pays for the clean-up.
   const sweep = () => {
     try {
-      ctx.sessions.purge();
+      // Expired tokens go in small steps, between which requests are served.
+      ctx.sessions.purge().catch((e: unknown) => console.error(e));
       ctx.sms.purge();
       ctx.loginGuard.purge();
       ctx.lookups.purge();
+      ctx.writes.purge();
+      ctx.tokenRequests.purge();
       ctx.payments.closeStale();
     } catch (e) {
       // A failed round is retried with the next; it must not stop the server.
@@ -199,6 +272,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    ctx.writes.close();
     ctx.payments.close();
     db.close();
   });

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
-import type { PerMinute } from './limits';
+import type { IdempotentWrites } from './idempotency';
+import type { RateWindow } from './limits';
 import type { LoginGuard } from './login_guard';
 import type { PasswordHasher } from './passwords';
 import type { Payments } from './payments';
@@ -21,7 +22,10 @@ export interface ServerContext {
   passwords: PasswordHasher;
   loginGuard: LoginGuard;
   /** Customer-number look-ups and binds, per user. */
-  lookups: PerMinute;
+  lookups: RateWindow;
+  /** Tokens issued, per address. */
+  tokenRequests: RateWindow;
+  writes: IdempotentWrites;
 }
 
 export function bearerToken(req: FastifyRequest): string {
@@ -50,6 +54,10 @@ export function clientUserId(req: FastifyRequest): string {
   if (typeof userid !== 'string') throw new ApiError(Codes.BAD_CLIENT_INFO, '客户端信息格式错误');
   return userid;
 }
+
+/** Whose idempotency keys a request's are: its signed-in user, else its token. */
+export const requesterOf = (session: { tokenHash: string; userId: string | null }) =>
+  session.userId ? `user:${session.userId}` : `token:${session.tokenHash}`;
 
 export function authorize(ctx: ServerContext, req: FastifyRequest, access: Access) {
   if (access === 'open') return { session: { tokenHash: '', userId: null }, userId: '' };

@@ -35,6 +35,9 @@ export const Codes = {
   NO_ROUTE: 1004,
   TOO_LARGE: 1005,
   TOO_OFTEN: 1006,
+  BAD_IDEMPOTENCY_KEY: 1007,
+  /** An idempotency key sent before with another route. */
+  KEY_REUSED: 1008,
   /** The token names no signed-in user (never signed in, or the session has ended). */
   NOT_SIGNED_IN: 2001,
   OTHER_USER: 2002,
@@ -53,7 +56,6 @@ export const Codes = {
   NO_PLAN: 4004,
   BAD_ORDER: 4006,
   TOO_MANY_ORDERS: 4007,
-  ORDER_CLOSED: 4008,
   NOT_IMAGE: 5001,
   NOT_FOUND: 6001,
   INTERNAL: 9000,

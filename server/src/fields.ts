@@ -17,7 +17,16 @@ interface TextRule {
   raw?: boolean;
   /** The refusal of an empty value, where "请输入…" does not fit. */
   emptyMsg?: string;
+  /** Typed in a box of several lines: line breaks are part of it. */
+  multiline?: boolean;
 }
+
+// Nothing a resident types, and stored they garble what others read: control characters,
+// direction overrides and isolates, and halves of surrogate pairs.
+const UNTYPABLE_ONE_LINE =
+  /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udfff]/u;
+const UNTYPABLE_LINES =
+  /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udfff]/u;
 
 export function readText(fields: Fields, name: string, rule: TextRule): string {
   const value = fields[name];
@@ -27,6 +36,9 @@ export function readText(fields: Fields, name: string, rule: TextRule): string {
   }
   if (typeof value !== 'string') {
     throw new ApiError(Codes.BAD_FIELD, `参数格式错误：${rule.label}`, name);
+  }
+  if (!rule.raw && (rule.multiline ? UNTYPABLE_LINES : UNTYPABLE_ONE_LINE).test(value)) {
+    throw new ApiError(Codes.BAD_FIELD, `${rule.label}含有无法识别的字符`, name);
   }
   const text = rule.raw ? value : value.trim();
   if (text === '' && !rule.optional) {
@@ -60,6 +72,13 @@ export function readInt(
     throw new ApiError(Codes.BAD_FIELD, `参数格式错误：${rule.label}`, name);
   }
   return n;
+}
+
+/** The optional "page" and "rows" of a list, as SQL's LIMIT and OFFSET. */
+export function readPage(fields: Fields, rows: { fallback: number; max: number }) {
+  const page = readInt(fields, 'page', { label: '页码', min: 1, max: 100000, fallback: 1 });
+  const limit = readInt(fields, 'rows', { label: '每页条数', min: 1, ...rows });
+  return { limit, offset: (page - 1) * limit };
 }
 
 export const MOBILE = /^1\d{10}$/;

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { durably, type Db } from './db/migrate';
 import { ApiError, Codes } from './envelope';
 import { buildingAddress } from './masks';
+import { sendMessage } from './messages';
 import type { Settings } from './settings';
 import { compactTime, localTime } from './time';
 
@@ -239,31 +240,36 @@ export class Payments {
   }
 
   /**
-   * Marks the order paid once; a repeated notification changes nothing. A closed order is not
-   * paid any more.
+   * Marks the order paid once; a repeated notification changes nothing. A payment that comes
+   * after the order was closed or cancelled is kept all the same (the money was taken): the
+   * order is delivered if its meter can take it, else marked for refund ("已支付，已撤销").
    */
   markPaid(order: RechargeRow): boolean {
-    const changed = durably(this.db, () => {
-      const paid = this.db
+    const outcome = durably(this.db, (): 'again' | 'deliver' | 'refund' => {
+      const paidAt = localTime(this.settings.now(), ' ');
+      const onTime = this.db
         .prepare(
           `UPDATE recharges SET order_state = 1, paid_at = ?
            WHERE id = ? AND order_state = 0 AND state = 0 AND created_at >= ?`,
         )
-        .run(localTime(this.settings.now(), ' '), order.id, this.closeCutoff()).changes;
-      if (paid === 1) return true;
-      const now = this.db
-        .prepare('SELECT order_state FROM recharges WHERE id = ?')
-        .pluck()
-        .get(order.id) as number;
-      if (now === 1) return false;
+        .run(paidAt, order.id, this.closeCutoff()).changes;
+      if (onTime === 1) return 'deliver';
+      const late = this.db
+        .prepare(
+          `SELECT r.order_state, m.meter_offline FROM recharges r
+           JOIN meter_users m ON m.id = r.meter_id WHERE r.id = ?`,
+        )
+        .get(order.id) as { order_state: number; meter_offline: number };
+      if (late.order_state === 1) return 'again';
+      const refund = late.meter_offline === 1;
       this.db
-        .prepare('UPDATE recharges SET state = 3 WHERE id = ? AND order_state = 0 AND state = 0')
-        .run(order.id);
-      return undefined;
+        .prepare('UPDATE recharges SET order_state = 1, paid_at = ?, state = ? WHERE id = ?')
+        .run(paidAt, refund ? 3 : 0, order.id);
+      return refund ? 'refund' : 'deliver';
     });
-    if (changed === undefined) throw new ApiError(Codes.ORDER_CLOSED, '订单已关闭');
-    if (changed) this.scheduleDelivery(order.id);
-    return changed;
+    if (outcome === 'deliver') this.scheduleDelivery(order.id);
+    if (outcome === 'refund') this.refundMessage(order);
+    return outcome !== 'again';
   }
 
   /** Closes the unpaid orders past their time ("未支付，已撤销"). */
@@ -339,25 +345,11 @@ export class Payments {
   /** Tells the user, under "我的消息", how a paid order's delivery ended. */
   private deliveryMessage(order: RechargeRow, delivered: boolean): void {
     if (!order.user_id) return;
-    const meter = this.db
-      .prepare(
-        'SELECT user_no, address, block, village_id, telephone FROM meter_users WHERE id = ?',
-      )
-      .get(order.meter_id) as {
-      user_no: string;
-      address: string;
-      block: number;
-      village_id: string;
-      telephone: string;
-    };
-    const payer = this.db
-      .prepare('SELECT mobile FROM users WHERE id = ?')
-      .pluck()
-      .get(order.user_id);
+    const meter = this.meterOf(order);
     // Someone paying for another household learns no more of it than the look-up showed.
-    const address = payer === meter.telephone ? meter.address : buildingAddress(this.db, meter);
+    const address =
+      this.payerPhone(order) === meter.telephone ? meter.address : buildingAddress(this.db, meter);
     const amount = order.money.toFixed(2);
-    const time = localTime(this.settings.now());
     const [full, brief, body] = delivered
       ? [
           `您的户号${meter.user_no}充值${amount}元已到账`,
@@ -371,11 +363,42 @@ export class Payments {
           '充值下发失败',
           `您为户号${meter.user_no}充值${amount}元，因水表通讯故障暂未下发，工作人员将尽快处理，款项不会丢失。订单号：${order.recharge_no}`,
         ];
-    this.db
+    this.message(order.user_id, full, brief, body);
+  }
+
+  /** Tells the user that a payment the meter could not take goes back. */
+  private refundMessage(order: RechargeRow): void {
+    if (!order.user_id) return;
+    const { user_no: no } = this.meterOf(order);
+    const amount = order.money.toFixed(2);
+    this.message(
+      order.user_id,
+      `您的户号${no}充值${amount}元将退回`,
+      '充值退款通知',
+      `您为户号${no}支付的${amount}元在订单关闭后才到账，水表暂时无法充值，款项将原路退回。订单号：${order.recharge_no}`,
+    );
+  }
+
+  private meterOf(order: RechargeRow) {
+    return this.db
       .prepare(
-        'INSERT INTO messages (user_id, newtype, fullhead, briefhead, publish_time, content) VALUES (?, 0, ?, ?, ?, ?)',
+        'SELECT user_no, address, block, village_id, telephone FROM meter_users WHERE id = ?',
       )
-      .run(order.user_id, full, brief, time, `<p>${body}</p>`);
+      .get(order.meter_id) as {
+      user_no: string;
+      address: string;
+      block: number;
+      village_id: string;
+      telephone: string;
+    };
+  }
+
+  private payerPhone(order: RechargeRow): unknown {
+    return this.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(order.user_id);
+  }
+
+  private message(userId: string, full: string, brief: string, body: string): void {
+    sendMessage(this.db, { userId, full, brief, body, time: localTime(this.settings.now()) });
   }
 
   close(): void {

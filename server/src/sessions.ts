@@ -47,11 +47,15 @@ export class Sessions {
       carry: db.prepare(
         'UPDATE tokens SET carried_at = ?, expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
       ),
-      bind: db.prepare('UPDATE tokens SET user_id = ? WHERE token_hash = ?'),
-      endOthers: db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?'),
-      purge: db.prepare(
-        'DELETE FROM tokens WHERE expires_at < ? OR (expires_at < ? AND (user_id IS NULL OR carried_at IS NOT NULL))',
+      end: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
+      endAll: db.prepare('DELETE FROM tokens WHERE user_id = ?'),
+      // Expired tokens in order of expiry, from where the last step of the purge stopped.
+      expired: db.prepare(
+        `SELECT rowid, expires_at, user_id, carried_at FROM tokens
+         WHERE expires_at < @now AND (expires_at > @at OR (expires_at = @at AND rowid > @rowid))
+         ORDER BY expires_at, rowid LIMIT @limit`,
       ),
+      drop: db.prepare('DELETE FROM tokens WHERE rowid = ?'),
     };
   }
 
@@ -78,22 +82,34 @@ export class Sessions {
    */
   issue(oldToken: string, claimedUserId: string): IssuedToken {
     const now = this.settings.now();
-    const ttl = this.settings.tokenTtlSeconds;
-    if (oldToken && claimedUserId) {
-      const handed = this.db.transaction(() => this.handOn(sha256(oldToken), claimedUserId, now))();
+    if (oldToken) {
+      const oldHash = sha256(oldToken);
+      const handed = this.db.transaction(() => {
+        const old = this.q.row.get(oldHash) as TokenRow | undefined;
+        if (!old?.user_id) return undefined;
+        // A signed-in token asked to mint a token for nobody, or for someone else: the app
+        // signs out that way, so the session ends here.
+        if (old.user_id !== claimedUserId) {
+          this.q.end.run(oldHash);
+          return undefined;
+        }
+        return this.handOn(oldHash, old, now);
+      })();
       if (handed) return handed;
     }
+    return this.fresh(null, now);
+  }
+
+  private fresh(userId: string | null, now: number): IssuedToken {
+    const ttl = this.settings.tokenTtlSeconds;
     const token = crypto.randomBytes(24).toString('base64url');
     const sessionpwd = crypto.randomBytes(12).toString('base64url');
-    this.q.insert.run(sha256(token), sha256(sessionpwd), null, now, now + ttl * 1000);
+    this.q.insert.run(sha256(token), sha256(sessionpwd), userId, now, now + ttl * 1000);
     return { token, sessionpwd, exptime: ttl };
   }
 
-  private handOn(oldHash: string, claimedUserId: string, now: number): IssuedToken | undefined {
-    const old = this.q.row.get(oldHash) as TokenRow | undefined;
-    if (!old || old.user_id !== claimedUserId || old.expires_at + this.carryMs <= now) {
-      return undefined;
-    }
+  private handOn(oldHash: string, old: TokenRow, now: number): IssuedToken | undefined {
+    if (old.expires_at + this.carryMs <= now) return undefined;
     const next = this.successorOf(oldHash);
     const nextHash = sha256(next.token);
     const ttl = this.settings.tokenTtlSeconds;
@@ -120,19 +136,61 @@ export class Sessions {
     throw new ApiError(Codes.BAD_TOKEN, '登录令牌无效或已过期，请重试');
   }
 
-  bind(session: Session, userId: string): void {
-    this.q.bind.run(userId, session.tokenHash);
-    session.userId = userId;
+  /**
+   * Signs the user in with a new token, which the answer hands to the app; the token the
+   * request came with ends, so whoever else holds a copy of it holds nothing.
+   */
+  signIn(replaced: Session, userId: string): IssuedToken {
+    return this.db.transaction(() => {
+      this.q.end.run(replaced.tokenHash);
+      return this.fresh(userId, this.settings.now());
+    })();
   }
 
-  /** After a password change: every session of the user but the one that changed it ends. */
-  endOthers(userId: string, keep: Session): void {
-    this.q.endOthers.run(userId, keep.tokenHash);
+  /** Every session of the user ends (a new password). */
+  endAll(userId: string): void {
+    this.q.endAll.run(userId);
   }
 
-  /** Tokens nobody can use any more: expired ones that can hand on no user, and the rest past carrying. */
-  purge(): number {
-    const now = this.settings.now();
-    return this.q.purge.run(now - this.carryMs, now).changes;
+  private purging = false;
+
+  /**
+   * Drops tokens nobody can use any more: expired ones that can hand on no user, and the rest
+   * past carrying. A step deletes a small batch in one transaction, and the next step waits for
+   * the event loop's turn, so requests are served in between however many tokens expired.
+   * Answers how many were dropped; a purge already running answers 0 at once.
+   */
+  async purge(): Promise<number> {
+    if (this.purging) return 0;
+    this.purging = true;
+    try {
+      const now = this.settings.now();
+      const cursor = { at: -1, rowid: 0 };
+      let dropped = 0;
+      for (;;) {
+        // The server may have closed its database while this purge waited for its turn.
+        if (!this.db.open) return dropped;
+        const step = this.db.transaction(() => {
+          const rows = this.q.expired.all({
+            now,
+            ...cursor,
+            limit: Math.max(1, this.settings.tokenPurgeBatch),
+          }) as (TokenRow & { rowid: number })[];
+          for (const row of rows) {
+            const carriable = row.user_id !== null && row.carried_at === null;
+            if (!carriable || row.expires_at + this.carryMs < now) {
+              dropped += this.q.drop.run(row.rowid).changes;
+            }
+          }
+          const last = rows.at(-1);
+          if (last) Object.assign(cursor, { at: last.expires_at, rowid: last.rowid });
+          return rows.length;
+        })();
+        if (step < this.settings.tokenPurgeBatch) return dropped;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    } finally {
+      this.purging = false;
+    }
   }
 }

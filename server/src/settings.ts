@@ -30,21 +30,50 @@ export interface Settings {
    * used for this long is over.
    */
   tokenCarryDays: number;
+  /** Tokens one address may be issued per minute. */
+  tokensPerMinute: number;
+  /** Expired tokens deleted per step of the purge; other requests are served between steps. */
+  tokenPurgeBatch: number;
   /** Wrong passwords in a row before a number is locked. */
   loginMaxTries: number;
   /** The first lock; each further one lasts twice as long, up to a day. */
   loginLockSeconds: number;
-  /** Password hashes computed at once; more wait, and past a queue of 50 are refused. */
+  /**
+   * Password hashes computed at once; more wait in a queue per requester, taken in turn, so a
+   * flood from one client does not hold up the others.
+   */
   hashesInFlight: number;
+  /** Hashes one token may have waiting, and one address (all its tokens together). */
+  hashQueuePerToken: number;
+  hashQueuePerAddress: number;
   smsTtlSeconds: number;
+  /** Least time between two texts to one number (0: none). */
   smsIntervalSeconds: number;
   smsMaxTries: number;
-  /** Codes sent to one number in 24 hours, every purpose together. */
-  smsDailyMax: number;
+  /**
+   * Texts to one number in 24 hours, every purpose together, at that spacing; each further one
+   * waits twice as long as the one before, up to the longest spacing.
+   */
+  smsSteadyDaily: number;
+  smsSpacingMaxSeconds: number;
+  /** Codes one token, and one address, may have sent in an hour. */
+  smsPerTokenHourly: number;
+  smsPerAddressHourly: number;
+  /** Code checks one token, and one address, may make in an hour. */
+  codeChecksPerTokenHourly: number;
+  codeChecksPerAddressHourly: number;
+  /** Wrong codes for one number in an hour, from anyone, before its checks are spaced out. */
+  codeWrongPerNumberHourly: number;
   /** Work-order codes one user may have sent in 24 hours, to any numbers. */
   smsUserDailyMax: number;
   /** Customer-number look-ups and binds of one user per minute. */
   lookupsPerMinute: number;
+  /** Feedback entries, consultations and work orders one user may send in a (local) day. */
+  feedbackDailyMax: number;
+  consultDailyMax: number;
+  workOrderDailyMax: number;
+  /** The longest page of a growing list (consultations, messages); also the page sent unasked. */
+  listMax: number;
   /** Unpaid orders one user may have open at once. */
   openOrdersMax: number;
   /** An unpaid order is closed this long after it was placed. */
@@ -86,15 +115,29 @@ export const defaults: Settings = {
   deliveryStepMs: 2000,
   tokenTtlSeconds: 7200,
   tokenCarryDays: 7,
+  tokensPerMinute: 60,
+  tokenPurgeBatch: 500,
   loginMaxTries: 5,
   loginLockSeconds: 60,
   hashesInFlight: 2,
+  hashQueuePerToken: 2,
+  hashQueuePerAddress: 16,
   smsTtlSeconds: 300,
   smsIntervalSeconds: 60,
   smsMaxTries: 5,
-  smsDailyMax: 10,
+  smsSteadyDaily: 5,
+  smsSpacingMaxSeconds: 900,
+  smsPerTokenHourly: 5,
+  smsPerAddressHourly: 30,
+  codeChecksPerTokenHourly: 20,
+  codeChecksPerAddressHourly: 100,
+  codeWrongPerNumberHourly: 20,
   smsUserDailyMax: 10,
   lookupsPerMinute: 20,
+  feedbackDailyMax: 20,
+  consultDailyMax: 20,
+  workOrderDailyMax: 10,
+  listMax: 100,
   openOrdersMax: 20,
   orderCloseMinutes: 30,
   headersTimeoutSeconds: 10,
@@ -111,24 +154,61 @@ export const defaults: Settings = {
 
 const flagOn = (v: string | undefined) => v !== undefined && /^(1|true|yes|on)$/i.test(v);
 
-const count = (v: string | undefined) => (v && /^\d{1,9}$/.test(v) ? Number(v) : undefined);
-
-// Whole-number settings by their environment names.
-const COUNTS: [name: string, key: keyof Settings][] = [
-  ['DELIVERY_STEP_MS', 'deliveryStepMs'],
-  ['SMS_INTERVAL_S', 'smsIntervalSeconds'],
-  ['SMS_DAILY_MAX', 'smsDailyMax'],
-  ['SMS_USER_DAILY_MAX', 'smsUserDailyMax'],
-  ['TOKEN_CARRY_DAYS', 'tokenCarryDays'],
-  ['LOGIN_MAX_TRIES', 'loginMaxTries'],
-  ['LOGIN_LOCK_S', 'loginLockSeconds'],
-  ['HASHES_IN_FLIGHT', 'hashesInFlight'],
-  ['LOOKUPS_PER_MINUTE', 'lookupsPerMinute'],
-  ['OPEN_ORDERS_MAX', 'openOrdersMax'],
-  ['ORDER_CLOSE_MIN', 'orderCloseMinutes'],
-  ['HEADERS_TIMEOUT_S', 'headersTimeoutSeconds'],
-  ['REQUEST_TIMEOUT_S', 'requestTimeoutSeconds'],
+// Number settings by their environment names, with the range each makes sense in.
+const COUNTS: [name: string, key: keyof Settings, min: number, max: number][] = [
+  ['DELIVERY_STEP_MS', 'deliveryStepMs', 0, 600_000],
+  ['SMS_INTERVAL_S', 'smsIntervalSeconds', 0, 3600],
+  ['SMS_STEADY_PER_DAY', 'smsSteadyDaily', 1, 1_000_000],
+  ['SMS_SPACING_MAX_S', 'smsSpacingMaxSeconds', 1, 86_400],
+  ['SMS_PER_TOKEN_HOUR', 'smsPerTokenHourly', 1, 1_000_000],
+  ['SMS_PER_ADDRESS_HOUR', 'smsPerAddressHourly', 1, 1_000_000],
+  ['CODE_CHECKS_PER_TOKEN_HOUR', 'codeChecksPerTokenHourly', 1, 1_000_000],
+  ['CODE_CHECKS_PER_ADDRESS_HOUR', 'codeChecksPerAddressHourly', 1, 1_000_000],
+  ['CODE_WRONG_PER_NUMBER_HOUR', 'codeWrongPerNumberHourly', 1, 1_000_000],
+  ['SMS_USER_DAILY_MAX', 'smsUserDailyMax', 1, 1000],
+  ['TOKEN_CARRY_DAYS', 'tokenCarryDays', 0, 365],
+  ['TOKENS_PER_MINUTE', 'tokensPerMinute', 1, 1_000_000],
+  ['TOKEN_PURGE_BATCH', 'tokenPurgeBatch', 1, 100_000],
+  ['LOGIN_MAX_TRIES', 'loginMaxTries', 1, 100],
+  ['LOGIN_LOCK_S', 'loginLockSeconds', 1, 86_400],
+  ['HASHES_IN_FLIGHT', 'hashesInFlight', 1, 64],
+  ['HASH_QUEUE_PER_TOKEN', 'hashQueuePerToken', 1, 1000],
+  ['HASH_QUEUE_PER_ADDRESS', 'hashQueuePerAddress', 1, 1_000_000],
+  ['LOOKUPS_PER_MINUTE', 'lookupsPerMinute', 1, 10_000],
+  ['FEEDBACK_DAILY_MAX', 'feedbackDailyMax', 1, 10_000],
+  ['CONSULT_DAILY_MAX', 'consultDailyMax', 1, 10_000],
+  ['WORK_ORDER_DAILY_MAX', 'workOrderDailyMax', 1, 10_000],
+  ['LIST_MAX', 'listMax', 1, 1000],
+  ['OPEN_ORDERS_MAX', 'openOrdersMax', 1, 1000],
+  ['ORDER_CLOSE_MIN', 'orderCloseMinutes', 1, 1440],
+  ['HEADERS_TIMEOUT_S', 'headersTimeoutSeconds', 0.1, 600],
+  ['REQUEST_TIMEOUT_S', 'requestTimeoutSeconds', 0.1, 3600],
 ];
+
+const rangeText = (min: number, max: number) => `${min}–${max}`;
+
+/** A whole number from the environment; anything else set there stops the server, named. */
+function count(env: NodeJS.ProcessEnv, name: string, min: number, max: number) {
+  const v = env[name];
+  if (v === undefined || v.trim() === '') return undefined;
+  const n = /^\d{1,9}$/.test(v.trim()) ? Number(v) : NaN;
+  if (!(n >= min && n <= max)) {
+    throw new Error(`setting ${name} must be a whole number in ${rangeText(min, max)}, not "${v}"`);
+  }
+  return n;
+}
+
+/** Stops the server at start on a number setting outside its range, naming it. */
+export function checkSettings(s: Settings): void {
+  for (const [name, key, min, max] of COUNTS) {
+    const v = s[key];
+    if (typeof v !== 'number' || !(v >= min && v <= max)) {
+      throw new Error(
+        `setting ${name} (${key}) must be in ${rangeText(min, max)}, not ${String(v)}`,
+      );
+    }
+  }
+}
 
 /** Settings named by the environment; unset ones keep their defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Settings> {
@@ -142,8 +222,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   if (env.ALIPAY_APP_ID) s.alipayAppId = env.ALIPAY_APP_ID;
   if (env.WX_APP_ID) s.wxAppId = env.WX_APP_ID;
   if (env.WX_PARTNER_ID) s.wxPartnerId = env.WX_PARTNER_ID;
-  for (const [name, key] of COUNTS) {
-    const n = count(env[name]);
+  for (const [name, key, min, max] of COUNTS) {
+    const n = count(env, name, min, max);
     if (n !== undefined) (s as Record<string, number>)[key] = n;
   }
   if (env.ALLOWED_ORIGINS) {

@@ -25,6 +25,7 @@ import {
 } from '@/entity';
 import { avatarUploadRequest } from '@/http/avatar_upload';
 import { createApi } from '@/http/api';
+import { dataOf, type Outcome } from '@/http/outcome';
 import { endpoints, type Api, type EndpointName } from '@/http/endpoints';
 import { HttpUtil } from '@/http/http_util';
 import { MemoryPrefs } from '@/test_utils/memory_prefs';
@@ -77,7 +78,24 @@ function watchFieldReads(served: Served[]) {
 
 let server: TestServer;
 let prefs: MemoryPrefs;
-let api: Api;
+/** The api with each outcome read as its data, undefined for any failure: the cases check data. */
+type DataApi = {
+  [K in keyof Api]: (
+    ...args: Parameters<Api[K]>
+  ) => Promise<Extract<Awaited<ReturnType<Api[K]>>, { kind: 'data' }>['data'] | undefined>;
+};
+
+function dataApi(outcomes: Api): DataApi {
+  return Object.fromEntries(
+    Object.entries(outcomes).map(([name, call]) => [
+      name,
+      async (...args: unknown[]) =>
+        dataOf(await (call as (...a: unknown[]) => Promise<Outcome<unknown>>)(...args)),
+    ]),
+  ) as unknown as DataApi;
+}
+
+let api: DataApi;
 const served: Served[] = [];
 let toasts: string[] = [];
 let lines: string[] = [];
@@ -377,10 +395,19 @@ async function expectArticles(answer: Promise<BannerEntity | undefined>) {
   }
 }
 
-/** The fields the server should have read: exactly the row's, where its operation puts them. */
+// Growing lists take an optional page; the app sends none and gets the newest one.
+const OPTIONAL_PAGE: Partial<Record<string, string[]>> = {
+  'Consult/GetList': ['page', 'rows'],
+  news: ['page', 'rows'],
+};
+
+/**
+ * The fields the server should have read: exactly the row's (and an optional page), where its
+ * operation puts them.
+ */
 function expectedReads(name: EndpointName): Served['reads'] {
   const row = endpoints[name];
-  const declared = new Set(Object.keys(row.fields));
+  const declared = new Set([...Object.keys(row.fields), ...(OPTIONAL_PAGE[row.path] ?? [])]);
   const none = new Set<string>();
   if (row.op === 'get') return { query: declared, body: none, data: none };
   if (row.op === 'post') return { query: none, body: new Set(['data']), data: declared };
@@ -392,10 +419,31 @@ const rowsByPath = new Map(
   Object.entries(endpoints).map(([name, row]) => [row.path, name as EndpointName]),
 );
 
+/**
+ * A sign-in or a password change ends the token it came with and hands a new one over in its
+ * answer; the screen that made the call stores it. These calls go to the api directly, so the
+ * test stores it in the screen's place.
+ */
+function keepHandedTokens(app: FastifyInstance) {
+  app.addHook('onSend', async (req, _reply, body) => {
+    const url = req.routeOptions.url ?? '';
+    if (!/(login\/pwd|login\/smsverifycode|changepwd\/verifycode)$/.test(url)) return body;
+    if (typeof body !== 'string') return body;
+    const envelope = JSON.parse(body) as { result: number; data: string | null };
+    if (envelope.result !== 1 || !envelope.data) return body;
+    const token = new TokenEntity().fromJson(JSON.parse(envelope.data) as Record<string, unknown>);
+    if (token.token) await prefs.setString(PrefKeys.TOKEN, token.token);
+    return body;
+  });
+}
+
 beforeAll(async () => {
-  server = await startServer({}, watchFieldReads(served));
+  server = await startServer({}, (app) => {
+    watchFieldReads(served)(app);
+    keepHandedTokens(app);
+  });
   prefs = new MemoryPrefs();
-  api = createApi(http);
+  api = dataApi(createApi(http));
   // Signed in as the app does it: a token first, then the user's id.
   const token = await api.token();
   await prefs.setString(PrefKeys.TOKEN, token?.token ?? '');

@@ -74,6 +74,22 @@ function objectOf<R extends JsonConvert>(text: string, Record: RecordClass<R>, w
   return new Record().fromJson(parseObject(text));
 }
 
+/**
+ * A sign-in answer: the user as a `LoginResultEntity`, and beside it the session's new token
+ * under the keys of a `TokenEntity`, read by each record from the one object.
+ */
+function signInOf(text: string, where: string): LoginResultEntity {
+  const obj = parseObject(text);
+  const tokenKeys = new Set(rulesOf(TokenEntity).map((s) => s.key));
+  const part = (token: boolean) =>
+    Object.fromEntries(Object.entries(obj).filter(([k]) => tokenKeys.has(k) === token));
+  expectShape(part(true), TokenEntity, where);
+  expect(new TokenEntity().fromJson(obj).token).toMatch(/^\S{16,}$/);
+  // The sign-in record reads the token's keys too, for the screen to keep the new token.
+  expectShape({ ...part(false), ...part(true) }, LoginResultEntity, where);
+  return new LoginResultEntity().fromJson(obj);
+}
+
 function listOf<R extends JsonConvert>(text: string, Record: RecordClass<R>, where: string): R[] {
   const raw = JSON.parse(text) as Record<string, unknown>[];
   expect(Array.isArray(raw)).toBe(true);
@@ -107,8 +123,9 @@ const rows: Row[] = [
   ['1 token', () => c.get('token'), (a) => objectOf(data(a), TokenEntity, 'token')],
   [
     '2 login/pwd',
-    () => c.post('login/pwd', { username: DEMO_PHONE, password: DEMO_PASSWORD }),
-    (a) => objectOf(data(a), LoginResultEntity, 'login/pwd'),
+    async () =>
+      c.keep(await c.post('login/pwd', { username: DEMO_PHONE, password: DEMO_PASSWORD })),
+    (a) => signInOf(data(a), 'login/pwd'),
   ],
   [
     '4 smsverifycode',
@@ -118,18 +135,20 @@ const rows: Row[] = [
   [
     '3 login/smsverifycode',
     async () =>
-      c.post('login/smsverifycode', {
-        phonenumber: DEMO_PHONE,
-        verifycode: await c.smsCode(DEMO_PHONE),
-      }),
-    (a) => objectOf(data(a), LoginResultEntity, 'login/smsverifycode'),
+      c.keep(
+        await c.post('login/smsverifycode', {
+          phonenumber: DEMO_PHONE,
+          verifycode: await c.smsCode(DEMO_PHONE),
+        }),
+      ),
+    (a) => signInOf(data(a), 'login/smsverifycode'),
   ],
   [
     '5 changepwd/verifycode',
     async () => {
       await c.post('smsverifycode', { phonenumber: DEMO_PHONE });
       const verifycode = await c.smsCode(DEMO_PHONE);
-      return c.post('changepwd/verifycode', { verifycode, newpwd: DEMO_PASSWORD });
+      return c.keep(await c.post('changepwd/verifycode', { verifycode, newpwd: DEMO_PASSWORD }));
     },
     (a) => expect(data(a)).not.toBe(''),
   ],

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -35,6 +36,10 @@ export async function startServer(
     devRoutes: true,
     deliveryStepMs: 10,
     smsIntervalSeconds: 0,
+    // Every test client shares the one loopback address; limits per address are tested alone.
+    tokensPerMinute: 1e6,
+    smsPerAddressHourly: 1e6,
+    codeChecksPerAddressHourly: 1e6,
     printSms: (line) => sms.push(line),
     ...options,
   });
@@ -70,12 +75,43 @@ async function answer(res: Response): Promise<Answer> {
   return { status: res.status, text, json };
 }
 
+/** A request sent from another loopback address than 127.0.0.1, as another phone would. */
+function fromAddress(localAddress: string, url: string, init: RequestInit): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: init.method ?? 'GET',
+        headers: init.headers as Record<string, string>,
+        localAddress,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          answer(new Response(Buffer.concat(chunks), { status: res.statusCode })).then(resolve),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body as string | undefined);
+  });
+}
+
 /** Speaks to the server the way the app's HttpUtil does. */
 export class Client {
   token = '';
   userId = '';
 
-  constructor(readonly base: string) {}
+  /** `from`: the loopback address to send from (127.0.0.2 …); the default one when empty. */
+  constructor(
+    readonly base: string,
+    readonly from = '',
+  ) {}
+
+  private async send(url: string, init: RequestInit): Promise<Answer> {
+    return this.from ? fromAddress(this.from, url, init) : answer(await fetch(url, init));
+  }
 
   clientInfo(): string {
     const info: Record<string, string> = { deviceid: '12', os: 'web', appversion: '1' };
@@ -97,28 +133,39 @@ export class Client {
       Object.entries(fields).map(([k, v]) => [k, String(v)] as [string, string]),
     ).toString();
     const url = `${this.base}/api/app/v1/${p}${query ? `?${query}` : ''}`;
-    return answer(await fetch(url, { headers: this.headers(true) }));
+    return this.send(url, { headers: this.headers(true) });
   }
 
-  async post(p: string, fields: Record<string, unknown> = {}): Promise<Answer> {
-    return this.raw(p, JSON.stringify({ data: fields, verify: '' }));
+  async post(
+    p: string,
+    fields: Record<string, unknown> = {},
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
+    return this.raw(p, JSON.stringify({ data: fields, verify: '' }), headers);
   }
 
-  async doPost(p: string, fields: Record<string, unknown> = {}): Promise<Answer> {
-    return this.raw(p, JSON.stringify(fields));
+  async doPost(
+    p: string,
+    fields: Record<string, unknown> = {},
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
+    return this.raw(p, JSON.stringify(fields), headers);
   }
 
   async raw(p: string, body: string, headers: Record<string, string> = {}): Promise<Answer> {
-    return answer(
-      await fetch(`${this.base}/api/app/v1/${p}`, {
-        method: 'POST',
-        headers: { ...this.headers(false), ...headers },
-        body,
-      }),
-    );
+    return this.send(`${this.base}/api/app/v1/${p}`, {
+      method: 'POST',
+      headers: { ...this.headers(false), ...headers },
+      body,
+    });
   }
 
-  async upload(file: Blob, name = 'crop.png', field = 'file'): Promise<Answer> {
+  async upload(
+    file: Blob,
+    name = 'crop.png',
+    field = 'file',
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     const form = new FormData();
     form.append(field, file, name);
     const info = JSON.stringify({
@@ -130,7 +177,7 @@ export class Client {
     return answer(
       await fetch(`${this.base}/api/app/v1/appuser/modifyHeadIcon`, {
         method: 'POST',
-        headers: { 'client-info': info, Authorization: `Bearer ${this.token}` },
+        headers: { 'client-info': info, Authorization: `Bearer ${this.token}`, ...headers },
         body: form,
       }),
     );
@@ -145,7 +192,19 @@ export class Client {
     if (!this.token) await this.fetchToken();
     const a = await this.post('login/pwd', { username: phone, password });
     if (a.json.result !== 1) throw new Error(`sign-in refused: ${a.text}`);
-    this.userId = (JSON.parse(a.json.data as string) as { userid: string }).userid;
+    this.keep(a);
+  }
+
+  /**
+   * Keeps what an answer hands over as the app does: the user a sign-in names, and the new
+   * token of a sign-in or a password change.
+   */
+  keep(a: Answer): Answer {
+    if (a.json.result !== 1) return a;
+    const data = JSON.parse(a.json.data as string) as { userid?: string; token?: string };
+    if (data.userid) this.userId = data.userid;
+    if (data.token) this.token = data.token;
+    return a;
   }
 
   /** The code a phone would have received, through the dev route. */

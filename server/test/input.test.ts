@@ -1,3 +1,4 @@
+import net from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -242,7 +243,12 @@ describe('CORS', () => {
       const res = await preflight(origin);
       expect(res.headers.get('access-control-allow-origin')).toBe(origin);
       const allowed = res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/);
-      expect(allowed?.sort()).toEqual(['authorization', 'client-info', 'content-type']);
+      expect(allowed?.sort()).toEqual([
+        'authorization',
+        'client-info',
+        'content-type',
+        'idempotency-key',
+      ]);
     },
   );
 
@@ -259,5 +265,113 @@ describe('CORS', () => {
     } finally {
       await named.close();
     }
+  });
+});
+
+describe('characters nobody types are refused, never stored', () => {
+  const BAD: [string, string][] = [
+    ['NUL', '\u0000'],
+    ['ESC', '\u001b'],
+    ['a tab', '\t'],
+    ['DEL', '\u007f'],
+    ['a C1 control', '\u0085'],
+    ['the right-to-left override', '\u202e'],
+    ['a direction isolate', '\u2067'],
+    ['a lone high surrogate', '\ud83d'],
+    ['a lone low surrogate', '\ude00'],
+  ];
+  // route, how it is sent, the fields, the field carrying the text
+  const FIELDS: [string, 'post' | 'doPost', Record<string, unknown>, string][] = [
+    ['appuser/modifyNickName', 'doPost', {}, 'NickName'],
+    ['consult/add', 'post', {}, 'Question'],
+    [
+      'feedback/add',
+      'post',
+      { type: '1', villageId: '5101070001', content: '水压低', linkman: '', linkPhone: '' },
+      'content',
+    ],
+    [
+      'workorder/add',
+      'doPost',
+      {
+        UserName: '李明',
+        code: '123456',
+        Phone: '13912345678',
+        VillageId: '5101070001',
+        Address: '3栋2单元502',
+        Content: '漏水',
+        Type: 2,
+      },
+      'Address',
+    ],
+  ];
+  const cases = FIELDS.flatMap(([route, op, fields, name]) =>
+    BAD.map(([what, ch]) => [route, name, what, op, fields, ch] as const),
+  );
+
+  test.each(cases)('%s %s with %s', async (route, name, _what, op, fields, ch) => {
+    const before = snapshot(server);
+    const a = await c[op](route, { ...fields, [name]: `地址${ch}一号` });
+    const refusal = route === 'workorder/add' ? a.json.Message : a.json.error?.msg;
+    expect(refusal).toMatch(/含有无法识别的字符$/);
+    if (route !== 'workorder/add') expect(a.json.error).toMatchObject({ code: 1002, more: name });
+    expect(snapshot(server)).toBe(before);
+  });
+
+  test('line breaks are kept in a text of several lines, refused in a one-line one', async () => {
+    const asked = await c.post('consult/add', { Question: '第一行\n第二行\r\n第三行' });
+    expect(asked.json.result).toBe(1);
+    const stored = server.app.water.db
+      .prepare('SELECT question FROM consults ORDER BY rowid DESC LIMIT 1')
+      .pluck()
+      .get();
+    expect(stored).toBe('第一行\n第二行\r\n第三行');
+    const nick = await c.doPost('appuser/modifyNickName', { NickName: '老\n李' });
+    expect(nick.json.error).toMatchObject({ code: 1002, more: 'NickName' });
+  });
+
+  test('characters beyond the basic plane, in pairs, are text like any other', async () => {
+    const a = await c.doPost('appuser/modifyNickName', { NickName: '水滴💧𠀀' });
+    expect(a.json.result).toBe(1);
+  });
+});
+
+describe('answers outside the routes are envelopes too, with nosniff', () => {
+  test.each(['/api/app/v1/%', '/api/app/v1/%E0%A4%A', '/upload/avatar/%zz.png'])(
+    'an undecodable path %s',
+    async (p) => {
+      const res = await fetch(`${server.base}${p}`);
+      expect(res.status).toBe(400);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(await res.json()).toMatchObject({
+        result: 0,
+        error: { code: 1004, msg: '请求地址无效' },
+      });
+    },
+  );
+
+  test('a request the HTTP parser cannot read', async () => {
+    const { port } = new URL(server.base);
+    const raw = await new Promise<string>((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () =>
+        socket.write('GET /api/app/v1/token HTTP/1.1\r\nHost: a\r\nno colon here\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (d) => (text += d));
+      socket.on('close', () => resolve(text));
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(body)).toMatchObject({
+      result: 0,
+      error: { code: 1003, msg: '请求格式错误' },
+    });
+  });
+
+  test('an unknown route', async () => {
+    const res = await fetch(`${server.base}/api/app/v1/nothing`);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await res.json()).toMatchObject({ result: 0, error: { code: 1004 } });
   });
 });

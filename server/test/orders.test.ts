@@ -53,7 +53,7 @@ test('twenty open orders per user; a paid one makes room; others are not held up
   expect((await place(c)).json.error?.code).toBe(4007);
 });
 
-test('an order unpaid after thirty minutes is closed and cannot be paid any more', async () => {
+test('an order unpaid after thirty minutes is closed', async () => {
   later(31);
   const c = await signedIn(server.base);
   const o = payload(await place(c)) as { orderString: string; outtradeno: string };
@@ -73,10 +73,7 @@ test('an order unpaid after thirty minutes is closed and cannot be paid any more
   later(29);
   expect(state(o.outtradeno)).toEqual({ order_state: 0, state: 0 });
   later(2);
-  // Paid after its time, before the sweep got to it: refused, and closed at once.
-  const late = await notify(o.orderString);
-  expect(late.error).toMatchObject({ code: 4008, msg: '订单已关闭' });
-  expect(state(o.outtradeno)).toEqual({ order_state: 0, state: 3 });
+  await eventually(() => (state(o.outtradeno) as { state: number }).state === 3);
   const records = payload(
     await c.get('meteruser/recharges', { meteruserid: 'MU0001', page: 1, rows: 20 }),
   ) as { rechargeno: string; order_state: number; State: number }[];
@@ -84,6 +81,68 @@ test('an order unpaid after thirty minutes is closed and cannot be paid any more
     order_state: 0,
     State: 3,
   });
+});
+
+describe('a payment that arrives after its order was closed is kept', () => {
+  const messages = async (c: Client) =>
+    payload(await c.get('news', { newtype: '0' })) as { fullhead: string; content: string }[];
+  const row = (no: string) =>
+    db()
+      .prepare('SELECT order_state, state, actual_amount FROM recharges WHERE recharge_no = ?')
+      .get(no) as {
+      order_state: number;
+      state: number;
+      actual_amount: number;
+    };
+  const meterNo = (meter: string) =>
+    db().prepare('SELECT user_no FROM meter_users WHERE id = ?').pluck().get(meter) as string;
+  const balanceOf = (meter: string) =>
+    db().prepare('SELECT balance FROM meter_users WHERE id = ?').pluck().get(meter) as number;
+
+  test.each([
+    // meter, plan, how the order ended, its state after the payment, the message's heading
+    ['MU0001', 'P510107000101', 'closed by the sweep', 2, '已到账'],
+    ['MU0001', 'P510107000101', 'past its time, not swept yet', 2, '已到账'],
+    ['MU0002', 'P510104000101', 'closed by the sweep', 3, '将退回'],
+  ] as const)(
+    '%s, %s, %s: paid, then state %s, with a message',
+    async (meter, plan, ended, stateAfter, heading) => {
+      const c = await signedIn(server.base);
+      const placed = await c.doPost('recharge', {
+        meteruserid: meter,
+        prepayplanid: plan,
+        paytype: '1',
+      });
+      const o = payload(placed) as { orderString: string; outtradeno: string };
+      const money = db()
+        .prepare('SELECT money FROM recharges WHERE recharge_no = ?')
+        .pluck()
+        .get(o.outtradeno) as number;
+      const balance = balanceOf(meter);
+      const seen = (await messages(c)).length;
+      if (ended === 'closed by the sweep') {
+        later(31);
+        await eventually(() => row(o.outtradeno).state === 3);
+      }
+      const unswept = jest.spyOn(server.app.water.payments, 'closeStale').mockReturnValue(0);
+      if (ended !== 'closed by the sweep') later(31);
+      const answer = await notify(o.orderString);
+      unswept.mockRestore();
+      expect(answer.result).toBe(1);
+      await eventually(() => row(o.outtradeno).state === stateAfter);
+      expect(row(o.outtradeno).order_state).toBe(1);
+      const news = await messages(c);
+      expect(news.length).toBe(seen + 1);
+      expect(news[0].fullhead).toBe(`您的户号${meterNo(meter)}充值${money.toFixed(2)}元${heading}`);
+      expect(news[0].content).toContain(o.outtradeno);
+      expect(balanceOf(meter)).toBeCloseTo(
+        stateAfter === 2 ? balance + row(o.outtradeno).actual_amount : balance,
+      );
+      // A second notification changes nothing more.
+      expect((await notify(o.orderString)).result).toBe(1);
+      expect((await messages(c)).length).toBe(seen + 1);
+    },
+  );
 });
 
 test('the Alipay order tells the provider when it closes', async () => {
@@ -94,4 +153,13 @@ test('the Alipay order tells the provider when it closes', async () => {
     string
   >;
   expect(biz.timeout_express).toBe('30m');
+});
+
+test('the open orders of a user are counted by an index, not a scan', () => {
+  const plan = db()
+    .prepare(
+      'EXPLAIN QUERY PLAN SELECT count(*) FROM recharges WHERE user_id = ? AND order_state = 0 AND state = 0 AND created_at >= ?',
+    )
+    .all('10001', '2021-03-20 00:00:00') as { detail: string }[];
+  expect(plan.map((p) => p.detail).join('\n')).toMatch(/USING (COVERING )?INDEX recharges_open/);
 });

@@ -110,7 +110,7 @@ describe('tokens', () => {
     const rows = () => db().prepare('SELECT count(*) FROM tokens').pluck().get() as number;
     later(7201);
     const before = rows();
-    expect(server.app.water.sessions.purge()).toBeGreaterThan(0);
+    expect(await server.app.water.sessions.purge()).toBeGreaterThan(0);
     expect(rows()).toBeLessThan(before);
     const hash = (t: string) =>
       db()
@@ -209,6 +209,81 @@ describe('user-scoped requests', () => {
   });
 });
 
+describe('sessions end', () => {
+  const works = async (token: string, userId: string) => {
+    const probe = new Client(server.base);
+    probe.token = token;
+    probe.userId = userId;
+    return (await probe.get('meterusers')).json.error?.code ?? 0;
+  };
+
+  test.each([
+    ['an anonymous token', async () => (await anonymousClient()).token],
+    [
+      'another resident’s signed-in token',
+      async () => (await signedIn(server.base, '13900139000')).token,
+    ],
+  ])('a sign-in on %s hands over a new token and ends the old one', async (_what, before) => {
+    const c = new Client(server.base);
+    c.token = await before();
+    const copy = c.token;
+    const answer = await c.post('login/pwd', { username: DEMO_PHONE, password: DEMO_PASSWORD });
+    const { token, sessionpwd, exptime } = payload(answer) as Record<string, unknown>;
+    expect([typeof token, typeof sessionpwd, exptime]).toEqual(['string', 'string', 7200]);
+    expect(token).not.toBe(copy);
+    expect(await works(token as string, '10001')).toBe(0);
+    // Whoever else held the old token holds nothing: not the new user, not the old one.
+    expect(await works(copy, '10001')).toBe(8001);
+    expect(await works(copy, '10002')).toBe(8001);
+    const refreshed = new Client(server.base);
+    refreshed.token = copy;
+    refreshed.userId = '10001';
+    const minted = payload(await refreshed.get('token')) as { token: string };
+    expect(await works(minted.token, '10001')).toBe(2001);
+  });
+
+  test.each([
+    ['no user', (c: Client) => ((c.userId = ''), c.get('token'))],
+    ['another user', (c: Client) => ((c.userId = '10002'), c.get('token'))],
+    [
+      'a garbled Client-Info',
+      (c: Client) =>
+        fetch(`${server.base}/api/app/v1/token`, {
+          headers: { 'Client-Info': '{', Authorization: `Bearer ${c.token}` },
+        }),
+    ],
+  ])(
+    'a token fetched with the signed-in token naming %s ends that session',
+    async (_what, send) => {
+      const c = await signedIn(server.base);
+      const { token, userId } = c;
+      await send(c);
+      expect(await works(token, userId)).toBe(8001);
+      // Nor does it carry the user over later.
+      c.token = token;
+      c.userId = userId;
+      c.token = (payload(await c.get('token')) as { token: string }).token;
+      expect(await works(c.token, userId)).toBe(2001);
+    },
+  );
+
+  test('a sign-out as the app makes it leaves the phone an anonymous token', async () => {
+    const c = await signedIn(server.base);
+    const signedInToken = c.token;
+    c.userId = '';
+    c.token = (payload(await c.get('token')) as { token: string }).token;
+    expect((await c.get('information/getBannerList')).json.result).toBe(1);
+    expect(await works(c.token, '10001')).toBe(2001);
+    expect(await works(signedInToken, '10001')).toBe(8001);
+  });
+});
+
+async function anonymousClient(): Promise<Client> {
+  const c = new Client(server.base);
+  await c.fetchToken();
+  return c;
+}
+
 describe('sign-in', () => {
   test.each([
     ['a wrong password', { username: DEMO_PHONE, password: '654321' }],
@@ -260,10 +335,17 @@ describe('SMS codes', () => {
     const c = new Client(server.base);
     await c.fetchToken();
     const verifycode = await freshCode(c);
+    const asked = c.token;
     const first = await c.post('login/smsverifycode', { phonenumber: phone, verifycode });
     expect(payload(first)).toMatchObject({ userid: '10002' });
-    const second = await c.post('login/smsverifycode', { phonenumber: phone, verifycode });
-    expect(second.json.error?.code).toBe(3004);
+    // Neither the token that asked for it, which the sign-in ended, nor the new one can use it.
+    expect(
+      (await c.post('login/smsverifycode', { phonenumber: phone, verifycode })).json.error?.code,
+    ).toBe(8001);
+    c.keep(first);
+    expect(c.token).not.toBe(asked);
+    const again = await c.post('login/smsverifycode', { phonenumber: phone, verifycode });
+    expect(again.json.error?.code).toBe(3006);
   });
 
   test('a code is valid for 5 minutes', async () => {
@@ -311,12 +393,49 @@ describe('SMS codes', () => {
     expect(await login('24681357')).toBe(1);
   });
 
-  test('a number nobody registered gets no code', async () => {
-    const c = new Client(server.base);
-    await c.fetchToken();
-    const a = await c.post('smsverifycode', { phonenumber: '13011112222' });
-    expect(a.json.error).toMatchObject({ code: 3002, msg: '该手机号未注册' });
-    expect(server.sms.join('\n')).not.toContain('13011112222');
+  test('a number nobody registered is answered as a registered one, and texted that it is not', async () => {
+    // The same steps for a registered number and an unknown one; every answer must match.
+    const steps = async (number: string) => {
+      later(61);
+      const c = new Client(server.base);
+      await c.fetchToken();
+      const check = (verifycode: string) =>
+        c.post('login/smsverifycode', { phonenumber: number, verifycode }).then((a) => a.text);
+      const seen = [await check('123456')];
+      const sent = server.sms.length;
+      seen.push((await c.post('smsverifycode', { phonenumber: number })).text);
+      seen.push((await c.post('smsverifycode', { phonenumber: number })).text);
+      const texts = server.sms.slice(sent);
+      // Never the right code: a registered number's real code is looked up to avoid it.
+      const code = server.sms.at(-1)?.match(/验证码：(\d{6})/)?.[1];
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) seen.push(await check(wrong));
+      const change = await c.post('changepwd/verifycode', {
+        verifycode: wrong,
+        newpwd: '24681357',
+      });
+      seen.push(change.text);
+      return { seen, texts };
+    };
+    const known = await steps('13600136000');
+    const unknown = await steps('13011112222');
+    expect(unknown.seen).toEqual(known.seen);
+    expect(known.seen.map((t) => JSON.parse(t).error?.msg ?? 'ok')).toEqual([
+      '请先获取验证码',
+      'ok',
+      '验证码发送过于频繁，请60秒后再试',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误次数过多，请重新获取',
+      '验证码已失效，请重新获取',
+    ]);
+    expect(known.texts).toEqual([expect.stringMatching(/13600136000.*验证码：\d{6}/)]);
+    expect(unknown.texts).toEqual([
+      expect.stringMatching(/13011112222）该手机号尚未注册小区水厂账号/),
+    ]);
+    expect(unknown.texts[0]).not.toContain('验证码');
   });
 });
 
@@ -330,19 +449,35 @@ describe('a password reset', () => {
     return asker.post('changepwd/verifycode', { verifycode, newpwd });
   }
 
-  test('ends every other session of the user, also for the next refresh', async () => {
+  test('ends every other session of the user and every copy of the token that changed it', async () => {
     const other = await signedIn(server.base, phone);
     const elsewhere = await signedIn(server.base, phone);
     const asker = await signedIn(server.base, phone);
-    expect((await reset(asker, '13572468')).json.result).toBe(1);
+    const copy = asker.token;
+    const changed = await reset(asker, '13572468');
+    expect(changed.json.result).toBe(1);
 
     expect((await other.get('meterusers')).json.error?.code).toBe(8001);
     other.token = (payload(await other.get('token')) as { token: string }).token;
     expect((await other.get('meterusers')).json.error?.code).toBe(2001);
     expect((await elsewhere.get('meterusers')).json.error?.code).toBe(8001);
-    // The session that changed it stays signed in.
+    expect((await asker.get('meterusers')).json.error?.code).toBe(8001);
+    // The device that changed it stays signed in on the token the answer hands over.
+    asker.keep(changed);
+    expect(asker.token).not.toBe(copy);
     expect((await asker.get('meterusers')).json.result).toBe(1);
     await asker.signIn(phone, '13572468');
+  });
+
+  test('made from the sign-in screen, ends every session and keeps the anonymous token', async () => {
+    const resident = new Client(server.base);
+    await resident.signIn(phone, '13572468'); // set by the test before
+    const asker = new Client(server.base);
+    await asker.fetchToken();
+    const changed = await reset(asker, '97531864');
+    expect(payload(changed)).toEqual({ changed: true });
+    expect((await resident.get('meterusers')).json.error?.code).toBe(8001);
+    await asker.signIn(phone, '97531864');
   });
 
   test.each([

@@ -9,4 +9,6 @@ export const PrefKeys = {
   AVATAR: 'avatar',
   /** The agreements' version the user agreed to and when, kept across sign-out. */
   PRIVACY_CONSENT: 'privacyConsent',
+  /** The last delivered water detail of each bound account, with its time (JSON). */
+  LAST_WATER_DETAILS: 'lastWaterDetails',
 } as const;

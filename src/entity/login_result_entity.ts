@@ -1,4 +1,4 @@
-import { defineRecord, list, text } from '@/generated/json/base/json_convert_content';
+import { defineRecord, int, list, text } from '@/generated/json/base/json_convert_content';
 
 /** A meter account as sign-in and the binding screens carry it. */
 export class LoginResultMeteruser extends defineRecord({
@@ -14,4 +14,8 @@ export class LoginResultEntity extends defineRecord({
   name: text('name'),
   sex: text('sex'),
   meterusers: list('meterusers', () => LoginResultMeteruser),
+  // The server's new token for the signed-in session: the one the request came with has ended.
+  token: text('token'),
+  sessionpwd: text('sessionpwd'),
+  exptime: int('exptime'),
 }) {}

@@ -1,13 +1,12 @@
-import { deriveApi, type Api, type Transport } from './endpoints';
-import type { FailureReport } from './request_failure';
+import { deriveApi, type Api, type FailureReport, type Transport } from './endpoints';
 
-export type { Api, NewsType, PayType, RechargeAnswer } from './endpoints';
+export type { Api, FailureReport, NewsType, PayType, RechargeAnswer } from './endpoints';
 export { RECHARGES_PAGE_ROWS } from './endpoints';
-export type { FailureReport, RequestFailure } from './request_failure';
+export type { Failure, Outcome } from './outcome';
 
 /**
- * The table's calls, each through a new HttpUtil made by `http`; `report` hears why a call
- * delivered nothing.
+ * The table's calls, each through a new HttpUtil made by `http`; `report` hears of every call
+ * that did not deliver.
  */
 export function createApi(http: () => Transport, report?: FailureReport): Api {
   return deriveApi(http, report);

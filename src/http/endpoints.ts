@@ -29,7 +29,8 @@ import {
   parseObject,
 } from '@/entity';
 
-import type { FailureReport, RequestFailure } from './request_failure';
+import { newIdempotencyKey } from './idempotency';
+import { delivered, mayHaveActed, unreadable, type Failure, type Outcome } from './outcome';
 
 export type Operation = 'get' | 'post' | 'doPost' | 'upload';
 
@@ -74,8 +75,10 @@ export interface EndpointRow<
   readonly fields: D;
   /** The arguments the screens pass, as the request fields. */
   send(...args: A): FieldValues<D>;
-  /** The delivered text as the row's payload; undefined reads as nothing delivered. */
+  /** The delivered text as the row's payload; undefined (or a throw) reads as unreadable. */
   read(delivered: string, fields: FieldValues<D>): P | undefined;
+  /** A write: every attempt of one user action carries the same idempotency key. */
+  readonly write?: true;
 }
 
 /** A name that `send` sets but the row does not declare. */
@@ -94,6 +97,7 @@ function row<
   fields: D;
   send: ((...args: A) => S) & ((...args: A) => Undeclared<S, D>);
   read: (delivered: string, fields: NoInfer<FieldValues<D>>) => P | undefined;
+  write?: true;
 }): EndpointRow<O, D, A, P> {
   return r;
 }
@@ -110,11 +114,19 @@ function oneObject<D extends DeclaredFields>(fields: D) {
 
 type RecordClass<R extends JsonConvert> = new () => R;
 
-/** A JSON object converted into one record. */
+/**
+ * A JSON object converted into one record. `required` names the keys without which the answer
+ * is not the record at all (an account's figures without the account), read as unreadable
+ * rather than as a record of defaults.
+ */
 const object =
-  <R extends JsonConvert>(Record: RecordClass<R>) =>
-  (delivered: string): R =>
-    new Record().fromJson(parseObject(delivered));
+  <R extends JsonConvert>(Record: RecordClass<R>, ...required: string[]) =>
+  (delivered: string): R => {
+    const json = parseObject(delivered);
+    const missing = required.filter((key) => json[key] === undefined || json[key] === null);
+    if (missing.length > 0) throw new Error(`${Record.name} without ${missing.join(', ')}`);
+    return new Record().fromJson(json);
+  };
 
 /** A JSON array whose elements are converted in order. */
 const list =
@@ -166,20 +178,20 @@ function rechargeOrder(body: string, fields: { paytype: string }): RechargeAnswe
 }
 
 export const endpoints = {
-  token: row({ path: 'token', op: 'get', ...noFields, read: object(TokenEntity) }),
+  token: row({ path: 'token', op: 'get', ...noFields, read: object(TokenEntity, 'token') }),
   loginPwd: row({
     path: 'login/pwd',
     op: 'post',
     fields: { username: text, password },
     send: (username: string, password: string) => ({ username, password }),
-    read: object(LoginResultEntity),
+    read: object(LoginResultEntity, 'userid'),
   }),
   loginSmsCode: row({
     path: 'login/smsverifycode',
     op: 'post',
     fields: { phonenumber: text, verifycode: text },
     send: (phonenumber: string, verifycode: string) => ({ phonenumber, verifycode }),
-    read: object(LoginResultEntity),
+    read: object(LoginResultEntity, 'userid'),
   }),
   smsVerifyCode: row({
     path: 'smsverifycode',
@@ -187,6 +199,7 @@ export const endpoints = {
     fields: { phonenumber: text },
     send: (phonenumber: string) => ({ phonenumber }),
     read: nonEmpty,
+    write: true,
   }),
   changePwd: row({
     path: 'changepwd/verifycode',
@@ -194,6 +207,7 @@ export const endpoints = {
     fields: { verifycode: text, newpwd: password },
     send: (verifycode: string, newpwd: string) => ({ verifycode, newpwd }),
     read: nonEmpty,
+    write: true,
   }),
   bannerList: row({
     path: 'information/getBannerList',
@@ -218,7 +232,7 @@ export const endpoints = {
     op: 'get',
     fields: { meterUserId: text },
     send: (meterUserId: string) => ({ meterUserId }),
-    read: object(UserWaterDetailEntity),
+    read: object(UserWaterDetailEntity, 'meteruserid'),
   }),
   meterUserByUserNo: row({
     path: 'MeterUser/GetByUserNo',
@@ -246,6 +260,7 @@ export const endpoints = {
     fields: { meteruserno: text },
     send: (meteruserno: string) => ({ meteruserno }),
     read: nonEmpty,
+    write: true,
   }),
   unbindMeterUser: row({
     path: 'meteruser/unbind',
@@ -253,6 +268,7 @@ export const endpoints = {
     fields: { meteruserid: text },
     send: (meteruserid: string) => ({ meteruserid }),
     read: notRead,
+    write: true,
   }),
   prepayPlans: row({
     path: 'meterusers/prepayplan',
@@ -271,6 +287,7 @@ export const endpoints = {
       paytype,
     }),
     read: rechargeOrder,
+    write: true,
   }),
   recharges: row({
     path: 'meteruser/recharges',
@@ -302,6 +319,7 @@ export const endpoints = {
     fields: { NickName: text },
     send: (NickName: string) => ({ NickName }),
     read: envelope,
+    write: true,
   }),
   /** Sent by the background upload facility (avatar_upload.ts), not through HttpUtil. */
   modifyHeadIcon: row({
@@ -310,6 +328,7 @@ export const endpoints = {
     fields: { file },
     send: (fileName: string) => ({ file: fileName }),
     read: envelope,
+    write: true,
   }),
   news: row({
     path: 'news',
@@ -326,6 +345,7 @@ export const endpoints = {
     fields: { Question: text },
     send: (Question: string) => ({ Question }),
     read: envelope,
+    write: true,
   }),
   bindVillages: row({ path: 'bindvillages', op: 'get', ...noFields, read: list(VillageEntity) }),
   feedbackAdd: row({
@@ -339,6 +359,7 @@ export const endpoints = {
       linkPhone: text,
     }),
     read: object(CommonEntity),
+    write: true,
   }),
   villagesByCounty: row({
     path: 'Village/GetListByCountyId',
@@ -353,6 +374,7 @@ export const endpoints = {
     fields: { phone: text },
     send: (phone: string) => ({ phone }),
     read: nonEmpty,
+    write: true,
   }),
   /** The whole body is read as a CommonEntity, not as an envelope. */
   workOrderAdd: row({
@@ -368,6 +390,7 @@ export const endpoints = {
       Type: integer,
     }),
     read: object(CommonEntity),
+    write: true,
   }),
   workOrderGet: row({
     path: 'workorder/get',
@@ -398,18 +421,24 @@ export type EndpointName = keyof Endpoints;
 export type Api = {
   [K in EndpointName as Endpoints[K]['op'] extends 'upload' ? never : K]: (
     ...args: Parameters<Endpoints[K]['send']>
-  ) => Promise<ReturnType<Endpoints[K]['read']> | undefined>;
+  ) => Promise<Outcome<NonNullable<ReturnType<Endpoints[K]['read']>>>>;
 };
 
-type Delivered = Promise<string | undefined>;
+/** Told of every call that did not deliver, with the path it was sent to. */
+export type FailureReport = (failure: Failure, path: string) => void;
+
+type Sent = Promise<Outcome<string>>;
+
+export interface CallOptions {
+  /** Sent as `Idempotency-Key`: the same for every attempt of one user action. */
+  idempotencyKey?: string;
+}
 
 /** The operations of HttpUtil that the table names (HttpUtil reads this module for masking). */
 export interface Transport {
-  get(path: string, data?: RequestFields): Delivered;
-  post(path: string, data?: RequestFields): Delivered;
-  doPost(path: string, data?: RequestFields): Delivered;
-  /** Why the last call delivered nothing. */
-  readonly failure?: RequestFailure;
+  get(path: string, data?: RequestFields, options?: CallOptions): Sent;
+  post(path: string, data?: RequestFields, options?: CallOptions): Sent;
+  doPost(path: string, data?: RequestFields, options?: CallOptions): Sent;
 }
 
 // A row as the derivation handles it, its own types forgotten.
@@ -419,31 +448,55 @@ interface AnyRow {
   fields: DeclaredFields;
   send(...args: unknown[]): RequestFields;
   read(delivered: string, fields: RequestFields): unknown;
+  write?: true;
 }
 
 /**
  * One function per row sent through HttpUtil. Each call makes its own transport (an HttpUtil
- * lives for one request) and reads what it delivers as the row says; undefined when nothing
- * was delivered, and then `report`, if given, hears why.
+ * lives for one request) and reads what it delivers as the row says; `report`, if given, hears
+ * of every call that did not deliver.
+ *
+ * A write keeps its idempotency key while its outcome leaves open whether the server acted (no
+ * answer, an unreadable one), so the same write sent again (the user's retry) is known to the
+ * server as the same action; an answer read or a refusal ends the action.
  */
 export function deriveApi(http: () => Transport, report?: FailureReport): Api {
   const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  const openWrites = new Map<string, string>();
   for (const [name, entry] of Object.entries(endpoints)) {
     const r = entry as unknown as AnyRow;
     const op = r.op;
     if (op === 'upload') continue;
     api[name] = async (...args) => {
       const fields = r.send(...args);
-      const transport = http();
-      const delivered = await transport[op](r.path, fields);
-      if (delivered === undefined) {
-        report?.(transport.failure ?? { kind: 'empty' }, r.path);
-        return undefined;
+      const action = r.write ? `${name} ${JSON.stringify(fields)}` : undefined;
+      let idempotencyKey: string | undefined;
+      if (action !== undefined) {
+        idempotencyKey = openWrites.get(action) ?? newIdempotencyKey();
+        openWrites.set(action, idempotencyKey);
       }
-      return r.read(delivered, fields);
+      const sent = await http()[op](r.path, fields, { idempotencyKey });
+      const outcome = readOutcome(r, sent, fields);
+      if (action !== undefined && !(outcome.kind !== 'data' && mayHaveActed(outcome))) {
+        openWrites.delete(action);
+      }
+      if (outcome.kind !== 'data') report?.(outcome, r.path);
+      return outcome;
     };
   }
   return api as unknown as Api;
+}
+
+function readOutcome(r: AnyRow, sent: Outcome<string>, fields: RequestFields): Outcome<unknown> {
+  if (sent.kind !== 'data') return sent;
+  try {
+    const payload = r.read(sent.data, fields);
+    return payload === undefined
+      ? unreadable(`${r.path}: nothing in the answer`)
+      : delivered(payload);
+  } catch (e) {
+    return unreadable(`${r.path}: ${String(e)}`);
+  }
 }
 
 const secretFieldsByPath = new Map<string, readonly string[]>(

@@ -1,14 +1,14 @@
 import { PrefKeys } from '@/constants/pref_keys';
-import { RootDataEntity, TokenEntity, parseObject } from '@/entity';
+import { RootDataEntity, TokenEntity, parseObject, type RootDataError } from '@/entity';
 import type { Prefs } from '@/platform/prefs_types';
 
-import { secretFieldsOf, type RequestFields } from './endpoints';
+import { secretFieldsOf, type CallOptions, type RequestFields } from './endpoints';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';
 import { maskBody, maskFields, maskSecret } from './mask';
-import type { RequestFailure } from './request_failure';
+import { delivered, unreadable, type Outcome } from './outcome';
 import { NOT_SIGNED_IN_CODE, TOKEN_REJECTED_CODES } from './server_codes';
 
-export type { RequestFields } from './endpoints';
+export type { CallOptions, RequestFields } from './endpoints';
 
 export interface HttpUtilDeps {
   prefs: Prefs;
@@ -50,8 +50,6 @@ export class HttpUtil {
   private readonly deps: HttpUtilDeps;
   private readonly client: HttpClient;
   private readonly clientInfo: Record<string, string>;
-  /** Why the last call delivered nothing; unset while it delivers. */
-  failure?: RequestFailure;
 
   constructor(deps: HttpUtilInit) {
     this.deps = { ...TIMEOUTS, ...deps };
@@ -73,64 +71,21 @@ export class HttpUtil {
   }
 
   /** GET with the fields as query parameters; delivers the envelope's data. */
-  async get(path: string, data?: RequestFields): Promise<string | undefined> {
-    const { token, headers } = await this.prepare(true);
-    const log = this.deps.log;
-    log('token:' + maskSecret(token));
-    log('header:' + JSON.stringify(maskHeaders(headers)));
-    log('queryParameters---------' + JSON.stringify(maskFields(data, secretFieldsOf(path)) ?? {}));
-    let response: HttpResponse;
-    try {
-      response = await this.client.request({ method: 'GET', path, query: data, headers });
-    } catch (e) {
-      log('get error---------' + String(e));
-      this.formatError(e);
-      return this.fail(transportFailure(e));
-    }
-    log('get statusCode---------' + response.status);
-    log('get url---------' + path);
-    log('get data---------' + maskBody(response.body));
-    if (response.status !== 200) return this.fail({ kind: 'status', status: response.status });
-    return this.unwrap(path, response.body);
+  get(path: string, data?: RequestFields, options?: CallOptions): Promise<Outcome<string>> {
+    return this.exchange('get', path, data, options ?? {}, true);
   }
 
   /** POST of {"data": fields, "verify": ""}; delivers the envelope's data. */
-  async post(path: string, data?: RequestFields): Promise<string | undefined> {
-    const { headers } = await this.prepare(false);
-    const log = this.deps.log;
-    log('post url---------' + path);
-    log('data222:' + JSON.stringify(maskFields(data, secretFieldsOf(path)) ?? {}));
-    const response = await this.send({
-      method: 'POST',
-      path,
-      body: { data: data ?? {}, verify: '' },
-      headers,
-    });
-    if (!response) return undefined;
-    log('post url---------' + path);
-    log('get response---------' + maskBody(response.body));
-    if (response.status !== 200) {
-      this.deps.toast('请求失败');
-      return this.fail({ kind: 'status', status: response.status });
-    }
-    return this.unwrap(path, response.body);
+  post(path: string, data?: RequestFields, options?: CallOptions): Promise<Outcome<string>> {
+    return this.exchange('post', path, data, options ?? {}, true);
   }
 
-  /** POST of the fields as a plain object; delivers the whole 200 body, envelope and all. */
-  async doPost(path: string, data?: RequestFields): Promise<string | undefined> {
-    const { headers } = await this.prepare(false);
-    const log = this.deps.log;
-    log('post url---------' + path);
-    log('post params---------' + JSON.stringify(maskFields(data, secretFieldsOf(path)) ?? {}));
-    const response = await this.send({ method: 'POST', path, body: data ?? {}, headers });
-    if (!response) return undefined;
-    if (response.status !== 200) {
-      this.deps.toast('请求失败');
-      return this.fail({ kind: 'status', status: response.status });
-    }
-    log('post data---------' + maskBody(response.body));
-    this.failure = undefined;
-    return response.body;
+  /**
+   * POST of the fields as a plain object; delivers the whole 200 body, envelope and all. A body
+   * that is a refusal envelope is handled as the other operations handle one.
+   */
+  doPost(path: string, data?: RequestFields, options?: CallOptions): Promise<Outcome<string>> {
+    return this.exchange('doPost', path, data, options ?? {}, true);
   }
 
   /** Prints one word for the kind of a transport error. */
@@ -143,19 +98,59 @@ export class HttpUtil {
     this.client.cancel();
   }
 
-  private async send(request: HttpRequest): Promise<HttpResponse | undefined> {
-    try {
-      return await this.client.request(request);
-    } catch (e) {
-      this.deps.log('post error---------' + String(e));
-      this.formatError(e);
-      return this.fail(transportFailure(e));
+  private async exchange(
+    op: 'get' | 'post' | 'doPost',
+    path: string,
+    data: RequestFields | undefined,
+    options: CallOptions,
+    mayRenewToken: boolean,
+  ): Promise<Outcome<string>> {
+    const { token, headers } = await this.prepare(op === 'get');
+    // A repeat of the same action carries the same key, so the server acts on it once.
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+    const log = this.deps.log;
+    const fields = JSON.stringify(maskFields(data, secretFieldsOf(path)) ?? {});
+    if (op === 'get') {
+      log('token:' + maskSecret(token));
+      log('header:' + JSON.stringify(maskHeaders(headers)));
+      log('queryParameters---------' + fields);
+    } else {
+      log('post url---------' + path);
+      log((op === 'post' ? 'data222:' : 'post params---------') + fields);
     }
-  }
-
-  private fail(failure: RequestFailure): undefined {
-    this.failure = failure;
-    return undefined;
+    let response: HttpResponse;
+    try {
+      response = await this.client.request(requestOf(op, path, data, headers));
+    } catch (e) {
+      log((op === 'get' ? 'get error---------' : 'post error---------') + String(e));
+      this.formatError(e);
+      const error = e instanceof HttpError ? e.kind : 'other';
+      return { kind: 'transport', error, told: false };
+    }
+    if (op === 'get') {
+      log('get statusCode---------' + response.status);
+      log('get url---------' + path);
+      log('get data---------' + maskBody(response.body));
+    } else if (op === 'post') {
+      log('post url---------' + path);
+      log('get response---------' + maskBody(response.body));
+    }
+    if (response.status !== 200) {
+      if (op !== 'get') this.deps.toast('请求失败');
+      return {
+        kind: 'transport',
+        error: 'badResponse',
+        status: response.status,
+        told: op !== 'get',
+      };
+    }
+    const renew = mayRenewToken ? () => this.exchange(op, path, data, options, false) : undefined;
+    if (op === 'doPost') {
+      log('post data---------' + maskBody(response.body));
+      const refusal = refusalIn(response.body);
+      return refusal ? this.refused(path, refusal, renew) : delivered(response.body);
+    }
+    return this.unwrap(path, response.body, renew);
   }
 
   private async prepare(
@@ -173,39 +168,84 @@ export class HttpUtil {
     return { token, headers };
   }
 
-  /** Reads an envelope: its data on success; a toast or a token refresh otherwise. */
-  private async unwrap(path: string, body: string): Promise<string | undefined> {
-    const envelope = new RootDataEntity().fromJson(parseObject(body));
+  /** Reads an envelope: its data on success; a refusal otherwise. */
+  private unwrap(
+    path: string,
+    body: string,
+    renew: (() => Promise<Outcome<string>>) | undefined,
+  ): Promise<Outcome<string>> | Outcome<string> {
+    let envelope: RootDataEntity;
+    try {
+      envelope = new RootDataEntity().fromJson(parseObject(body));
+    } catch (e) {
+      return unreadable(`${path}: ${String(e)}`);
+    }
     if (envelope.result === 1) {
-      if (envelope.data === undefined) return this.fail({ kind: 'empty' });
-      this.failure = undefined;
-      return envelope.data;
+      if (envelope.data === undefined) return unreadable(`${path}: success without data`);
+      return delivered(envelope.data);
     }
-    if (!envelope.error) {
-      throw new Error(`refusal without an error from ${path}: ${maskBody(body)}`);
-    }
-    const code = envelope.error.code;
+    if (!envelope.error) return unreadable(`${path}: refusal without an error`);
+    return this.refused(path, envelope.error, renew);
+  }
+
+  /**
+   * A refusal: a rejected token is renewed and the call sent once more; a lost session leads
+   * back to sign-in; any other refusal shows the server's message.
+   */
+  private async refused(
+    path: string,
+    error: RootDataError,
+    renew: (() => Promise<Outcome<string>>) | undefined,
+  ): Promise<Outcome<string>> {
+    const code = error.code;
+    const message = error.msg ?? '';
     if (code !== undefined && TOKEN_REJECTED.has(code)) {
-      // The token request itself is never refreshed again, so a confused server cannot loop us.
-      if (path !== 'token') await this.refreshToken();
-      return this.fail({ kind: 'refused', code });
+      // The token request itself is never renewed, and a call is sent again only once, so a
+      // confused server cannot loop us.
+      if (path !== 'token' && renew && (await this.renewToken())) return renew();
+      return { kind: 'refused', code, message, told: false };
     }
     const sentUserId = this.clientInfo.userid ?? '';
     if (code === NOT_SIGNED_IN_CODE && sentUserId !== '' && this.deps.onNotSignedIn) {
       // The user is sent back to sign in; the server's "please sign in" would only repeat it.
       this.deps.onNotSignedIn(sentUserId);
-      return this.fail({ kind: 'refused', code });
+      return { kind: 'refused', code, message, told: true };
     }
-    this.deps.toast(envelope.error.msg ?? '');
-    return this.fail({ kind: 'refused', code });
+    this.deps.toast(message);
+    return { kind: 'refused', code, message, told: true };
   }
 
-  private async refreshToken(): Promise<void> {
-    const value = await this.get('token');
-    if (value === undefined) throw new Error('token refresh delivered nothing');
-    const tokenEntity = new TokenEntity().fromJson(parseObject(value));
-    const prefs = this.deps.prefs;
-    await storeToken(prefs, tokenEntity);
+  /** Fetches and stores a new token; false when none was delivered. */
+  private async renewToken(): Promise<boolean> {
+    const outcome = await this.get('token');
+    if (outcome.kind !== 'data') return false;
+    try {
+      const tokenEntity = new TokenEntity().fromJson(parseObject(outcome.data));
+      if (tokenEntity.token === undefined) return false;
+      await storeToken(this.deps.prefs, tokenEntity);
+      return true;
+    } catch (e) {
+      this.deps.log('token refresh: ' + String(e));
+      return false;
+    }
+  }
+}
+
+/** The token an answer hands over (a sign-in's, a password change's), as a token record. */
+export function handedToken(answer: { token?: string; sessionpwd?: string; exptime?: number }) {
+  const token = new TokenEntity();
+  token.token = answer.token;
+  token.sessionpwd = answer.sessionpwd;
+  token.exptime = answer.exptime;
+  return token;
+}
+
+/** The token handed over in an answer's text, if it holds one (an empty record if not). */
+export function handedTokenIn(text: string): TokenEntity {
+  try {
+    return new TokenEntity().fromJson(parseObject(text));
+  } catch {
+    return new TokenEntity();
   }
 }
 
@@ -217,8 +257,32 @@ export async function storeToken(prefs: Prefs, tokenEntity: TokenEntity): Promis
   if (tokenEntity.token !== undefined) await prefs.setString(PrefKeys.TOKEN, tokenEntity.token);
 }
 
-function transportFailure(error: unknown): RequestFailure {
-  return { kind: 'transport', error: error instanceof HttpError ? error.kind : 'other' };
+function requestOf(
+  op: 'get' | 'post' | 'doPost',
+  path: string,
+  data: RequestFields | undefined,
+  headers: Record<string, string>,
+): HttpRequest {
+  if (op === 'get') return { method: 'GET', path, query: data, headers };
+  const body = op === 'post' ? { data: data ?? {}, verify: '' } : (data ?? {});
+  return { method: 'POST', path, body, headers };
+}
+
+/** The error of a raw POST's body when it is a refusal envelope; undefined for anything else. */
+function refusalIn(body: string): RootDataError | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || !('result' in value)) return undefined;
+  try {
+    const envelope = new RootDataEntity().fromJson(value as Record<string, unknown>);
+    return envelope.result !== 1 ? envelope.error : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function maskHeaders(headers: Record<string, string>): Record<string, string> {

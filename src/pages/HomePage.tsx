@@ -25,14 +25,16 @@ import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { image, type ImageName } from '@/res/images';
 import type { RouteHandle } from '@/route/route_context';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
-import { PageState, usePageState } from '@/screen/page_state';
-import { loadCurrentWaterDetail } from '@/pages/current_water_detail';
+import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
+import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { Carousel } from '@/widget/Carousel';
 import { Divider, SectionBand } from '@/widget/Divider';
+import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { LoadingDialog } from '@/widget/LoadingDialog';
+import { NoAccountView } from '@/widget/NoAccountView';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SectionHeading } from '@/widget/SectionHeading';
 import { TileGrid } from '@/widget/TileGrid';
@@ -68,6 +70,14 @@ export class HomePageState extends PageState {
   waterDetail = new UserWaterDetailEntity();
   /** Whether `waterDetail` came from the server (rather than the zeros it starts with). */
   detailLoaded = false;
+  /** No account is bound: the card says so instead of figures. */
+  noAccount = false;
+  /** Why the card's last load failed; its figures, if any, are then the last known ones. */
+  detailFailure?: LoadFailure;
+  /** When the card's figures were delivered, while they are shown after a failed load. */
+  staleSince?: number;
+  /** Why the hot articles did not load. */
+  infoFailure?: LoadFailure;
   // The figures keep their places from the first frame until the load has said what they are.
   override loading = true;
   /** Filled by the quick purchase and handed to the purchase screen. */
@@ -99,7 +109,7 @@ export class HomePageState extends PageState {
   async _startLoading(): Promise<void> {
     // The tab frame is the first frame even when nobody is signed in; the sign-in screen
     // replaces it at once, and a load started here would leave its dialog over that screen.
-    const userId = await this.call(() => this.prefs.getString(Constants.USER_ID));
+    const userId = await this.stored(Constants.USER_ID);
     if (userId === undefined || !this.mounted) {
       this.setState(() => (this.loading = false));
       return;
@@ -121,23 +131,42 @@ export class HomePageState extends PageState {
   }
 
   async getInfoList(): Promise<void> {
-    const infos = await this.call(() => this.api.infoList());
-    if (infos === undefined) return;
+    const infos = await this.api.infoList();
+    if (!this.mounted) return;
     this.setState(() => {
-      this.infoList = [...(infos.Data ?? [])];
+      this.infoFailure = infos.kind === 'data' ? undefined : loadFailureOf(infos);
+      if (infos.kind === 'data') this.infoList = [...(infos.data.Data ?? [])];
     });
   }
 
   async getUserWaterDetail(): Promise<void> {
-    const loaded = await this.call(() => loadCurrentWaterDetail(this, () => this.mounted));
-    if (loaded === undefined) return;
-    await this._showDetail(loaded.meterUserId, loaded.detail);
+    const loaded = await loadCurrentWaterDetail(this, () => this.mounted);
+    if (!this.mounted) return;
+    if (loaded.kind === 'data') {
+      await this._showDetail(loaded.meterUserId, loaded.detail);
+      return;
+    }
+    if (loaded.kind === 'failed') {
+      const current = await this.stored(Constants.METER_USER_ID);
+      if (current !== loaded.meterUserId) return;
+    }
+    this.setState(() => {
+      this.noAccount = loaded.kind === 'noAccount';
+      this.detailFailure = loaded.kind === 'failed' ? loadFailureOf(loaded.failure) : undefined;
+      // Figures from an earlier load are shown marked with their time, never as current.
+      const last = loaded.kind === 'failed' ? loaded.last : undefined;
+      this.waterDetail = last?.detail ?? new UserWaterDetailEntity();
+      this.staleSince = last?.at;
+      this.detailLoaded = false;
+      this.shortcuts[0].target = undefined;
+      this.shortcuts[1].target = undefined;
+    });
   }
 
   async _showDetail(meterUserId: string, detail: UserWaterDetailEntity): Promise<void> {
     // The account may have been switched while this was under way: an answer for an account
     // that is no longer the current one must not overwrite the current account's figures.
-    const current = await this.call(() => this.prefs.getString(Constants.METER_USER_ID));
+    const current = await this.stored(Constants.METER_USER_ID);
     if (current !== meterUserId) {
       this.log('water detail of a former account dropped:' + meterUserId);
       return;
@@ -145,6 +174,9 @@ export class HomePageState extends PageState {
     this.setState(() => {
       this.waterDetail = detail;
       this.detailLoaded = true;
+      this.noAccount = false;
+      this.detailFailure = undefined;
+      this.staleSince = undefined;
       this.shortcuts[0].target = <WaterInfoPage value={detail} />;
       this.shortcuts[1].target = <PayRecordPage value={detail} />;
     });
@@ -160,7 +192,7 @@ export class HomePageState extends PageState {
   async getMeterUserByNo(): Promise<boolean> {
     const fields = { userNo: this.userNo ?? '' };
     this.log('data:' + JSON.stringify(fields));
-    const meterUser = await this.call(() => this.api.meterUserByUserNo(fields.userNo));
+    const meterUser = await this.write(() => this.api.meterUserByUserNo(fields.userNo));
     if (meterUser === undefined) return false;
     const detail = this.buyWaterDetail;
     detail.meteruserid = meterUser.id;
@@ -198,7 +230,7 @@ export class HomePageState extends PageState {
   _onShortcut(shortcut: Shortcut): void {
     if (shortcut.notBuilt) return;
     if (shortcut.target === undefined) {
-      QToast.show('请求失败');
+      QToast.show(this.noAccount ? '请绑定户号' : '请求失败');
       return;
     }
     void this.navigator.push(shortcut.target);
@@ -220,6 +252,10 @@ export class HomePageState extends PageState {
     this.setState(() => {
       this.userNoInput = text;
     });
+  };
+
+  _onBind = () => {
+    void this.navigator.push(<BindUserListPage title="绑定户号" mode={1} />);
   };
 
   _onSwitchAccount = () => {
@@ -264,11 +300,22 @@ export function HomePage() {
               </Pressable>
             </View>
             <Divider color={Colors.lineLight} />
-            {state.loadFailure && !state.detailLoaded ? (
-              <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+            {state.noAccount && !state.detailLoaded ? (
+              <NoAccountView onBind={state._onBind} />
+            ) : state.detailFailure && !state.detailLoaded && state.staleSince === undefined ? (
+              <LoadFailedView failure={state.detailFailure} onRetry={state.reload} />
             ) : (
               <>
-                <WaterFigures detail={state.loading && !state.detailLoaded ? undefined : detail} />
+                <WaterFigures
+                  detail={state.detailLoaded || state.staleSince !== undefined ? detail : undefined}
+                />
+                {state.detailFailure && state.staleSince !== undefined ? (
+                  <LoadFailedView
+                    compact
+                    failure={{ message: staleText(state.staleSince, state.detailFailure.failure) }}
+                    onRetry={state.reload}
+                  />
+                ) : null}
                 {state.detailLoaded ? (
                   <BalanceForecastNote
                     forecast={balanceForecast(detail.remainingsum, detail.waterdetails ?? [])}
@@ -359,6 +406,11 @@ export function HomePage() {
 
           <SectionBand />
           <SectionHeading title="热点资讯" />
+          {state.infoFailure ? (
+            <LoadFailedView failure={state.infoFailure} onRetry={state.reload} />
+          ) : !state.loading && state.infoList.length === 0 ? (
+            <EmptyState text="暂无资讯" />
+          ) : null}
           {state.infoList.map((article, i) => (
             <View key={article.id ?? `a${i}`}>
               <Pressable

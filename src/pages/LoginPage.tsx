@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Constants } from '@/constants/constants';
+import { handedToken, storeToken } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
@@ -134,8 +135,7 @@ export class _LoginPageState extends PageState {
   doCodeRequest(): Promise<void> {
     const mobile = this.mobile ?? '';
     return requestSmsCode(
-      this.services,
-      () => this.api.smsVerifyCode(mobile),
+      () => this.write(() => this.api.smsVerifyCode(mobile)),
       this.sendCode,
       () => this.mounted,
     );
@@ -143,7 +143,7 @@ export class _LoginPageState extends PageState {
 
   async doRequest(): Promise<void> {
     const mobile = this.mobile ?? '';
-    const result = await this.call(() =>
+    const result = await this.write(() =>
       this.isCodeMode
         ? this.api.loginSmsCode(mobile, this.code ?? '')
         : this.api.loginPwd(mobile, this.password ?? ''),
@@ -153,6 +153,8 @@ export class _LoginPageState extends PageState {
       // Storing no user would report a sign-in that did not happen.
       if (!result.userid) throw new Error('sign-in answer without userid');
       const prefs = this.prefs;
+      // The token the sign-in came with has ended; the answer hands over the session's own.
+      await storeToken(prefs, handedToken(result));
       await prefs.setString(Constants.USER_ID, result.userid);
       await prefs.setString(Constants.USER_NAME, result.name ?? '');
       await prefs.setString(Constants.PHONE_NUMBER, mobile);

@@ -60,6 +60,8 @@ export class MyInfoPageState extends PageState {
   /** The stored `avatar` as read when the tab was shown; the card keeps it. */
   avatar?: string;
   userData = new UserData();
+  /** The stored name, shown on a signed-in card until the user record has come. */
+  storedName?: string;
   /** Whether `userData` came from the server (rather than the zeros it starts with). */
   userLoaded = false;
   // Until the stored user has been read the counters keep their places without zeros.
@@ -88,9 +90,11 @@ export class MyInfoPageState extends PageState {
     return this.guard(async () => {
       const userId = await this.prefs.getString(Constants.USER_ID);
       const avatar = await this.prefs.getString(Constants.AVATAR);
+      const storedName = await this.prefs.getString(Constants.USER_NAME);
       this.setState(() => {
         this.userId = userId;
         this.avatar = avatar;
+        this.storedName = storedName;
         // Signed out there is nothing to load: the counters show the record's zeros.
         if (userId === undefined) this.loading = false;
       });
@@ -178,7 +182,8 @@ export class MyInfoPageState extends PageState {
 
   buildCard() {
     const signedIn = this.userId !== undefined;
-    const name = signedIn ? (this.userData.nickName ?? '立即登录') : '立即登录';
+    // A signed-in resident whose record did not come is still signed in: never "立即登录".
+    const name = signedIn ? (this.userData.nickName ?? this.storedName ?? '') : '立即登录';
     return (
       <Pressable
         style={styles.card}

@@ -12,9 +12,12 @@ import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
 import { image, type ImageName } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
-import { loadCurrentWaterDetail } from '@/pages/current_water_detail';
+import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
+import { BindUserListPage } from '@/pages/myinfo/BindUserListPage';
 import { SectionBand } from '@/widget/Divider';
 import { LoadFailedView } from '@/widget/LoadFailedView';
+import { NoAccountView } from '@/widget/NoAccountView';
+import { QToast } from '@/widget/QToast';
 import { TileGrid } from '@/widget/TileGrid';
 import { WaterFigures } from '@/widget/WaterFigures';
 
@@ -37,6 +40,10 @@ export class WaterPageState extends PageState {
   userWaterDetailEntity = new UserWaterDetailEntity();
   /** Whether the detail came from the server (rather than the zeros it starts with). */
   detailLoaded = false;
+  /** No account is bound: the tab says so instead of figures. */
+  noAccount = false;
+  /** When the figures shown were delivered, while they stand in for a failed load. */
+  staleSince?: number;
   // The figures keep their places from the first frame until the load has said what they are.
   override loading = true;
   name?: string;
@@ -66,15 +73,32 @@ export class WaterPageState extends PageState {
   }
 
   async getUserWaterDetail(): Promise<void> {
-    const loaded = await this.call(() => loadCurrentWaterDetail(this, () => this.mounted));
-    if (loaded === undefined) return;
-    this._showDetail(loaded.detail);
+    const loaded = await loadCurrentWaterDetail(this, () => this.mounted);
+    if (!this.mounted) return;
+    if (loaded.kind === 'data') {
+      this._showDetail(loaded.detail);
+      return;
+    }
+    this.setState(() => {
+      this.noAccount = loaded.kind === 'noAccount';
+      this.detailLoaded = false;
+      this.pages = [];
+      // Figures from an earlier load are shown marked with their time, never as current.
+      const last = loaded.kind === 'failed' ? loaded.last : undefined;
+      this.userWaterDetailEntity = last?.detail ?? new UserWaterDetailEntity();
+      this.staleSince = last?.at;
+      this.name = last?.detail.name;
+      this.address = last?.detail.address;
+      this.meteruserno = last?.detail.meteruserno;
+    });
   }
 
   _showDetail(detail: UserWaterDetailEntity): void {
     this.setState(() => {
       this.userWaterDetailEntity = detail;
       this.detailLoaded = true;
+      this.noAccount = false;
+      this.staleSince = undefined;
       this.name = detail.name;
       this.address = detail.address;
       this.meteruserno = detail.meteruserno;
@@ -102,8 +126,19 @@ export class WaterPageState extends PageState {
     );
   }
 
+  _onBind = (): void => {
+    void this.navigator.push(<BindUserListPage title="绑定户号" mode={1} />);
+  };
+
   _onEntry(index: number): void {
-    if (this.pages.length === 0) return;
+    if (this.pages.length === 0) {
+      // The entries need the account's detail: say why they cannot open yet.
+      if (this.noAccount) QToast.show('请先绑定户号');
+      else if (this.loadFailure) QToast.show('户号数据未能加载，请点击“重新加载”');
+      else if (this.userId === undefined) QToast.show('请先登录');
+      else QToast.show('正在加载，请稍候');
+      return;
+    }
     void this.navigator.push(this.pages[index]);
   }
 }
@@ -152,10 +187,22 @@ export function WaterPage() {
           </View>
         </View>
       </View>
-      {state.loadFailure && !state.detailLoaded ? (
+      {state.noAccount ? (
+        <NoAccountView onBind={state._onBind} />
+      ) : state.loadFailure && state.staleSince !== undefined ? (
+        <>
+          <WaterFigures detail={detail} />
+          <LoadFailedView
+            compact
+            style={styles.staleNote}
+            failure={{ message: staleText(state.staleSince, state.loadFailure.failure) }}
+            onRetry={state.reload}
+          />
+        </>
+      ) : state.loadFailure && !state.detailLoaded ? (
         <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
       ) : (
-        <WaterFigures detail={state.loading && !state.detailLoaded ? undefined : detail} />
+        <WaterFigures detail={state.detailLoaded ? detail : undefined} />
       )}
       <SectionBand />
       <TileGrid
@@ -182,4 +229,5 @@ const styles = StyleSheet.create({
   avatarImage: { width: 60, height: 60, borderRadius: 30 },
   headerTexts: { marginLeft: Spacing.l, flex: 1, gap: Spacing.xs },
   headerText: { color: Colors.onPrimary, fontSize: FontSizes.body },
+  staleNote: { paddingHorizontal: Spacing.l },
 });

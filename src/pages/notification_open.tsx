@@ -1,5 +1,6 @@
 import { Constants } from '@/constants/constants';
 import type { MessageResultEntity } from '@/entity';
+import { dataOf } from '@/http/outcome';
 import type { PushNotification } from '@/platform/push';
 import type { AppServices } from '@/screen/services';
 
@@ -21,7 +22,7 @@ export async function findMessage(
   api: AppServices['api'],
   id: string,
 ): Promise<MessageResultEntity | undefined> {
-  const messages = await api.news('0');
+  const messages = dataOf(await api.news('0'));
   return messages?.find((message) => message.id === id);
 }
 

@@ -8,6 +8,8 @@ export interface UploadRequest {
   /** The name the file part carries. */
   fileName: string;
   headers: Record<string, string>;
+  /** Aborts the upload where the platform can stop it; the caller stops waiting either way. */
+  signal?: AbortSignal;
 }
 
 /** The server's answer to an upload, whatever its status. */

@@ -18,13 +18,14 @@ export function formUploader(deps: () => FormUploadDeps = browserDeps): FileUplo
   return {
     async upload(request: UploadRequest) {
       const { fetch: send, FormData: Form } = deps();
-      const file = await (await send(request.fileUri)).blob();
+      const file = await (await send(request.fileUri, { signal: request.signal })).blob();
       const form = new Form();
       form.append(request.fieldName, file, request.fileName);
       const response = await send(request.url, {
         method: 'POST',
         headers: formHeaders(request.headers),
         body: form,
+        signal: request.signal,
       });
       return { status: response.status, body: await response.text() };
     },

@@ -68,8 +68,12 @@ export class AppNavigator {
     this.container.dispatch({ ...StackActions.pop(), target: state.key });
   }
 
+  /** The root route the stack was last cleared to (sign-in, sign-out); none before. */
+  clearedTo?: RootRouteName;
+
   /** Replaces the whole stack with one of the router's root routes. */
   replaceAll(name: RootRouteName): void {
+    this.clearedTo = name;
     this.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   }
 

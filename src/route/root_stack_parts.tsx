@@ -123,17 +123,17 @@ export function makeLinking(
 
 /**
  * Once sign-in or sign-out has cleared the stack, earlier routes are gone, as on a phone. Only
- * the browser's own history can bring the first root back; the cleared stack then stays.
+ * the browser's own history can bring an earlier root back (the first one, or one with a dialog
+ * still open when the stack was cleared, whose state the history kept): the cleared stack then
+ * stays.
  */
 export function makeClearedStackKeeper(
   navigator: AppNavigator,
 ): (state: NavigationState | undefined) => void {
-  let clearedTo: 'login' | 'home' | undefined;
   return (state) => {
     const base = state?.routes[0]?.name;
-    if (base === 'login' || base === 'home') {
-      clearedTo = base;
-    } else if (base === 'root' && clearedTo) {
+    const clearedTo = navigator.clearedTo;
+    if (clearedTo && base !== undefined && base !== clearedTo) {
       navigator.container.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name: clearedTo }] }),
       );

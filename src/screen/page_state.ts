@@ -1,37 +1,28 @@
 import { useContext, useEffect, useReducer, useState } from 'react';
 
 import type { EventType, Subscription } from '@/event/event_bus';
-import type { Api, RequestFailure } from '@/http/api';
-import { failedInTransport } from '@/http/request_failure';
+import type { Api } from '@/http/api';
+import { actionFailureText, failureText, type Failure, type Outcome } from '@/http/outcome';
 import type { PlatformServices } from '@/platform/platform_services';
 import type { Prefs } from '@/platform/prefs_types';
 import type { AppNavigator } from '@/route/app_navigator';
 import { RouteContext } from '@/route/route_context';
 import type { Router } from '@/route/router';
 import { LoadingDialog } from '@/widget/LoadingDialog';
+import { QToast } from '@/widget/QToast';
 
 import { ServicesContext, type AppServices } from './services';
 
-/** A first load that failed in transport, in words for the user. */
+/** A first load that did not deliver, in words for the user. */
 export interface LoadFailure {
-  /** What failed, in plain Chinese ("无法连接服务器"). */
+  /** What failed, in plain Chinese ("无法连接服务器", "数据异常", the server's refusal). */
   message: string;
+  failure: Failure;
 }
 
-const TRANSPORT_MESSAGES: Record<string, string> = {
-  connectTimeout: '连接服务器超时',
-  sendTimeout: '连接服务器超时',
-  receiveTimeout: '服务器响应超时',
-  cancel: '请求已取消',
-  badResponse: '服务器返回异常',
-  other: '无法连接服务器',
-};
-
-function loadFailureOf(failure: RequestFailure): LoadFailure {
-  if (failure.kind === 'transport') {
-    return { message: TRANSPORT_MESSAGES[failure.error] ?? TRANSPORT_MESSAGES.other };
-  }
-  return { message: '服务器暂时无法处理请求' };
+/** A failure in words for the place of what it would have filled. */
+export function loadFailureOf(failure: Failure): LoadFailure {
+  return { message: failureText(failure), failure };
 }
 
 /** The loading dialog of a user action, as the action sees it. */
@@ -52,7 +43,7 @@ export interface ActionDialog {
 interface FirstLoad {
   load: () => Promise<unknown>;
   closable: boolean;
-  /** The run in progress; calls failing in transport meanwhile are its failures. */
+  /** The run in progress; a call that does not deliver meanwhile is its failure. */
   run?: { failure?: LoadFailure };
 }
 
@@ -68,10 +59,10 @@ export abstract class PageState<W = object> {
   mounted = false;
   /**
    * Inline failure state of the first load. Set when a call made through `this.api` while the
-   * first load ran (`loadUnderDialog`, `runFirstLoad`) got no proper answer (no server, a
-   * time-out, a status other than 200), which no toast tells the user; refusals are toasted by
-   * the client and set nothing. Cleared when `reload` starts. The screen shows, in place of what
-   * the load fills (never zeros that look real):
+   * first load ran (`loadUnderDialog`, `runFirstLoad`) did not deliver: no proper answer, an
+   * answer that cannot be read, or the server's refusal (whose toast goes by, so the screen
+   * keeps saying it). Cleared when `reload` starts. The screen shows, in place of what the load
+   * fills (never zeros that look real):
    *
    *   {state.loadFailure ? (
    *     <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
@@ -98,7 +89,7 @@ export abstract class PageState<W = object> {
     return this.attachedServices;
   }
 
-  /** The server calls; those of the first load that fail in transport set `loadFailure`. */
+  /** The server calls; one of the first load that does not deliver sets `loadFailure`. */
   get api(): Api {
     this.ownApi ??= this.services.reportingApi((failure) => this.noteFailure(failure));
     return this.ownApi;
@@ -209,24 +200,55 @@ export abstract class PageState<W = object> {
     return operation;
   }
 
-  private noteFailure(failure: RequestFailure): void {
+  private noteFailure(failure: Failure): void {
     const run = this.firstLoad?.run;
-    if (run && !run.failure && failedInTransport(failure)) run.failure = loadFailureOf(failure);
+    if (run && !run.failure) run.failure = loadFailureOf(failure);
   }
 
   /**
-   * One server call. Undefined when nothing was delivered (the client has told the user
-   * already), when the call threw (the error is printed, never raised) or when the screen has
+   * One server call of a load: its data, or undefined when it did not deliver (the first load
+   * then shows `loadFailure`), when it threw (printed, never raised) or when the screen has
    * closed meanwhile, so a late answer changes nothing.
    */
-  async call<T>(request: () => Promise<T | undefined>): Promise<T | undefined> {
+  async call<T>(request: () => Promise<Outcome<T>>): Promise<T | undefined> {
     try {
-      const value = await request();
+      const outcome = await request();
+      if (this.closed || outcome.kind !== 'data') return undefined;
+      return outcome.data;
+    } catch (e) {
+      this.log(String(e));
+      return undefined;
+    }
+  }
+
+  /** A stored preference; undefined when absent, unreadable, or once the screen has closed. */
+  async stored(key: string): Promise<string | undefined> {
+    try {
+      const value = await this.prefs.getString(key);
       return this.closed ? undefined : value;
     } catch (e) {
       this.log(String(e));
       return undefined;
     }
+  }
+
+  /**
+   * A write the user started: its data, or undefined once the user has been told why not (the
+   * server's refusal as the client showed it, or "网络异常，请稍后重试", "连接服务器超时"). Its data is
+   * handed back after the screen has closed too: what the server did still counts.
+   */
+  async write<T>(request: () => Promise<Outcome<T>>): Promise<T | undefined> {
+    let outcome: Outcome<T>;
+    try {
+      outcome = await request();
+    } catch (e) {
+      this.log(String(e));
+      QToast.show('数据异常，请稍后重试');
+      return undefined;
+    }
+    if (outcome.kind === 'data') return outcome.data;
+    if (!outcome.told) QToast.show(actionFailureText(outcome));
+    return undefined;
   }
 
   /** Runs a step of the screen, printing what it throws instead of raising it. */

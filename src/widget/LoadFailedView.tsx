@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
+
+import { OutlineButton } from './OutlineButton';
 
 interface LoadFailedViewProps {
   /** What failed, in plain words ("无法连接服务器"). */
@@ -19,21 +21,7 @@ interface LoadFailedViewProps {
  * standing where the loaded content would be.
  */
 export function LoadFailedView({ failure, onRetry, note, compact, style }: LoadFailedViewProps) {
-  const retry = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="重新加载"
-      onPress={onRetry}
-      hitSlop={6}
-      style={({ pressed }) => [
-        styles.retry,
-        compact && styles.retryCompact,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={styles.retryText}>重新加载</Text>
-    </Pressable>
-  );
+  const retry = <OutlineButton title="重新加载" onPress={onRetry} compact={compact} />;
   if (compact) {
     return (
       <View style={[styles.row, style]} accessibilityRole="alert" accessibilityLabel="加载失败">
@@ -67,15 +55,4 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, marginRight: Spacing.s },
   rowMessage: { color: Colors.error, fontSize: FontSizes.bodySmall },
   rowNote: { marginTop: Spacing.xxs, color: Colors.textMuted, fontSize: FontSizes.small },
-  retry: {
-    marginTop: Spacing.m,
-    paddingHorizontal: Spacing.xl,
-    paddingVertical: Spacing.s,
-    borderWidth: 1,
-    borderColor: Colors.primary,
-    borderRadius: 14,
-  },
-  retryCompact: { marginTop: 0, paddingHorizontal: Spacing.m, paddingVertical: Spacing.xs },
-  pressed: { backgroundColor: Colors.primaryRipple },
-  retryText: { color: Colors.primary, fontSize: FontSizes.bodySmall },
 });

@@ -11,7 +11,7 @@ import { ProgressSpinner } from './ProgressSpinner';
 
 interface LoadingDialogProps {
   text: string;
-  /** The operation the caller has just started; its normal completion closes the top route. */
+  /** The operation the caller has just started; its completion closes the top route. */
   requestCallBack: Promise<unknown>;
   /** Hands the dialog's route to its caller, who may ask whether the user closed it. */
   onRoute?: (route: RouteHandle) => void;
@@ -22,16 +22,13 @@ export function LoadingDialog({ text, requestCallBack, onRoute }: LoadingDialogP
   const route = useRouteHandle();
   useEffect(() => {
     if (route) onRoute?.(route);
-    requestCallBack.then(
-      () => {
-        // Closes the top route, which may be the caller's screen when its success branch has
-        // already closed this dialog; nothing when the user dismissed the dialog themselves.
-        if (!route?.wasDismissedByUser()) navigator.pop();
-      },
-      () => {
-        // A failed operation leaves the dialog open until the user closes it.
-      },
-    );
+    // Closes the top route, which may be the caller's screen when its success branch has
+    // already closed this dialog; nothing when the user dismissed the dialog themselves. A
+    // failed operation closes it too: no dialog outlives its request.
+    const close = () => {
+      if (!route?.wasDismissedByUser()) navigator.pop();
+    };
+    requestCallBack.then(close, close);
     announce(text);
     // Once per dialog: the operation is fixed when it opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps

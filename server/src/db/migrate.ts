@@ -27,9 +27,27 @@ export const migrations: { version: number; sql: string }[] = [
         last_at      INTEGER NOT NULL
       );`,
   },
+  {
+    version: 4,
+    sql: `
+      CREATE TABLE idempotency_keys (
+        requester  TEXT NOT NULL,
+        key        TEXT NOT NULL,
+        route      TEXT NOT NULL,
+        status     INTEGER NOT NULL,
+        body       TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (requester, key)
+      );
+      CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+      CREATE INDEX consults_by_user ON consults(user_id, question_time);
+      CREATE INDEX feedback_by_user ON feedback(user_id, created_at);
+      CREATE INDEX work_orders_by_user ON work_orders(user_id, created_at);
+      CREATE INDEX messages_by_user ON messages(user_id, newtype, publish_time);`,
+  },
 ];
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });

@@ -132,6 +132,7 @@ CREATE TABLE messages (
   content      TEXT NOT NULL
 );
 CREATE INDEX messages_by_type ON messages(newtype, publish_time);
+CREATE INDEX messages_by_user ON messages(user_id, newtype, publish_time);
 
 CREATE TABLE consults (
   id            TEXT PRIMARY KEY,
@@ -141,6 +142,7 @@ CREATE TABLE consults (
   answer        TEXT,
   answer_time   TEXT
 );
+CREATE INDEX consults_by_user ON consults(user_id, question_time);
 
 CREATE TABLE feedback (
   id         INTEGER PRIMARY KEY,
@@ -152,6 +154,7 @@ CREATE TABLE feedback (
   link_phone TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX feedback_by_user ON feedback(user_id, created_at);
 
 CREATE TABLE outlets (
   id          INTEGER PRIMARY KEY,
@@ -179,6 +182,7 @@ CREATE TABLE work_orders (
   current_record_type INTEGER NOT NULL,
   created_at          TEXT NOT NULL
 );
+CREATE INDEX work_orders_by_user ON work_orders(user_id, created_at);
 
 CREATE TABLE work_order_records (
   id             TEXT PRIMARY KEY,
@@ -230,3 +234,16 @@ CREATE TABLE login_failures (
   locked_until INTEGER NOT NULL DEFAULT 0,   -- ms since epoch
   last_at      INTEGER NOT NULL
 );
+
+-- The first answer of each write sent with an idempotency key, per requester (a user id, or
+-- "token:" and the token's digest before sign-in), kept for a day.
+CREATE TABLE idempotency_keys (
+  requester  TEXT NOT NULL,
+  key        TEXT NOT NULL,
+  route      TEXT NOT NULL,
+  status     INTEGER NOT NULL,
+  body       TEXT NOT NULL,                  -- the answer's JSON
+  created_at INTEGER NOT NULL,               -- ms since epoch
+  PRIMARY KEY (requester, key)
+);
+CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
 import { ApiError, Codes, ok, okText } from '../envelope';
-import { MOBILE, readInt, readText } from '../fields';
+import { MOBILE, readInt, readPage, readText } from '../fields';
+import { requesterOf } from '../requester';
 import { compactTime, localTime } from '../time';
 import type { ApiRoute } from './types';
 
@@ -16,15 +17,33 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
   const now = () => ctx.settings.now();
   const villageExists = (id: string) => !!db.prepare('SELECT 1 FROM villages WHERE id = ?').get(id);
 
+  // What one resident may send in a day of the plant's clock: plenty for a person, not a flood.
+  const DAILY = {
+    feedback: ['SELECT count(*) FROM feedback WHERE user_id = ? AND created_at >= ?', '反馈'],
+    consult: ['SELECT count(*) FROM consults WHERE user_id = ? AND question_time >= ?', '咨询'],
+    workOrder: ['SELECT count(*) FROM work_orders WHERE user_id = ? AND created_at >= ?', '工单'],
+  } as const;
+  const withinDay = (kind: keyof typeof DAILY, userId: string, max: number) => {
+    const [sql, what] = DAILY[kind];
+    const today = `${localTime(now()).slice(0, 10)}T00:00:00`;
+    if ((db.prepare(sql).pluck().get(userId, today) as number) >= max) {
+      throw new ApiError(Codes.TOO_OFTEN, `今日提交的${what}已达${max}条上限，请明天再试`);
+    }
+  };
+
   return [
     {
       method: 'GET',
       path: 'Consult/GetList',
       access: 'user',
-      handler: ({ userId }) => {
+      handler: ({ fields, userId }) => {
+        const max = ctx.settings.listMax;
+        const { limit, offset } = readPage(fields, { fallback: max, max });
         const rows = db
-          .prepare('SELECT * FROM consults WHERE user_id = ? ORDER BY question_time DESC, id DESC')
-          .all(userId) as {
+          .prepare(
+            'SELECT * FROM consults WHERE user_id = ? ORDER BY question_time DESC, id DESC LIMIT ? OFFSET ?',
+          )
+          .all(userId, limit, offset) as {
           id: string;
           question: string;
           question_time: string;
@@ -45,10 +64,16 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'consult/add',
+      idempotent: true,
       access: 'user',
       body: 'post',
       handler: ({ fields, userId }) => {
-        const question = readText(fields, 'Question', { label: '咨询内容', max: 200 });
+        const question = readText(fields, 'Question', {
+          label: '咨询内容',
+          max: 200,
+          multiline: true,
+        });
+        withinDay('consult', userId, ctx.settings.consultDailyMax);
         const id = newId('C');
         db.prepare(
           'INSERT INTO consults (id, user_id, question, question_time) VALUES (?, ?, ?, ?)',
@@ -60,12 +85,17 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'feedback/add',
+      idempotent: true,
       access: 'user',
       body: 'post',
       handler: ({ fields, userId }) => {
         const type = readText(fields, 'type', { label: '反馈类型', pattern: /^[12]$/ });
         const villageId = readText(fields, 'villageId', { label: '小区', max: 40 });
-        const content = readText(fields, 'content', { label: '反馈内容', max: 200 });
+        const content = readText(fields, 'content', {
+          label: '反馈内容',
+          max: 200,
+          multiline: true,
+        });
         const linkman = readText(fields, 'linkman', { label: '联系人', optional: true, max: 20 });
         const linkPhone = readText(fields, 'linkPhone', {
           label: '联系电话',
@@ -74,6 +104,7 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
           patternMsg: '电话号码错误',
         });
         if (!villageExists(villageId)) throw new ApiError(Codes.NOT_FOUND, '请选择小区');
+        withinDay('feedback', userId, ctx.settings.feedbackDailyMax);
         const { lastInsertRowid } = db
           .prepare(
             'INSERT INTO feedback (user_id, type, village_id, content, linkman, link_phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -124,25 +155,27 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'workorder/sendCode',
+      idempotent: true,
       access: 'user',
       body: 'doPost',
-      handler: ({ fields, session, userId }) => {
+      handler: ({ fields, session, userId, req }) => {
         const phone = readText(fields, 'phone', {
           label: '电话号码',
           pattern: MOBILE,
           patternMsg: '电话号码错误',
         });
-        sms.send(phone, 'workorder', session.tokenHash, userId);
+        sms.send(phone, 'workorder', requesterOf(req, session), { userId });
         return ok({ sent: true, expires: ctx.settings.smsTtlSeconds });
       },
     },
     {
       method: 'POST',
       path: 'workorder/add',
+      idempotent: true,
       access: 'user',
       body: 'doPost',
       shape: 'common',
-      handler: ({ fields, session, userId }) => {
+      handler: ({ fields, session, userId, req }) => {
         const userName = readText(fields, 'UserName', { label: '姓名', max: 20 });
         const code = readText(fields, 'code', { label: '验证码', max: 10 });
         const phone = readText(fields, 'Phone', {
@@ -151,14 +184,24 @@ export function customerServiceRoutes(ctx: ServerContext): ApiRoute[] {
           patternMsg: '电话号码错误',
         });
         const villageId = readText(fields, 'VillageId', { label: '小区', max: 40 });
-        const address = readText(fields, 'Address', { label: '详细地址', max: 50 });
-        const content = readText(fields, 'Content', { label: '申请内容', max: 100 });
+        const address = readText(fields, 'Address', {
+          label: '详细地址',
+          max: 50,
+          multiline: true,
+        });
+        const content = readText(fields, 'Content', {
+          label: '申请内容',
+          max: 100,
+          multiline: true,
+        });
         const type = readInt(fields, 'Type', { label: '工单类型', min: 1, max: 2 });
         if (typeof fields.Type !== 'number') {
           throw new ApiError(Codes.BAD_FIELD, '参数格式错误：工单类型', 'Type');
         }
         if (!villageExists(villageId)) throw new ApiError(Codes.NOT_FOUND, '请选择小区');
-        sms.check(phone, 'workorder', code, session.tokenHash);
+        // Before the code is checked, so that a refusal leaves the code for tomorrow's try.
+        withinDay('workOrder', userId, ctx.settings.workOrderDailyMax);
+        sms.check(phone, 'workorder', code, requesterOf(req, session));
 
         const id = newId('WO');
         const time = localTime(now());

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { ok } from '../envelope';
-import { readText } from '../fields';
+import { readPage, readText } from '../fields';
 import { publicBase } from './shared';
 import type { ApiRoute } from './types';
 
@@ -61,13 +61,15 @@ export function informationRoutes(ctx: ServerContext): ApiRoute[] {
           label: '消息类型',
           pattern: /^\d{1,2}$/,
         });
+        const max = ctx.settings.listMax;
+        const { limit, offset } = readPage(fields, { fallback: max, max });
         const rows = ctx.db
           .prepare(
             `SELECT id, fullhead, briefhead, publish_time, content FROM messages
              WHERE newtype = ? AND (user_id IS NULL OR user_id = ?)
-             ORDER BY publish_time DESC, id DESC`,
+             ORDER BY publish_time DESC, id DESC LIMIT ? OFFSET ?`,
           )
-          .all(Number(newtype), userId) as {
+          .all(Number(newtype), userId, limit, offset) as {
           id: number;
           fullhead: string;
           briefhead: string;

@@ -2,6 +2,7 @@ import type { ServerContext } from '../context';
 import { ApiError, Codes, ok } from '../envelope';
 import { readText } from '../fields';
 import { buildingAddress, maskName, maskPhone } from '../masks';
+import { sendMessage } from '../messages';
 import { PRICE_PER_M3 } from '../tariff';
 import { localTime } from '../time';
 import {
@@ -30,6 +31,22 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
       MeterRow | undefined;
     if (!row) throw new ApiError(Codes.NO_METER, '未找到该客户编号对应的户号');
     return row;
+  };
+
+  // The household learns who else bound its account (anyone may, to buy water for it).
+  const tellOwner = (m: MeterRow, binderMobile: string) => {
+    const owner = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(m.telephone) as
+      string | undefined;
+    if (!owner) return;
+    const who = maskPhone(binderMobile);
+    const time = localTime(ctx.settings.now());
+    sendMessage(db, {
+      userId: owner,
+      full: `您的户号 ${m.user_no} 已被 ${who} 绑定`,
+      brief: '户号绑定通知',
+      body: `您的户号 ${m.user_no} 于${time.replace('T', ' ')}已被 ${who} 绑定。对方可查看余额与用水量、为该户号购水，看不到您的缴费记录。如非您认识的人所为，请联系客服 ${ctx.settings.servicePhone}。`,
+      time,
+    });
   };
 
   return [
@@ -148,22 +165,28 @@ export function meterRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'meteruser/bind',
+      idempotent: true,
       access: 'user',
       body: 'post',
       handler: ({ fields, userId }) => {
         const m = meterByNo(userId, readText(fields, 'meteruserno', meterNo));
         if (isBound(ctx, userId, m.id)) throw new ApiError(Codes.ALREADY_BOUND, '该户号已绑定');
-        db.prepare('INSERT INTO user_meters (user_id, meter_id, bound_at) VALUES (?, ?, ?)').run(
-          userId,
-          m.id,
-          localTime(ctx.settings.now(), ' '),
-        );
-        return ok(meterUserJson(ctx, m, userMobile(ctx, userId)));
+        const mobile = userMobile(ctx, userId);
+        db.transaction(() => {
+          db.prepare('INSERT INTO user_meters (user_id, meter_id, bound_at) VALUES (?, ?, ?)').run(
+            userId,
+            m.id,
+            localTime(ctx.settings.now(), ' '),
+          );
+          if (!ownAccount(m, mobile)) tellOwner(m, mobile);
+        })();
+        return ok(meterUserJson(ctx, m, mobile));
       },
     },
     {
       method: 'POST',
       path: 'meteruser/unbind',
+      idempotent: true,
       access: 'user',
       body: 'post',
       handler: ({ fields, userId }) => {

@@ -1,8 +1,8 @@
 import type { ServerContext } from '../context';
 import { ApiError, Codes, ok } from '../envelope';
-import { readInt, readText } from '../fields';
+import { readPage, readText } from '../fields';
 import type { RechargeRow } from '../payments';
-import { boundMeter, type MeterRow } from './shared';
+import { boundMeter, ownAccount, userMobile, type MeterRow } from './shared';
 import type { ApiRoute } from './types';
 
 const CHANNEL: Record<string, string> = { '1': '支付宝', '2': '微信支付' };
@@ -13,6 +13,7 @@ export function paymentRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'recharge',
+      idempotent: true,
       access: 'user',
       body: 'doPost',
       handler: ({ fields, userId }) => {
@@ -63,13 +64,15 @@ export function paymentRoutes(ctx: ServerContext): ApiRoute[] {
           userId,
           readText(fields, 'meteruserid', { label: '户号', max: 40, emptyMsg: '请先绑定户号' }),
         );
-        const page = readInt(fields, 'page', { label: '页码', min: 1, max: 100000, fallback: 1 });
-        const rows = readInt(fields, 'rows', { label: '每页条数', min: 1, max: 100, fallback: 20 });
+        const { limit, offset } = readPage(fields, { fallback: 20, max: 100 });
+        // The household's payments are its own; whoever else bound the account sees only theirs.
+        const own = ownAccount(meter, userMobile(ctx, userId)) ? 1 : 0;
         const list = db
           .prepare(
-            'SELECT * FROM recharges WHERE meter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+            `SELECT * FROM recharges WHERE meter_id = ? AND (? = 1 OR user_id = ?)
+             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
           )
-          .all(meter.id, rows, (page - 1) * rows) as (RechargeRow & {
+          .all(meter.id, own, userId, limit, offset) as (RechargeRow & {
           actual_amount: number;
           created_at: string;
           paid_at: string | null;

@@ -33,5 +33,7 @@ export interface ApiRoute {
   /** How a POST carries its fields: wrapped as {"data": …} or plain. */
   body?: 'post' | 'doPost' | 'multipart';
   shape?: Shape;
+  /** A write that an "Idempotency-Key" makes happen once per key (a retry gets the first answer). */
+  idempotent?: boolean;
   handler: Handler;
 }

@@ -111,6 +111,7 @@ export function userRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'appuser/modifyNickName',
+      idempotent: true,
       access: 'user',
       body: 'doPost',
       handler: ({ fields, userId }) => {
@@ -122,6 +123,7 @@ export function userRoutes(ctx: ServerContext): ApiRoute[] {
     {
       method: 'POST',
       path: 'appuser/modifyHeadIcon',
+      idempotent: true,
       access: 'user',
       body: 'multipart',
       handler: async ({ req, userId }) => {

@@ -86,73 +86,164 @@ describe('headers', () => {
   });
 });
 
-describe('answers', () => {
+describe('outcomes', () => {
   it('delivers the data text of a successful envelope', async () => {
     server.on('information/getBannerList', ok({ Success: true, Data: [] }));
-    expect(await client().get('information/getBannerList')).toBe('{"Success":true,"Data":[]}');
+    expect(await client().get('information/getBannerList')).toEqual({
+      kind: 'data',
+      data: '{"Success":true,"Data":[]}',
+    });
     expect(toasts).toEqual([]);
   });
 
-  it('delivers nothing, without a toast, for result 1 without data', async () => {
-    server.on('meteruser/bind', { body: { result: 1 } });
-    expect(await client().post('meteruser/bind', { meteruserno: 'x' })).toBeUndefined();
-    expect(toasts).toEqual([]);
-  });
-
-  it('shows the server message word for word on a refusal', async () => {
-    server.on('login/pwd', refusal(1002, '密码错误，请重新输入'));
-    expect(await client().post('login/pwd', { username: 'a', password: 'b' })).toBeUndefined();
-    expect(toasts).toEqual(['密码错误，请重新输入']);
-  });
-
+  // Each call ends in exactly one outcome; only `data` carries a payload.
   it.each([
-    ['GET is silent', (c: HttpUtil) => c.get('news', { newtype: '0' }), []],
-    ['POST shows 请求失败', (c: HttpUtil) => c.post('news', { newtype: '0' }), ['请求失败']],
-    ['doPost shows 请求失败', (c: HttpUtil) => c.doPost('news', {}), ['请求失败']],
-  ])('a non-200 answer: %s', async (_name, call, expectedToasts) => {
-    server.on('news', { status: 500, body: ok([]).body });
-    expect(await call(client())).toBeUndefined();
+    ['no server at all', 'get', { hangUp: true }, { kind: 'transport', error: 'other' }, []],
+    [
+      'a connect time-out',
+      'post',
+      { delayMs: 300 },
+      { kind: 'transport', error: 'connectTimeout' },
+      [],
+    ],
+    [
+      'a stalled body',
+      'get',
+      { stallBody: true },
+      { kind: 'transport', error: 'receiveTimeout' },
+      [],
+    ],
+    [
+      'a GET answered 502',
+      'get',
+      { status: 502, body: '' },
+      { kind: 'transport', error: 'badResponse', status: 502, told: false },
+      [],
+    ],
+    [
+      'a POST answered 500',
+      'post',
+      { status: 500, body: ok([]).body },
+      { kind: 'transport', status: 500, told: true },
+      ['请求失败'],
+    ],
+    [
+      'a doPost answered 500',
+      'doPost',
+      { status: 500, body: '' },
+      { kind: 'transport', status: 500, told: true },
+      ['请求失败'],
+    ],
+    [
+      'a refusal',
+      'get',
+      refusal(4002, '该户号未绑定'),
+      { kind: 'refused', code: 4002, message: '该户号未绑定', told: true },
+      ['该户号未绑定'],
+    ],
+    [
+      'a refusal of a doPost',
+      'doPost',
+      refusal(1, '余额不足'),
+      { kind: 'refused', code: 1, message: '余额不足', told: true },
+      ['余额不足'],
+    ],
+    [
+      'success without data',
+      'post',
+      { body: { result: 1 } },
+      { kind: 'unreadable', told: false },
+      [],
+    ],
+    ['a body that is not JSON', 'get', { body: '<html>oops</html>' }, { kind: 'unreadable' }, []],
+    ['a refusal without an error', 'get', { body: { result: 0 } }, { kind: 'unreadable' }, []],
+    [
+      'a result sent as a string',
+      'get',
+      { body: { result: '1', data: 'x' } },
+      { kind: 'unreadable' },
+      [],
+    ],
+  ] as const)('%s', async (_name, op, answer, outcome, expectedToasts) => {
+    server.on('news', answer);
+    const c = client({ connectTimeout: 100, receiveTimeout: 100 });
+    expect(await c[op]('news', {})).toMatchObject(outcome);
     expect(toasts).toEqual(expectedToasts);
   });
 
-  it.each([
-    ['a body that is not JSON', { body: '<html>oops</html>' }],
-    ['a refusal without an error', { body: { result: 0 } }],
-    ['a result sent as a string', { body: { result: '1', data: 'x' } }],
-  ])('fails the call for %s', async (_name, answer) => {
-    server.on('meterusers', answer);
-    await expect(client().get('meterusers')).rejects.toThrow();
+  it('hands the whole 200 body of a doPost back when it is not a refusal envelope', async () => {
+    const body = { Success: false, Message: '缺少参数：小区' };
+    server.on('workorder/add', { body });
+    expect(await client().doPost('workorder/add', {})).toEqual({
+      kind: 'data',
+      data: JSON.stringify(body),
+    });
+    expect(toasts).toEqual([]);
   });
 
-  it('hands the whole 200 body of a doPost back untouched, even with result 0', async () => {
-    const body = { result: 0, error: { code: 1, msg: '余额不足' }, data: null, verify: '' };
-    server.on('recharge', { body });
-    expect(await client().doPost('recharge', { paytype: '1' })).toBe(JSON.stringify(body));
-    expect(toasts).toEqual([]);
+  it('sends the idempotency key it is given, on every operation', async () => {
+    server.on('news', ok([]));
+    for (const op of ['get', 'post', 'doPost'] as const) {
+      await client()[op]('news', {}, { idempotencyKey: 'k-' + op });
+    }
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([
+      'k-get',
+      'k-post',
+      'k-doPost',
+    ]);
   });
 });
 
 describe('token refresh', () => {
-  it.each([8001, 3])(
-    'on code %p asks once for a token and stores it, with no toast',
-    async (code) => {
+  it.each([
+    [8001, 'get'],
+    [3, 'post'],
+    [8001, 'doPost'],
+  ] as const)(
+    'on code %p a %s renews the token and is sent once more, answered',
+    async (code, op) => {
       await store({ token: 'old' });
-      server.on('userWaterdetails', refusal(code, '令牌失效'));
+      let calls = 0;
+      server.on('userWaterdetails', () =>
+        ++calls === 1 ? refusal(code, '令牌失效') : ok({ meteruserid: 'm1' }),
+      );
       server.on('token', ok({ sessionpwd: 'sp2', exptime: 7200, token: 'new-token' }));
-      expect(await client().get('userWaterdetails', { meterUserId: 'm1' })).toBeUndefined();
-      expect(server.requests.map((r) => r.path)).toEqual(['userWaterdetails', 'token']);
+      const outcome = await client()[op](
+        'userWaterdetails',
+        { meterUserId: 'm1' },
+        { idempotencyKey: 'same-action' },
+      );
+      expect(server.requests.map((r) => r.path)).toEqual([
+        'userWaterdetails',
+        'token',
+        'userWaterdetails',
+      ]);
       expect(server.requests[1].headers.authorization).toBe('Bearer old');
+      expect(server.requests[2].headers.authorization).toBe('Bearer new-token');
+      // The repeat is the same action to the server.
+      expect(server.requests[2].headers['idempotency-key']).toBe('same-action');
       expect(await prefs.getString('token')).toBe('new-token');
       expect(await prefs.getString('session_pwd')).toBe('sp2');
       expect(toasts).toEqual([]);
+      if (op === 'doPost') expect(outcome.kind).toBe('data');
+      else expect(outcome).toEqual({ kind: 'data', data: '{"meteruserid":"m1"}' });
     },
   );
 
-  it('fails the rejected call when the new token cannot be had, and stores nothing', async () => {
+  it('sends the call once more only once, however often the server rejects the token', async () => {
+    await store({ token: 'old' });
+    server.on('news', refusal(8001, '令牌失效'));
+    server.on('token', ok({ token: 'new-token' }));
+    const outcome = await client().get('news', { newtype: '0' });
+    expect(server.requests.map((r) => r.path)).toEqual(['news', 'token', 'news']);
+    expect(outcome).toMatchObject({ kind: 'refused', code: 8001, told: false });
+  });
+
+  it('ends in the refusal when the new token cannot be had, and stores nothing', async () => {
     await store({ token: 'old' });
     server.on('news', refusal(8001, '令牌失效'));
     server.on('token', refusal(8001, '令牌失效'));
-    await expect(client().get('news', { newtype: '0' })).rejects.toThrow();
+    expect(await client().get('news', { newtype: '0' })).toMatchObject({ kind: 'refused' });
     expect(server.requests.map((r) => r.path)).toEqual(['news', 'token']);
     expect(await prefs.getString('token')).toBe('old');
   });
@@ -162,10 +253,10 @@ describe('transport failures', () => {
   it.each([
     ['no status within the connect time-out', { delayMs: 300 }, '连接超时'],
     ['a body that stalls past the receive time-out', { stallBody: true }, '响应超时'],
-  ])('%s prints its word and delivers nothing, without a toast', async (_name, answer, word) => {
+  ])('%s prints its word, without a toast', async (_name, answer, word) => {
     server.on('news', answer);
     const c = client({ connectTimeout: 100, receiveTimeout: 100 });
-    expect(await c.post('news', {})).toBeUndefined();
+    expect((await c.post('news', {})).kind).toBe('transport');
     expect(lines).toContain(word);
     expect(lines.some((l) => l.startsWith('post error---------'))).toBe(true);
     expect(lines).toContain('错误之前');
@@ -174,7 +265,7 @@ describe('transport failures', () => {
 
   it('an unreachable server is 未知错误', async () => {
     const c = client({ baseUrl: 'http://127.0.0.1:9/api/app/v1/' });
-    expect(await c.get('token')).toBeUndefined();
+    expect((await c.get('token')).kind).toBe('transport');
     expect(lines.slice(-2)[0]).toMatch(/^get error---------/);
     expect(lines.slice(-1)).toEqual(['未知错误']);
   });
@@ -184,52 +275,28 @@ describe('transport failures', () => {
     const c = client();
     const pending = c.get('news');
     setTimeout(() => c.cancel(), 20);
-    expect(await pending).toBeUndefined();
+    expect(await pending).toMatchObject({ kind: 'transport', error: 'cancel' });
     expect(lines).toContain('请求取消');
   });
 });
 
-describe('why nothing was delivered', () => {
-  // The screens receive nothing in every case; `failure` tells no answer from a refusal.
-  it.each([
-    ['no server at all', 'get', { hangUp: true }, { kind: 'transport', error: 'other' }],
-    [
-      'a connect time-out',
-      'post',
-      { delayMs: 300 },
-      { kind: 'transport', error: 'connectTimeout' },
-    ],
-    ['a stalled body', 'get', { stallBody: true }, { kind: 'transport', error: 'receiveTimeout' }],
-    ['a GET answered 502', 'get', { status: 502, body: '' }, { kind: 'status', status: 502 }],
-    ['a doPost answered 500', 'doPost', { status: 500, body: '' }, { kind: 'status', status: 500 }],
-    ['a refusal', 'get', refusal(4002, '该户号未绑定'), { kind: 'refused', code: 4002 }],
-    ['success without data', 'post', { body: { result: 1 } }, { kind: 'empty' }],
-  ] as const)('%s', async (_name, op, answer, failure) => {
-    server.on('news', answer);
-    const c = client({ connectTimeout: 100, receiveTimeout: 100 });
-    expect(await c[op]('news', {})).toBeUndefined();
-    expect(c.failure).toEqual(failure);
-  });
-
-  it('a delivered answer leaves no failure behind', async () => {
-    server.on('news', ok([]));
-    const c = client();
-    expect(await c.get('news')).toBe('[]');
-    expect(c.failure).toBeUndefined();
-  });
-});
-
 describe('not signed in', () => {
-  it('a refusal of a request made for a user tells who, instead of the toast', async () => {
-    await store({ userId: 'u7', token: 'tk' });
-    server.on('news', refusal(NOT_SIGNED_IN_CODE, '请先登录'));
-    const lost: string[] = [];
-    const c = client({ onNotSignedIn: (userId) => lost.push(userId) });
-    expect(await c.get('news', { newtype: '0' })).toBeUndefined();
-    expect(lost).toEqual(['u7']);
-    expect(toasts).toEqual([]);
-    expect(c.failure).toEqual({ kind: 'refused', code: NOT_SIGNED_IN_CODE });
-  });
+  it.each(['get', 'post', 'doPost'] as const)(
+    'a %s refused for a signed-in user leads back to sign-in, instead of the toast',
+    async (op) => {
+      await store({ userId: 'u7', token: 'tk' });
+      server.on('news', refusal(NOT_SIGNED_IN_CODE, '请先登录'));
+      const lost: string[] = [];
+      const c = client({ onNotSignedIn: (userId) => lost.push(userId) });
+      expect(await c[op]('news', { newtype: '0' })).toMatchObject({
+        kind: 'refused',
+        code: NOT_SIGNED_IN_CODE,
+        told: true,
+      });
+      expect(lost).toEqual(['u7']);
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it('signed out, the same refusal is the server message, as any other', async () => {
     server.on('news', refusal(NOT_SIGNED_IN_CODE, '请先登录'));
@@ -273,25 +340,43 @@ describe('diagnostic lines', () => {
     ],
   ])('masks a token whose JSON text holds %s', async (_name, data) => {
     server.on('token', { body: `{"result":1,"data":"${data}","verify":""}` });
-    expect(await client().get('token')).toContain('secret1');
+    expect(await client().get('token')).toMatchObject({ data: expect.stringContaining('secret1') });
     const line = lines.find((l) => l.startsWith('get data---------'))!;
     expect(line).toContain('"result":1');
     expect(line).not.toMatch(/secret/);
   });
 
   it.each([
-    ['post', 'login/pwd', { username: '13800138000', password: 'hunter22' }, 'data222:'],
+    [
+      'post',
+      'login/pwd',
+      { username: '13800138000', password: 'hunter22' },
+      'data222:',
+      '"username":"***(11)"',
+    ],
     [
       'doPost',
       'changepwd/verifycode',
       { verifycode: '123456', newpwd: 'hunter22' },
       'post params---------',
+      '"verifycode":"123456"',
     ],
-  ] as const)('%s masks the password fields', async (op, path, fields, prefix) => {
+  ] as const)('%s masks the password fields', async (op, path, fields, prefix, kept) => {
     server.on(path, ok('done'));
     await client()[op](path, fields);
     const line = lines.find((l) => l.startsWith(prefix))!;
     expect(line).not.toContain('hunter22');
-    expect(line).toContain(Object.values(fields)[0]);
+    expect(line).not.toContain('13800138000');
+    expect(line).toContain(kept);
+  });
+
+  it('prints an answer without the names, addresses and balances it carries', async () => {
+    const detail = { meteruserid: 'mu-1', name: '张三', address: '3栋501', remainingsum: 42.5 };
+    server.on('userWaterdetails', ok(JSON.stringify(detail)));
+    const outcome = await client().get('userWaterdetails', { meterUserId: 'mu-1' });
+    expect(outcome.kind === 'data' && outcome.data).toContain('张三');
+    const line = lines.find((l) => l.startsWith('get data---------'))!;
+    expect(line).toContain('mu-1');
+    for (const personal of ['张三', '3栋501', '42.5']) expect(line).not.toContain(personal);
   });
 });

@@ -103,13 +103,16 @@ describe('first load', () => {
     expect(screen.queryAllByTestId(/^carousel-dot/)).toHaveLength(indicator ? dots : 0);
   });
 
-  it('without a stored account asks to bind one and leaves the card empty', async () => {
+  it('without a stored account says so instead of figures and offers the binding screen', async () => {
     await openHome({ userId: 'u1' });
     await findToast('请绑定户号');
     expect(sent('userWaterdetails')).toHaveLength(0);
-    expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
-    expect(screen.getByText('月水量时间：')).toBeTruthy();
-    expect(screen.getByText('余额时间：')).toBeTruthy();
+    await screen.findByText('尚未绑定户号');
+    expect(screen.queryByLabelText(/^账户余额/)).toBeNull();
+    expect(screen.queryByText('0.0')).toBeNull();
+    h.server.on('meterusers', ok([]));
+    fireEvent.press(screen.getByRole('button', { name: '去绑定' }));
+    await screen.findByText('绑定户号');
   });
 
   it('signed out, loads nothing while the sign-in screen takes the frame over', async () => {
@@ -121,20 +124,24 @@ describe('first load', () => {
     expect(h.navigator.depth()).toBe(1);
   });
 
-  it('after a refused detail shows the server message and keeps zeros and the other parts', async () => {
-    h.server.on('userWaterdetails', refusal(1001, '户号不存在'));
-    await openHome();
-    await screen.findByText('户号不存在');
-    expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
-    expect(screen.getByText('标题a1')).toBeTruthy();
-  });
-
-  it('after an answer that does not convert prints the failure and keeps the card', async () => {
-    h.server.on('userWaterdetails', ok(detailPayload({ remainingsum: '12.5' })));
-    await openHome();
-    await waitFor(() => expect(h.lines.some((l) => l.includes('remainingsum'))).toBe(true));
-    expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
-  });
+  // A refusal or an unreadable answer is a failure in the card's place, never figures of 0.0.
+  it.each([
+    ['a refusal', refusal(1001, '户号不存在'), '户号不存在'],
+    ['a value of the wrong type', ok(detailPayload({ remainingsum: '12.5' })), '数据异常'],
+    ['a record without its account', ok({ remainingsum: 3 }), '数据异常'],
+    ['a body that is not JSON', { body: '<html>' }, '数据异常'],
+  ])(
+    'after %s shows the failure on the card and keeps the other parts',
+    async (_n, answer, text) => {
+      h.server.on('userWaterdetails', answer);
+      await openHome();
+      await screen.findByLabelText('加载失败');
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      expect(screen.queryByLabelText(/^账户余额/)).toBeNull();
+      expect(screen.queryByText('余额已用完，请及时购水')).toBeNull();
+      expect(screen.getByText('标题a1')).toBeTruthy();
+    },
+  );
 });
 
 describe('account switch', () => {
@@ -181,7 +188,7 @@ describe('shortcuts', () => {
     async (title) => {
       h.server.on('userWaterdetails', refusal(1001, '户号不存在'));
       await openHome();
-      await screen.findByText('户号不存在');
+      await screen.findAllByText('户号不存在');
       fireEvent.press(screen.getByText(title));
       await findToast('请求失败');
       expect(h.navigator.depth()).toBe(1);
@@ -282,7 +289,8 @@ describe('a first load the server does not answer', () => {
       h.server.on(path, noServer);
     }
     await openHome();
-    await screen.findByText('无法连接服务器');
+    // On the card and in the articles' place.
+    expect(await screen.findAllByText('无法连接服务器')).toHaveLength(2);
     expect(screen.queryByLabelText(/^账户余额/)).toBeNull();
     expect(screen.queryByText('0.0')).toBeNull();
     // The client shows no toast for a transport failure, and none was made up.
@@ -291,7 +299,7 @@ describe('a first load the server does not answer', () => {
     h.server.on('information/getBannerList', ok(bannerList(banner('b1'))));
     h.server.on('information/getInfoList', ok(bannerList(banner('a1'))));
     h.server.on('userWaterdetails', ok(detailPayload()));
-    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    fireEvent.press(screen.getAllByRole('button', { name: '重新加载' })[0]);
     await screen.findByText('锦城花园3栋2单元502');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
@@ -303,7 +311,7 @@ describe('a first load the server does not answer', () => {
   it('an answer other than 200 is a failure of the server, told the same way', async () => {
     h.server.on('userWaterdetails', { status: 502, body: 'Bad Gateway' });
     await openHome();
-    await screen.findByText('服务器暂时无法处理请求');
+    await screen.findByText('服务器返回异常');
     expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
   });
 
@@ -328,7 +336,35 @@ describe('a first load the server does not answer', () => {
     await openHome();
     await screen.findByText('锦城花园3栋2单元502');
     expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
-    expect(screen.queryByText('无法连接服务器')).toBeNull();
+    // The articles' own place says so; the card has no failure.
+    expect(screen.getAllByText('无法连接服务器')).toHaveLength(1);
+    expect(screen.queryByText('暂无资讯')).toBeNull();
+  });
+
+  it('shows the last delivered figures marked with their time, never as current', async () => {
+    await h.prefs.setString('userId', 'u1');
+    await h.prefs.setString('meterUserId', 'MU0001');
+    const first = await h.renderApp();
+    await screen.findByText('锦城花园3栋2单元502');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    first.unmount();
+    for (const path of [
+      'information/getBannerList',
+      'information/getInfoList',
+      'userWaterdetails',
+    ]) {
+      h.server.on(path, noServer);
+    }
+    await h.renderApp();
+    await screen.findByText(/^更新于 \d\d-\d\d \d\d:\d\d，当前无法连接服务器$/);
+    expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
+    expect(screen.getAllByRole('button', { name: '重新加载' }).length).toBeGreaterThan(0);
+  });
+
+  it('an empty list of articles says so', async () => {
+    h.server.on('information/getInfoList', ok(bannerList()));
+    await openHome();
+    await screen.findByText('暂无资讯');
   });
 });
 

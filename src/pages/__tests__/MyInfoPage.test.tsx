@@ -136,14 +136,16 @@ describe('signed in', () => {
     });
   });
 
-  it('keeps the stored avatar when the record has no picture, and shows 0 for what it lacks', async () => {
+  it('keeps the stored avatar and name when the record lacks them, and shows 0 for what it lacks', async () => {
     const lean = userPayload({ HeadIcon: null, NickName: undefined, Integral: undefined });
     h.server.on('appuser/getAPPUserInfo', ok({ ...lean, BindAccountNum: undefined }));
     h.server.on('GetInvitationRegisterUrl', ok({ url: LINK }));
-    await openTab({ userId: 'u1', avatar: 'http://127.0.0.1/old.png' });
+    await openTab({ userId: 'u1', userName: '老李', avatar: 'http://127.0.0.1/old.png' });
     await loaded();
     await screen.findByText('138****8000');
-    expect(screen.getAllByText('立即登录').length).toBeGreaterThan(0);
+    // Signed in is signed in: never "立即登录" on the card.
+    expect(screen.queryByText('立即登录')).toBeNull();
+    expect(screen.getByText('老李')).toBeTruthy();
     expect([counter('绑定账户'), counter('积分')]).toEqual(['0', '0']);
     expect(await h.prefs.getString('avatar')).toBe('http://127.0.0.1/old.png');
   });

@@ -72,20 +72,25 @@ it.each<[string, ComponentType<never>]>([
 });
 
 it.each([
-  ['no user', {}, '立即登录', undefined],
-  ['a user without an account', { userId: 'u1' }, undefined, '请绑定户号'],
-  ['a refused load', { userId: 'u1', meterUserId: 'MU0001' }, undefined, '户号不存在'],
-])('with %s shows zeros and the entries do nothing', async (_n, prefs, header, toast) => {
+  ['no user', {}, '立即登录', undefined, '请先登录'],
+  ['a user without an account', { userId: 'u1' }, '尚未绑定户号', '请绑定户号', '请先绑定户号'],
+  [
+    'a refused load',
+    { userId: 'u1', meterUserId: 'MU0001' },
+    '户号不存在',
+    '户号不存在',
+    '户号数据未能加载，请点击“重新加载”',
+  ],
+])('with %s shows no figures and the entries say why', async (_n, prefs, shown, toast, why) => {
   h.server.on('userWaterdetails', refusal(1001, '户号不存在'));
   await openWaterTab(prefs);
-  if (header) expect(screen.getByText(header)).toBeTruthy();
-  else expect(screen.queryByText('立即登录')).toBeNull();
+  expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
   if (toast) await findToast(toast);
   else expect(sent('userWaterdetails')).toHaveLength(0);
-  expect(figureTexts()).toEqual(['0.0', '0.0', '0.0']);
+  expect(screen.queryByText('0.0')).toBeNull();
   const depth = h.navigator.depth();
   fireEvent.press(screen.getByText('水费余额'));
-  await sleep(50);
+  await findToast(why);
   expect(h.navigator.depth()).toBe(depth);
 });
 

@@ -4,6 +4,7 @@ import { Constants } from '@/constants/constants';
 import { NOT_SIGNED_IN_CODE } from '@/http/server_codes';
 import { sessionLostHandler, signOut } from '@/pages/session';
 import type { Router } from '@/route/router';
+import type { Api } from '@/http/api';
 import { Routes } from '@/route/routes';
 import { MemoryPrefs } from '@/test_utils/memory_prefs';
 import { WaterPage } from '@/pages/WaterPage';
@@ -88,7 +89,10 @@ describe('sessionLostHandler', () => {
     const prefs = new MemoryPrefs({ ...SIGNED_IN });
     const resets: string[] = [];
     const router = { navigateTo: (path: string) => void resets.push(path) } as unknown as Router;
-    const lost = sessionLostHandler({ prefs, router, log: () => {} });
+    // No fresh token to be had: the stored one stays.
+    const noAnswer = { kind: 'transport', error: 'other', told: false } as const;
+    const api = () => ({ token: async () => noAnswer }) as unknown as Api;
+    const lost = sessionLostHandler({ prefs, router, log: () => {}, api });
     lost('u1');
     lost('u1');
     lost('u1');

@@ -8,6 +8,7 @@ import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { spacedTime } from '@/utils/time_text';
 import { AppBar } from '@/widget/AppBar';
+import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { QToast } from '@/widget/QToast';
@@ -25,6 +26,7 @@ export class _ConsultServiceState extends PageState<ConsultServicePageProps> {
   error?: string;
   avatar?: string;
   messageList: ConsultData[] = [];
+  override loading = true;
 
   override initState(): void {
     this.getData();
@@ -38,7 +40,7 @@ export class _ConsultServiceState extends PageState<ConsultServicePageProps> {
   }
 
   async _getUserInfoBySharepref(): Promise<void> {
-    const avatar = await this.call(() => this.prefs.getString(Constants.AVATAR));
+    const avatar = await this.stored(Constants.AVATAR);
     this.setState(() => {
       this.avatar = avatar === '' ? undefined : avatar;
     });
@@ -75,11 +77,14 @@ export class _ConsultServiceState extends PageState<ConsultServicePageProps> {
     this.showLoading(this.doRequest(), true);
   };
 
-  /** Ends in failure when nothing came back, which leaves the loading dialog open. */
+  /** Ends visibly: "提交成功", or why not; the question typed stays for another try. */
   async doRequest(): Promise<void> {
-    const answer = await this.call(() => this.api.consultAdd(this.question));
-    if (answer === undefined) throw new Error('consult/add: nothing to decode');
-    if (answer.result !== 1) return;
+    const answer = await this.write(() => this.api.consultAdd(this.question));
+    if (answer === undefined) return;
+    if (answer.result !== 1) {
+      QToast.show(answer.error?.msg ?? '提交失败，请稍后重试');
+      return;
+    }
     QToast.show('提交成功');
     if (this.mounted) this.navigator.pop();
   }
@@ -107,6 +112,8 @@ export function ConsultServicePage(props: ConsultServicePageProps) {
               note="此前的咨询未能加载"
               onRetry={state.reload}
             />
+          ) : !state.loading && state.messageList.length === 0 ? (
+            <EmptyState text="暂无咨询记录" />
           ) : null
         }
         renderItem={({ item }) =>

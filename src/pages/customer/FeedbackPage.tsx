@@ -1,6 +1,7 @@
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { VillageEntity } from '@/entity';
+import { maskFields } from '@/http/mask';
 import { Colors, HAIRLINE, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
@@ -100,7 +101,7 @@ export class _FeedbackState extends PageState<FeedbackPageProps> {
     this.showLoading(this.doRequest(), true);
   };
 
-  /** Ends in failure when nothing came back, which leaves the loading dialog open. */
+  /** Ends visibly: "提交成功", or why not, keeping what was typed and chosen. */
   async doRequest(): Promise<void> {
     validateVillage(this.villageId);
     const fields = {
@@ -110,9 +111,9 @@ export class _FeedbackState extends PageState<FeedbackPageProps> {
       linkman: this.linkman,
       linkPhone: this.linkPhone,
     };
-    this.log('data: ' + JSON.stringify(fields));
-    const answer = await this.call(() => this.api.feedbackAdd(fields));
-    if (answer === undefined) throw new Error('feedback/add: nothing to decode');
+    this.log('data: ' + JSON.stringify(maskFields(fields, [])));
+    const answer = await this.write(() => this.api.feedbackAdd(fields));
+    if (answer === undefined) return;
     if (answer.Success === true) {
       QToast.show('提交成功');
       if (this.mounted) this.navigator.pop();

@@ -11,11 +11,12 @@ import {
   type LocationSubscription,
 } from '@/platform/location';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
-import { PageState, usePageState } from '@/screen/page_state';
+import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
 import { MapUtil } from '@/utils/map_util';
 import { AppBar } from '@/widget/AppBar';
 import { CommonBottomSheet } from '@/widget/CommonBottomSheet';
 import { Divider } from '@/widget/Divider';
+import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 
 interface OutletsPageProps {
@@ -58,6 +59,8 @@ export class _OutletsPageState extends PageState<OutletsPageProps> {
   list: OutletsData[] = [];
   /** Whether `list` came from the server: a later city's list may end a failed first load. */
   listLoaded = false;
+  /** Why the list of the city shown did not load. */
+  listFailure?: LoadFailure;
   cityName = DEFAULT_CITY;
   locationResult?: LocationRecord;
   private subscription?: LocationSubscription;
@@ -134,16 +137,17 @@ export class _OutletsPageState extends PageState<OutletsPageProps> {
 
   async getMessageList(): Promise<void> {
     const city = this.cityName;
-    const outlets = await this.call(() => this.api.servicePoints(city));
-    if (outlets === undefined) return;
+    const outlets = await this.api.servicePoints(city);
+    if (!this.mounted) return;
     // The answer for a city the screen no longer shows must not replace the list.
     if (city !== this.cityName) {
       this.log('outlets of a former city dropped:' + city);
       return;
     }
     this.setState(() => {
-      this.list = outlets;
-      this.listLoaded = true;
+      this.listLoaded = outlets.kind === 'data';
+      this.list = outlets.kind === 'data' ? outlets.data : [];
+      this.listFailure = outlets.kind === 'data' ? undefined : loadFailureOf(outlets);
     });
   }
 
@@ -195,13 +199,14 @@ export function OutletsPage(props: OutletsPageProps) {
   return (
     <View style={styles.page}>
       <AppBar title="服务网点" />
-      {state.loadFailure && !state.listLoaded ? (
-        <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+      {state.listFailure ? (
+        <LoadFailedView failure={state.listFailure} onRetry={state.reload} />
       ) : (
         <FlatList
           data={state.list}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ index }) => state.getRow(index)}
+          ListEmptyComponent={state.listLoaded ? <EmptyState text="当前城市暂无服务网点" /> : null}
         />
       )}
     </View>

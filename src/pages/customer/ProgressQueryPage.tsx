@@ -3,7 +3,7 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import type { WorkOrderListData, WorkOrderUserData } from '@/entity';
 import { image, type ImageName } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
-import { PageState, usePageState } from '@/screen/page_state';
+import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
 import { BaseTitleBar } from '@/widget/BaseTitleBar';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 
@@ -25,7 +25,7 @@ const STAGES: Record<number, Stage> = {
   3: { name: '验收', done: 'com_install_s.png', notDone: 'com_install_n.png' },
   4: { name: '开户', done: 'com_ope_s.png', notDone: 'com_ope_n.png' },
 };
-const STAGES_FAILED = { message: '办理进度未能加载' };
+const STAGES_NOT_LOADED = '办理进度未能加载';
 const UNKNOWN_STAGE: Stage = { name: '', done: 'com_apply_n.png', notDone: 'com_apply_n.png' };
 
 /** A stage as shown: its name and icon by `Type`, done when its `State` is 2. */
@@ -42,8 +42,8 @@ export function stageView(record: WorkOrderListData): {
 export class ProgressQueryPageState extends PageState<ProgressQueryPageProps> {
   data?: WorkOrderUserData;
   list: WorkOrderListData[] = [];
-  /** The stages got no answer: without them the order would look as if nothing had been done. */
-  stagesFailed = false;
+  /** Why the stages did not load: without them the order would look as if nothing had been done. */
+  stagesFailure?: LoadFailure;
 
   override initState(): void {
     this.getData();
@@ -64,14 +64,12 @@ export class ProgressQueryPageState extends PageState<ProgressQueryPageProps> {
   }
 
   async getWorkOrderListByOrderId(orderId: string): Promise<void> {
-    this.setState(() => (this.stagesFailed = false));
-    const records = await this.call(() => this.api.workOrderRecords(orderId));
-    if (records === undefined) {
-      this.setState(() => (this.stagesFailed = true));
-      return;
-    }
+    this.setState(() => (this.stagesFailure = undefined));
+    const records = await this.api.workOrderRecords(orderId);
+    if (!this.mounted) return;
     this.setState(() => {
-      this.list = records;
+      if (records.kind === 'data') this.list = records.data;
+      else this.stagesFailure = loadFailureOf(records);
     });
   }
 
@@ -80,8 +78,14 @@ export class ProgressQueryPageState extends PageState<ProgressQueryPageProps> {
   };
 
   buildStagesFailed() {
-    if (!this.stagesFailed) return null;
-    return <LoadFailedView failure={STAGES_FAILED} onRetry={this._retryStages} />;
+    if (!this.stagesFailure) return null;
+    return (
+      <LoadFailedView
+        failure={this.stagesFailure}
+        note={STAGES_NOT_LOADED}
+        onRetry={this._retryStages}
+      />
+    );
   }
 
   getIconImage(name: ImageName) {

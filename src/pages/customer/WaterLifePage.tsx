@@ -7,6 +7,7 @@ import { PageState, usePageState } from '@/screen/page_state';
 import { spacedTime } from '@/utils/time_text';
 import { AppBar } from '@/widget/AppBar';
 import { Divider } from '@/widget/Divider';
+import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 
 interface WaterLifePageProps {
@@ -20,6 +21,7 @@ export function bylineText(article: BannerData): string {
 
 export class _WaterLifePageState extends PageState<WaterLifePageProps> {
   list: BannerData[] = [];
+  override loading = true;
 
   override initState(): void {
     this.getData();
@@ -84,6 +86,7 @@ export function WaterLifePage(props: WaterLifePageProps) {
           data={state.list}
           keyExtractor={(a, i) => a.id ?? String(i)}
           renderItem={({ index }) => state.getRow(index)}
+          ListEmptyComponent={state.loading ? null : <EmptyState text="暂无文章" />}
         />
       )}
     </View>

@@ -1,6 +1,7 @@
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { RootDataEntity, parseObject, type VillageEntity, type VillageResultData } from '@/entity';
+import { delivered, unreadable, type Outcome } from '@/http/outcome';
 import { requestSmsCode } from '@/pages/sms_code';
 import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -139,7 +140,13 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
   };
 
   showPickerDialog(): Promise<void> {
-    return chooseVillage(this, this.villageNames, this.villageList, (v) => v.id);
+    return chooseVillage(
+      this,
+      this.villageNames,
+      this.villageList,
+      (v) => v.id,
+      this.countyId === undefined ? '请先选择所在地区' : '该地区暂无可选的小区',
+    );
   }
 
   _onType(field: Field, text: string): void {
@@ -177,24 +184,27 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
     const phone = this.phone;
     if (phone.length !== 11) return Promise.resolve();
     return requestSmsCode(
-      this.services,
-      () => this._sendCode(phone),
+      () => this.write(() => this._sendCode(phone)),
       this.sendCode,
       () => this.mounted,
     );
   }
 
   /**
-   * The whole body comes back, refusals included: only an envelope with `result` 1 means a
-   * code was sent; a refusal shows the server's message and starts no countdown.
+   * The whole body comes back; a refusal envelope has been shown by the client, so only an
+   * envelope with `result` 1 is here, and only that means a code was sent.
    */
-  async _sendCode(phone: string): Promise<RootDataEntity | undefined> {
-    const body = await this.api.workOrderSendCode(phone);
-    if (body === undefined) return undefined;
-    const answer = new RootDataEntity().fromJson(parseObject(body));
-    if (answer.result === 1) return answer;
-    QToast.show(answer.error?.msg ?? '请求失败');
-    return undefined;
+  async _sendCode(phone: string): Promise<Outcome<RootDataEntity>> {
+    const sent = await this.api.workOrderSendCode(phone);
+    if (sent.kind !== 'data') return sent;
+    try {
+      const answer = new RootDataEntity().fromJson(parseObject(sent.data));
+      return answer.result === 1
+        ? delivered(answer)
+        : unreadable('workorder/sendCode: no result 1');
+    } catch (e) {
+      return unreadable('workorder/sendCode: ' + String(e));
+    }
   }
 
   _onSubmit = (): void => {
@@ -210,10 +220,10 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
     this.showLoading(this.doRequest(), true);
   };
 
-  /** Ends in failure when nothing came back, which leaves the loading dialog open. */
+  /** Ends visibly: "提交成功", or why not, keeping what was typed and chosen. */
   async doRequest(): Promise<void> {
     validateVillage(this.villageId);
-    const answer = await this.call(() =>
+    const answer = await this.write(() =>
       this.api.workOrderAdd({
         UserName: this.userName,
         code: this.code,
@@ -224,7 +234,7 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
         Type: this.widget.type,
       }),
     );
-    if (answer === undefined) throw new Error('workorder/add: nothing to decode');
+    if (answer === undefined) return;
     if (answer.Success === true) {
       QToast.show('提交成功');
       // Takes the loading dialog, whose completion then takes this screen; takes the screen

@@ -1,5 +1,6 @@
 import type { VillageEntity } from '@/entity';
 import type { PageState } from '@/screen/page_state';
+import { QToast } from '@/widget/QToast';
 import { WheelPickerSheet } from '@/widget/WheelPickerSheet';
 
 // The "所在小区" row the feedback and work-order forms share: the user's bound villages, and
@@ -24,16 +25,25 @@ export async function loadBoundVillages(form: BoundVillageForm): Promise<void> {
   });
 }
 
+/** Said instead of an empty wheel of bound villages. */
+export const NO_BOUND_VILLAGES = '暂无已绑定户号的小区，请先绑定户号';
+
 /**
  * Opens the wheel over `names` and keeps the choice in the form. The choice is read from the
- * lists the wheel showed, even when the form's lists are replaced while it is open.
+ * lists the wheel showed, even when the form's lists are replaced while it is open. With no
+ * names, `emptyText` says why instead of an empty wheel.
  */
 export async function chooseVillage<R>(
   form: VillageForm,
   names: readonly string[],
   records: readonly R[],
   idOf: (record: R) => string | undefined,
+  emptyText: string = NO_BOUND_VILLAGES,
 ): Promise<void> {
+  if (names.length === 0) {
+    QToast.show(emptyText);
+    return;
+  }
   const choice = await WheelPickerSheet.show(form.navigator, names, '所在小区');
   if (choice === undefined || !form.mounted) return;
   const record = records[choice.index];

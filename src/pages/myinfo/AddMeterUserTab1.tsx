@@ -36,12 +36,13 @@ export class AddMeterUserTab1State extends BindingTabState {
   };
 
   async doSearch(): Promise<void> {
-    const found = await this.call(() => this.api.meterUsersByTele(this.telephone ?? ''));
-    if (found === undefined) {
-      if (this.mounted) QToast.show('请求数据错误');
+    const outcome = await this.api.meterUsersByTele(this.telephone ?? '');
+    if (!this.mounted) return;
+    if (outcome.kind !== 'data') {
+      QToast.show('请求数据错误');
       return;
     }
-    this.meterUsers.push(...found);
+    this.setState(() => (this.meterUsers = [...this.meterUsers, ...outcome.data]));
     if (this.meterUsers.length === 0) {
       QToast.show('未检测到与您手机号匹配的户号');
       return;

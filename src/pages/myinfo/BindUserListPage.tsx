@@ -8,6 +8,7 @@ import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { ConfirmAlert } from '@/widget/ConfirmAlert';
 import { Divider } from '@/widget/Divider';
+import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
 
@@ -23,6 +24,7 @@ interface BindUserListPageProps {
 }
 
 export class BindUserListPageState extends PageState<BindUserListPageProps> {
+  override loading = true;
   userList: LoginResultMeteruser[] = [];
   /** The current account's meter-user id; the empty text when there is none. */
   meterUserId = '';
@@ -74,7 +76,7 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
 
   async unbindMeter(account: LoginResultMeteruser): Promise<void> {
     const id = account.meteruserid ?? '';
-    const answer = await this.call(() => this.api.unbindMeterUser(id));
+    const answer = await this.write(() => this.api.unbindMeterUser(id));
     if (answer === undefined) return;
     QToast.show('解绑成功');
     const remaining = this.userList.filter((a) => a.meteruserid !== id);
@@ -152,6 +154,17 @@ export function BindUserListPage(props: BindUserListPageProps) {
           keyExtractor={(account, i) => account.meteruserid ?? String(i)}
           ListHeaderComponent={
             state.userList.length > 0 ? <Text style={styles.header}>已绑定的户号</Text> : null
+          }
+          ListEmptyComponent={
+            state.loading ? null : (
+              <EmptyState
+                text={
+                  props.mode === 1
+                    ? '暂无绑定的户号，点击右上角“+”添加'
+                    : '暂无可切换的户号，请先在“我的”中绑定户号'
+                }
+              />
+            )
           }
           renderItem={({ item }) => (
             <View>

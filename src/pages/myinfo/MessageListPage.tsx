@@ -7,6 +7,7 @@ import { image, type ImageName } from '@/res/images';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { Divider } from '@/widget/Divider';
+import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 
 import { MessageDetail } from './MessageDetail';
@@ -31,6 +32,7 @@ export function publishTimeText(time: string | undefined): string {
 
 export class MessageListPageState extends PageState<MessageListPageProps> {
   messageList: MessageResultEntity[] = [];
+  override loading = true;
   /** The icon of every row; none for a kind without one. */
   readonly icon: ImageName | undefined;
 
@@ -46,7 +48,7 @@ export class MessageListPageState extends PageState<MessageListPageProps> {
   async getMessageList(): Promise<void> {
     const messages = await this.call(() => this.api.news(this.widget.newtype));
     if (messages === undefined) return;
-    this.setState(() => this.messageList.push(...messages));
+    this.setState(() => (this.messageList = messages));
   }
 
   _onMessage(message: MessageResultEntity): void {
@@ -80,6 +82,14 @@ export class MessageListPageState extends PageState<MessageListPageProps> {
   }
 }
 
+/** What an empty list of each kind says. */
+const EMPTY_TEXTS: Record<NewsType, string> = {
+  '0': '暂无消息',
+  '1': '暂无水质报告',
+  '3': '暂无维修记录',
+  '4': '暂无公告',
+};
+
 /** The published items of one kind: the user's messages, reports, records or notices. */
 export function MessageListPage(props: MessageListPageProps) {
   const state = usePageState(() => new MessageListPageState(props.newtype), props);
@@ -93,6 +103,9 @@ export function MessageListPage(props: MessageListPageProps) {
           data={state.messageList}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item }) => state.renderRow(item)}
+          ListEmptyComponent={
+            state.loading ? null : <EmptyState text={EMPTY_TEXTS[props.newtype] ?? '暂无内容'} />
+          }
         />
       )}
     </View>

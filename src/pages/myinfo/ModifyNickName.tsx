@@ -44,7 +44,7 @@ export class _ModifyNickNameState extends PageState<ModifyNickNameProps> {
     this.nickName = nickName;
     // Not `call`: a nickname changed while the screen was being closed is still stored.
     return this.guard(async () => {
-      const answer = await this.api.modifyNickName(nickName);
+      const answer = await this.write(() => this.api.modifyNickName(nickName));
       if (answer?.result !== 1) return;
       await this.prefs.setString(Constants.USER_NAME, nickName);
       QToast.show('修改成功');

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
+import { handedTokenIn, storeToken } from '@/http/http_util';
 import { Colors, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
 import { FormChecks } from '@/utils/form_checks';
@@ -95,8 +96,7 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
   doCodeRequest(): Promise<void> {
     const mobile = this.mobile ?? '';
     return requestSmsCode(
-      this.services,
-      () => this.api.smsVerifyCode(mobile),
+      () => this.write(() => this.api.smsVerifyCode(mobile)),
       this.sendCode,
       () => this.mounted,
     );
@@ -105,8 +105,11 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
   doRequest(): Promise<void> {
     // Not `call`: a password changed while the screen was being closed is still reported.
     return this.guard(async () => {
-      const value = await this.api.changePwd(this.code ?? '', this.newPwd ?? '');
+      const value = await this.write(() => this.api.changePwd(this.code ?? '', this.newPwd ?? ''));
       if (value === undefined) return;
+      // A signed-in change ends every session but this device's, which goes on with the token
+      // the answer hands over.
+      await storeToken(this.prefs, handedTokenIn(value));
       QToast.show('修改成功');
       // Takes the loading dialog when it is still open, whose completion then takes this
       // screen; takes this screen itself when the user dismissed the dialog.

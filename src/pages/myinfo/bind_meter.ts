@@ -8,7 +8,7 @@ export abstract class BindingTabState<W = object> extends PageState<W> {
   bindMeter(meteruserno: string): Promise<void> {
     // Not `call`: a bind made while the screen was being closed is still reported.
     return this.guard(async () => {
-      const bound = await this.api.bindMeterUser(meteruserno);
+      const bound = await this.write(() => this.api.bindMeterUser(meteruserno));
       if (bound === undefined) return;
       QToast.show('绑定成功');
       this.services.eventBus.fire(new BindUserEvent());

@@ -1,13 +1,14 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
-import { RECHARGES_PAGE_ROWS } from '@/http/api';
+import { RECHARGES_PAGE_ROWS, type Failure } from '@/http/api';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { Divider } from '@/widget/Divider';
 import { ExportAction } from '@/widget/ExportAction';
+import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
 import { collectAllPages } from '@/utils/csv';
@@ -66,22 +67,21 @@ export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntit
   /** Every record of the account, all pages afresh, as a CSV handed to the user. */
   _onExport = (): void => {
     void this.actUnderDialog(async (dialog) => {
-      let refused = false;
-      const records = await this.call(() =>
-        collectAllPages(async (page) => {
-          const rows = await this.api.recharges(
-            this.detail?.meteruserid ?? '',
-            page,
-            RECHARGES_PAGE_ROWS,
-          );
-          refused ||= rows === undefined;
-          return rows;
-        }, RECHARGES_PAGE_ROWS),
-      );
+      let failure: Failure | undefined;
+      const records = await collectAllPages(async (page) => {
+        const rows = await this.api.recharges(
+          this.detail?.meteruserid ?? '',
+          page,
+          RECHARGES_PAGE_ROWS,
+        );
+        if (rows.kind === 'data') return rows.data;
+        failure = rows;
+        return undefined;
+      }, RECHARGES_PAGE_ROWS);
       if (dialog.abandoned()) return;
-      // A refused page has been reported by the client; a list that never ended has not.
       if (records === undefined) {
-        if (!refused) QToast.show('导出失败，请稍后再试');
+        // A refusal has been shown by the client already; a list that never ended has not.
+        if (!failure?.told) QToast.show('导出失败，请稍后再试');
         return;
       }
       if (records.length === 0) {
@@ -107,7 +107,7 @@ export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntit
     );
     if (records === undefined) return false;
     this.setState(() => {
-      this.recordList.push(...records);
+      this.recordList = [...this.recordList, ...records];
       this.page = page;
       this.hasMore = records.length >= RECHARGES_PAGE_ROWS;
     });
@@ -151,7 +151,8 @@ export function PayRecordPage({ value }: { value: UserWaterDetailEntity }) {
 
 /** Under the list: a further page on its way, a retry, or the end of the list. */
 function buildFooter(state: _PayRecordPageState) {
-  if (state.page === 0 || state.recordList.length === 0) return null;
+  if (state.page === 0) return null;
+  if (state.recordList.length === 0) return <EmptyState text="暂无购水记录" />;
   if (state.loadingMore) return <Text style={styles.footer}>正在加载更多…</Text>;
   if (state.moreFailed) {
     return (

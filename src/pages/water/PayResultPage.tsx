@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Constants } from '@/constants/constants';
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
 import { BalanceChangedEvent } from '@/event/events';
-import type { Api, RequestFailure } from '@/http/api';
 import { TOKEN_REJECTED_CODES } from '@/http/server_codes';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -11,6 +10,8 @@ import { decimalText } from '@/utils/decimal_text';
 import { spokenFigure, yuanText, YUAN } from '@/utils/unbreakable';
 import { AppBar } from '@/widget/AppBar';
 import { PrimaryButton } from '@/widget/PrimaryButton';
+
+import { rememberWaterDetail } from '@/pages/current_water_detail';
 
 import { PayRecordPage, stateText } from './PayRecordPage';
 
@@ -53,8 +54,6 @@ export class PayResultPageState extends PageState<PayResultPageProps> {
   balance?: number;
   private readonly startedAt = Date.now();
   private timer?: ReturnType<typeof setTimeout>;
-  private lastFailure?: RequestFailure;
-  private recordsApi?: Api;
 
   constructor(props: PayResultPageProps) {
     super();
@@ -66,7 +65,6 @@ export class PayResultPageState extends PageState<PayResultPageProps> {
   }
 
   override initState(): void {
-    this.recordsApi = this.services.reportingApi((failure) => (this.lastFailure = failure));
     void this.guard(() => this.follow());
   }
 
@@ -79,19 +77,14 @@ export class PayResultPageState extends PageState<PayResultPageProps> {
     const { value, patienceMs = 60_000, pollMs = 2000 } = this.widget;
     for (;;) {
       if (!this.mounted) return;
-      this.lastFailure = undefined;
-      const records = await this.call(() => this.recordsApi!.recharges(value.meteruserid ?? ''));
+      const records = await this.services.api.recharges(value.meteruserid ?? '');
       if (!this.mounted) return;
-      // Set by the call just made, which the compiler cannot see.
-      const failure = this.lastFailure as RequestFailure | undefined;
       // A refused token is renewed by the client; the next look goes through.
-      const refused =
-        failure?.kind === 'refused' && !TOKEN_REJECTED_CODES.includes(failure.code ?? 0);
-      if (records === undefined && refused) {
+      if (records.kind === 'refused' && !TOKEN_REJECTED_CODES.includes(records.code ?? 0)) {
         this.setState(() => (this.phase = 'untraceable'));
         return;
       }
-      const row = this.findOrder(records ?? []);
+      const row = this.findOrder(records.kind === 'data' ? records.data : []);
       if (row) {
         this.setState(() => {
           this.record = row;
@@ -120,6 +113,7 @@ export class PayResultPageState extends PageState<PayResultPageProps> {
   async onDelivered(): Promise<void> {
     const meteruserid = this.widget.value.meteruserid ?? '';
     const detail = await this.call(() => this.api.userWaterDetails(meteruserid));
+    if (detail) await rememberWaterDetail(this.prefs, detail);
     // Every open screen showing this account's balance shows the new one.
     this.services.eventBus.fire(new BalanceChangedEvent(meteruserid, detail));
     this.setState(() => {

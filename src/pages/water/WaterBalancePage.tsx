@@ -13,6 +13,8 @@ import { BalanceForecastNote } from '@/widget/BalanceForecastNote';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { balanceForecast } from '@/utils/water_insight';
 
+import { keptTimeText, lastWaterDetail, rememberWaterDetail } from '@/pages/current_water_detail';
+
 import { buildUserInfoItem } from './UserInfoItem';
 import { WaterPurchasePage } from './WaterPurchasePage';
 
@@ -41,15 +43,27 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
     this.loadUnderDialog(() => this.getUserWaterDetail());
   };
 
+  /** When the balance shown was delivered, once a refresh has failed. */
+  shownSince?: number;
+
   getUserWaterDetail(): Promise<void> {
     return this.guard(async () => {
       const prefs = this.prefs;
       const meterUserId = (await prefs.getString(Constants.METER_USER_ID)) ?? '';
-      const detail = await this.api.userWaterDetails(meterUserId);
-      if (detail === undefined) return;
-      this.setState(() => {
-        this.userWaterDetailEntity = detail;
-      });
+      const outcome = await this.api.userWaterDetails(meterUserId);
+      if (!this.mounted) return;
+      if (outcome.kind === 'data') {
+        await rememberWaterDetail(prefs, outcome.data);
+        this.setState(() => {
+          this.userWaterDetailEntity = outcome.data;
+          this.shownSince = undefined;
+        });
+        return;
+      }
+      // The balance shown stays, marked with the time it was delivered.
+      const shown = this.userWaterDetailEntity.meteruserid;
+      const last = shown === undefined ? undefined : await lastWaterDetail(prefs, shown);
+      this.setState(() => (this.shownSince = last?.at));
     });
   }
 
@@ -79,7 +93,11 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
           // The figures above stay those last fetched; the user is told so.
           <LoadFailedView
             failure={this.loadFailure}
-            note="刷新失败，以上是此前查询的余额"
+            note={
+              this.shownSince === undefined
+                ? '刷新失败，以上是此前查询的余额'
+                : `刷新失败，以上是 ${keptTimeText(this.shownSince)} 查询的余额`
+            }
             onRetry={this.reload}
           />
         ) : (

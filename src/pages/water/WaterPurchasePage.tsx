@@ -15,6 +15,7 @@ import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState, type ActionDialog } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
+import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { useScreenSize } from '@/widget/ScreenFrame';
@@ -50,6 +51,7 @@ export function decimalTimeStamp(text: string | undefined): number | undefined {
 
 export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEntity }> {
   planList: PlanDataEntity[] = [];
+  override loading = true;
   /** One record of the plan list, compared by identity. */
   selectedPlan?: PlanDataEntity;
   payType: PayType = '1';
@@ -71,11 +73,12 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
 
   getPlanList(villageId: string): Promise<void> {
     return this.guard(async () => {
-      const plans = await this.api.prepayPlans(villageId);
-      if (plans === undefined) throw new Error('no prepayment plans delivered');
-      this.setState(() => this.planList.push(...plans));
-      if (plans.length === 0) throw new Error('the village has no prepayment plans');
-      this.setState(() => (this.selectedPlan = this.planList[0]));
+      const plans = await this.call(() => this.api.prepayPlans(villageId));
+      if (plans === undefined) return;
+      this.setState(() => {
+        this.planList = plans;
+        this.selectedPlan = plans[0];
+      });
     });
   }
 
@@ -90,7 +93,6 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
   /** "立即购水": the order request under a dialog the user may close. */
   buy(): void {
     const operation = this.actUnderDialog((dialog) => this.doRecharge(dialog));
-    // A failed request leaves the dialog open (the dialog's rule); the failure is printed.
     operation.catch((e: unknown) => this.log(String(e)));
   }
 
@@ -101,24 +103,24 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
   async doRecharge(dialog: ActionDialog = NO_DIALOG): Promise<void> {
     this.meteruserid = this.detail?.meteruserid ?? '';
     this.prepayplanid = this.selectedPlan?.prepayid ?? '';
-    const answer = await this.api.recharge(this.meteruserid, this.prepayplanid, this.payType);
+    // The same order asked again after a lost answer carries the same key: the server answers
+    // with the order it made rather than making a second one.
+    const answer = await this.write(() =>
+      this.api.recharge(this.meteruserid, this.prepayplanid, this.payType),
+    );
     if (answer === undefined) return;
     if (dialog.abandoned()) {
       this.log('order not paid, its dialog was closed:' + answer.envelope.data);
       return;
     }
     const order = answer.order;
-    if (order === undefined && answer.envelope.result !== 1 && answer.envelope.error?.msg) {
-      // A refused order would otherwise leave the resident with a silent, stuck dialog.
-      QToast.show(answer.envelope.error.msg);
-      return;
-    }
     if (order instanceof AlipayEntity && order.orderString !== undefined) {
       void this.guard(() => this.doAlipay(order, dialog.closed));
     } else if (order instanceof WxPayEntity) {
       void this.guard(() => this.doWxPay(order, dialog.closed));
     } else {
-      throw new Error('recharge answered without a usable order');
+      this.log('recharge answered without a usable order: ' + answer.envelope.data);
+      QToast.show('订单数据异常，请稍后重试');
     }
   }
 
@@ -194,6 +196,8 @@ export function WaterPurchasePage({ value }: { value: UserWaterDetailEntity }) {
         <Text style={styles.heading}>充值金额</Text>
         {state.loadFailure ? (
           <LoadFailedView failure={state.loadFailure} onRetry={state.reload} />
+        ) : !state.loading && state.planList.length === 0 ? (
+          <EmptyState text="该小区暂无可选的充值金额" />
         ) : (
           <PlanGrid state={state} />
         )}

@@ -79,17 +79,17 @@ describe('loading dialog', () => {
     expect(h.navigator.topKind()).toBe('root');
   });
 
-  it('stays open when its operation fails, and a tap closes it', async () => {
+  it('closes when its operation fails too, and only itself', async () => {
     await signedInApp();
     act(() => void h.navigator.push(<Text>Form</Text>));
     await screen.findByText('Form');
-    act(() => LoadingDialog.show(h.navigator, Promise.reject(new Error('boom')), false));
+    let fail!: (e: Error) => void;
+    const operation = new Promise<void>((_, reject) => (fail = reject));
+    act(() => LoadingDialog.show(h.navigator, operation, false));
     await screen.findByText('加载中...');
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(screen.getByText('加载中...')).toBeTruthy();
     // Its background closes nothing, so it offers no close button to a screen reader.
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
-    fireEvent.press(screen.getByLabelText('加载中...'));
+    await act(async () => fail(new Error('boom')));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.getByText('Form')).toBeTruthy();
   });

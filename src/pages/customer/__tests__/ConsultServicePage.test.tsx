@@ -93,16 +93,22 @@ describe('asking', () => {
     expect(screen.getByLabelText('请描述您想要咨询的问题').props.value).toBe('水费怎么算？');
   });
 
-  it('after a refusal leaves the dialog open until tapped, the question kept', async () => {
-    h.server.on('consult/add', refusal(1002, '咨询内容不能超过200个字'));
+  it.each([
+    ['a refusal', refusal(1002, '咨询内容不能超过200个字'), '咨询内容不能超过200个字'],
+    ['no answer', { hangUp: true }, '网络异常，请稍后重试'],
+    [
+      'a refusal inside the answer',
+      ok({ result: 0, error: { code: 7, msg: '今日咨询已达上限' } }),
+      '今日咨询已达上限',
+    ],
+  ])('after %s says why, closes its dialog and keeps the question', async (_n, answer, why) => {
+    h.server.on('consult/add', answer);
     await open([]);
     type('请描述您想要咨询的问题', '水费怎么算？');
     press('提交');
-    await findToast('咨询内容不能超过200个字');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(h.navigator.topKind()).toBe('dialog');
-    fireEvent.press(screen.getByLabelText('加载中...'));
+    await findToast(why);
     await settled(h);
+    expect(screen.queryByText('加载中...')).toBeNull();
     expect(screen.getByLabelText('请描述您想要咨询的问题').props.value).toBe('水费怎么算？');
   });
 });

@@ -60,7 +60,8 @@ describe.each([
       ['linkPhone', '13800138000'],
     ]);
     expect(h.lines).toContain(
-      `data: {"type":"${kind}","villageId":"5101040001","content":"晚上水压太低","linkman":"李明","linkPhone":"13800138000"}`,
+      // The contact's name and phone are masked in the log line.
+      `data: {"type":"${kind}","villageId":"5101040001","content":"晚上水压太低","linkman":"***(2)","linkPhone":"***(11)"}`,
     );
   });
 });

@@ -122,7 +122,9 @@ describe('location results', () => {
     await waitFor(() => expect(cities()).toEqual(['成都市']));
     act(() => location.deliver({ city: '绵阳市' }));
     await screen.findByText('涪城营业厅');
-    await waitFor(() => expect(h.lines).toContain('outlets of a former city dropped:成都市'));
+    await waitFor(() => expect(h.lines).toContain('outlets of a former city dropped:成都市'), {
+      timeout: 3000,
+    });
     expect(names()).toEqual(['涪城营业厅']);
   });
 

@@ -46,10 +46,11 @@ it('lists the articles with two-line titles and covers; a tap opens the article'
   await screen.findByText('文章2');
 });
 
-it('an empty list shows nothing under the title', async () => {
+it('an empty list says so under the title', async () => {
   h.server.on('information/getWaterLifeList', ok({ Success: true, Message: '', Data: [] }));
   await openScreen(h, <WaterLifePage title="水与生活" />, '水与生活');
   await waitFor(() => expect(h.sent('information/getWaterLifeList')).toHaveLength(1));
   await settled(h);
-  expect(screen.queryByText(/文章/)).toBeNull();
+  expect(screen.getByText('暂无文章')).toBeTruthy();
+  expect(screen.queryByLabelText('加载失败')).toBeNull();
 });

@@ -226,16 +226,34 @@ describe('submission', () => {
     expect(screen.getByLabelText('请填写用水人姓名').props.value).toBe('李明');
   });
 
-  it('leaves the dialog open when nothing comes back, until the user closes it', async () => {
-    h.server.on('workorder/add', { status: 500, body: 'down' });
+  it.each([
+    ['an error page', { status: 500, body: 'down' }, '请求失败'],
+    ['no answer', { hangUp: true }, '网络异常，请稍后重试'],
+    ['a refusal', refusal(1001, '缺少参数：小区'), '缺少参数：小区'],
+  ])('after %s says why, closes its dialog and keeps the form', async (_n, answer, why) => {
+    h.server.on('workorder/add', answer);
     await open(1);
     fillForm();
     press('提交');
-    await findToast('请求失败');
-    await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(h.navigator.topKind()).toBe('dialog');
-    fireEvent.press(screen.getByLabelText('加载中...'));
+    await findToast(why);
     await settled(h);
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getByDisplayValue('5栋1单元1202')).toBeTruthy();
+  });
+
+  it('a retry after an unanswered submission is the same action to the server', async () => {
+    h.server.on('workorder/add', { hangUp: true });
+    await open(1);
+    fillForm();
+    press('提交');
+    await findToast('网络异常，请稍后重试');
+    await settled(h);
+    h.server.on('workorder/add', { body: { Success: true, Message: '提交成功', Data: 'WO1' } });
+    press('提交');
+    await findToast('提交成功');
+    const [first, second] = h.sent('workorder/add');
+    expect(first.headers['idempotency-key']).toMatch(/^[\w-]{16,64}$/);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
   });
 });
 

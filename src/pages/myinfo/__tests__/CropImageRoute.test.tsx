@@ -106,17 +106,46 @@ describe('the crop', () => {
     expect(parts[0].data.equals(CROPPED)).toBe(true);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a refusal', refusal(1010, '只能上传PNG、JPG、GIF或WEBP图片')],
-    ['an error page', { status: 500, body: '<html>error</html>' }],
-  ])('after %s says "上传失败" and closes without an address', async (_n, answer) => {
-    h.server.on('appuser/modifyHeadIcon', answer);
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'a refusal',
+      refusal(1010, '只能上传PNG、JPG、GIF或WEBP图片'),
+      '只能上传PNG、JPG、GIF或WEBP图片',
+    ],
+    ['an error page', { status: 500, body: '<html>error</html>' }, '上传失败，请重试'],
+    ['no answer', { hangUp: true }, '上传失败，请重试'],
+  ])(
+    'after %s says why and stays with the cropped picture for another try',
+    async (_n, answer, why) => {
+      h.server.on('appuser/modifyHeadIcon', answer);
+      const opened = await openCrop();
+      fireEvent.press(screen.getByRole('button', { name: '确定' }));
+      await findToast(why);
+      expect(shownToasts()).not.toContain('上传成功');
+      expect(opened.closed()).toBe(false);
+      // The retry sends the same cropped file as the same action, without cropping again.
+      h.server.on('appuser/modifyHeadIcon', ok('upload/avatar/again.png'));
+      fireEvent.press(screen.getByRole('button', { name: '确定' }));
+      await waitFor(() => expect(opened.closed()).toBe(true));
+      expect(opened.result()).toBe(imageRootUrl + 'upload/avatar/again.png');
+      expect(opened.editor.crop).toHaveBeenCalledTimes(1);
+      const [first, second] = uploads();
+      expect(first.headers['idempotency-key']).toMatch(/^[\w-]{16,64}$/);
+      expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    },
+  );
+
+  it('an upload left unanswered can be cancelled, and the picture stays', async () => {
+    h.server.on('appuser/modifyHeadIcon', { delayMs: 5000 });
     const opened = await openCrop();
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await findToast('已取消上传');
+    expect(opened.closed()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(opened.closed()).toBe(true));
     expect(opened.result()).toBeUndefined();
-    await findToast('上传失败');
-    expect(shownToasts()).not.toContain('上传成功');
   });
 
   it('without the permission uploads the picture uncropped', async () => {

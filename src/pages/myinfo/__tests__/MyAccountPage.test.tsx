@@ -169,7 +169,11 @@ describe('sign-out', () => {
       expect(await allStored()).toEqual(kept);
       // Nothing else is left in the plain store either.
       expect((await AsyncStorage.getAllKeys()).filter((k) => !(k in kept))).toEqual([]);
-      expect(h.server.requests.length).toBe(before);
+      // A fresh token is asked for without the user, which ends the session on the server;
+      // unanswered here, the stored one stays.
+      await waitFor(() =>
+        expect(h.server.requests.slice(before).map((r) => r.path)).toEqual(['token']),
+      );
       expect(screen.getByPlaceholderText('请输入手机号')).toBeTruthy();
     },
   );

@@ -121,12 +121,12 @@ describe('records screen', () => {
   it('a first load without an answer shows the inline failure and retries', async () => {
     h.server.on('meteruser/recharges', { status: 503, body: '' });
     await openRecords();
-    await screen.findByText('服务器暂时无法处理请求');
+    await screen.findByText('服务器返回异常');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     serveRecords(3);
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await screen.findByText('订单号：R003');
-    expect(screen.queryByText('服务器暂时无法处理请求')).toBeNull();
+    expect(screen.queryByText('服务器返回异常')).toBeNull();
   });
 
   it('a long order number is shown whole, wrapped rather than cut, and can be copied', async () => {
@@ -166,13 +166,24 @@ describe('records screen', () => {
     ]);
   });
 
-  it('a refused request leaves the list empty under the account box', async () => {
-    h.server.on('meteruser/recharges', refusal(404, '户号不存在'));
+  it.each([
+    ['a refusal', refusal(404, '户号不存在'), '户号不存在'],
+    ['records of the wrong type', ok({ rechargeno: 'R1' }), '数据异常'],
+  ])('after %s says so under the account box, never "暂无购水记录"', async (_n, answer, text) => {
+    h.server.on('meteruser/recharges', answer);
     await openRecords();
-    await screen.findByText('户号不存在');
+    await screen.findByLabelText('加载失败');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expect(screen.getByText('51010700001')).toBeTruthy();
     expect(screen.queryAllByText(/^订单号：/)).toHaveLength(0);
+    expect(screen.queryByText('暂无购水记录')).toBeNull();
+  });
+
+  it('an account without records says so', async () => {
+    serveRecords(0);
+    await openRecords();
+    await screen.findByText('暂无购水记录');
   });
 
   it('without an account id asks with an empty one', async () => {

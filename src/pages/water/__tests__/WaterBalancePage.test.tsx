@@ -70,9 +70,11 @@ it('without a stored account sends an empty id and keeps what it showed on a ref
   h.server.on('userWaterdetails', refusal(1001, '户号不存在'));
   await open();
   await refresh();
-  await screen.findByText('户号不存在');
+  // The toast goes by; the screen keeps saying it, next to what it still shows.
+  expect((await screen.findAllByText('户号不存在')).length).toBeGreaterThan(0);
   expect(sent('userWaterdetails').map((r) => r.query)).toEqual([{ meterUserId: '' }]);
   expect(screen.getByText('36.5元')).toBeTruthy();
+  expect(screen.getByText('刷新失败，以上是此前查询的余额')).toBeTruthy();
 });
 
 describe('a refresh the server does not answer', () => {
@@ -91,6 +93,12 @@ describe('a refresh the server does not answer', () => {
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.queryByText('无法连接服务器')).toBeNull();
     expect(screen.getByText('点击刷新')).toBeTruthy();
+
+    // A balance that was delivered here is said with the time it was delivered.
+    h.server.on('userWaterdetails', { hangUp: true });
+    fireEvent.press(screen.getByText('点击刷新'));
+    await screen.findByText(/^刷新失败，以上是 \d\d-\d\d \d\d:\d\d 查询的余额$/);
+    expect(screen.getByText('88.0元')).toBeTruthy();
   });
 });
 

@@ -255,29 +255,34 @@ describe('the order', () => {
   });
 
   it.each([
-    [
-      'a refusal envelope, showing its message',
-      refusal(404, '充值套餐不存在'),
-      /^充值套餐不存在$/,
-      false,
-    ],
-    ['a success envelope without an order', ok(''), /without a usable order|JSON/, true],
-    ['a body that is no envelope', { body: 'Bad Gateway' }, /JSON|Unexpected/, true],
-    ['a status other than 200', { status: 502, body: '' }, /^请求失败$/, false],
-  ])('after %s nothing is paid', async (_n, answer, sign, dialogStays) => {
+    ['a refusal envelope', refusal(404, '充值套餐不存在'), '充值套餐不存在'],
+    ['a success envelope without an order', ok(''), '数据异常，请稍后重试'],
+    ['a body that is no envelope', { body: 'Bad Gateway' }, '数据异常，请稍后重试'],
+    ['a status other than 200', { status: 502, body: '' }, '请求失败'],
+    ['no answer', { hangUp: true }, '网络异常，请稍后重试'],
+  ])('after %s nothing is paid and the resident is told why', async (_n, answer, why) => {
     h.server.on('recharge', answer);
     await openPurchase();
     await plansShown();
     await buy();
-    await waitFor(() =>
-      expect(h.lines.some((l) => sign.test(l)) || screen.queryByText(sign) !== null).toBe(true),
-    );
-    await new Promise((r) => setTimeout(r, 50));
-    expect(alipayPaid).toEqual([]);
-    // A failed order leaves its dialog open, over the screen, until the user closes it.
-    expect(screen.queryByText('加载中...') !== null).toBe(dialogStays);
-    if (dialogStays) fireEvent.press(screen.getByLabelText('关闭'));
+    await findToast(why);
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(alipayPaid).toEqual([]);
     expect(screen.getByText('立即购水')).toBeTruthy();
+  });
+
+  it('a second tap after a lost answer is the same order to the server', async () => {
+    h.server.on('recharge', { hangUp: true });
+    await openPurchase();
+    await plansShown();
+    await buy();
+    await findToast('网络异常，请稍后重试');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    h.server.on('recharge', ok(ALIPAY_ORDER));
+    await buy();
+    await waitFor(() => expect(alipayPaid).toHaveLength(1));
+    const [first, second] = h.sent('recharge');
+    expect(first.headers['idempotency-key']).toMatch(/^[\w-]{16,64}$/);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
   });
 });
