@@ -26,6 +26,7 @@ import { defaultPlatform, type PlatformServices } from '@/platform/platform_serv
 import { devicePrefs } from '@/platform/prefs';
 import { AppNavigator } from '@/route/app_navigator';
 import { RootStack } from '@/route/RootStack';
+import type { ScreenRenderer } from '@/route/root_stack_parts';
 import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
 import { lazyComponent, prefetchWhenIdle } from '@/screen/lazy_component';
@@ -50,6 +51,18 @@ const IndexPage = lazyComponent(
   () => import('@/pages/IndexPage'),
   (m) => m.IndexPage,
   { prefetch: () => __prefetchImport('@/pages/IndexPage'), fallback: <BlankFrame /> },
+);
+
+// Every screen pushed over the root comes with the tab frame's code: a reload on a screen's
+// address needs that code for the tab frame beneath it anyway.
+const RouteScreen = lazyComponent(
+  () => import('@/pages/IndexPage'),
+  (m) => m.RouteScreen,
+  { prefetch: () => __prefetchImport('@/pages/IndexPage'), fallback: <BlankFrame /> },
+);
+
+export const renderScreen: ScreenRenderer = (target, handoff) => (
+  <RouteScreen target={target} handoff={handoff} />
 );
 
 export interface ServiceOverrides {
@@ -115,6 +128,8 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
 
 export interface MyQLClientProps {
   services?: AppServices;
+  /** Draws the pushed screens: the app's own unless a test draws screens of its own. */
+  renderScreen?: ScreenRenderer;
 }
 
 export class MyQLClientState extends PageState {
@@ -161,8 +176,16 @@ export class MyQLClientState extends PageState {
     this.guard(async () => {
       await storeConsent(this.prefs);
       this.setState(() => (this.consented = true));
+      this._openLinks();
       this._startConsentedServices();
     });
+
+  /** A screen's address opens once the first screen is known: at once when signed in. */
+  _openLinks(): void {
+    this.services.navigator.setLinkGate(
+      !this.consented ? 'waiting' : this.loginState !== 0 ? 'open' : 'signedOut',
+    );
+  }
 
   getToken(): Promise<void> {
     return this.guard(async () => {
@@ -182,12 +205,14 @@ export class MyQLClientState extends PageState {
       loginState = userId !== undefined ? 1 : 0;
       consented = await hasConsent(this.prefs);
     });
-    const decide = () =>
+    const decide = () => {
       this.setState(() => {
         this.loginState = loginState;
         this.consented = consented;
         this.decided = true;
       });
+      this._openLinks();
+    };
     // In the browser this draws the whole first screen (the first frame is blank): in slices,
     // between which the page paints and takes input (see `main`). A phone's first frame is the
     // tab frame already, and a change to the sign-in screen must not wait behind its loads.
@@ -258,7 +283,7 @@ export function MyQLClient(props: MyQLClientProps) {
       <SafeAreaProvider initialMetrics={metrics}>
         <ServicesContext.Provider value={services}>
           <ScreenFrame>
-            <RootScreens />
+            <RootScreens renderScreen={props.renderScreen ?? renderScreen} />
             <QToastHost />
           </ScreenFrame>
         </ServicesContext.Provider>
@@ -278,7 +303,7 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-function RootScreens() {
+function RootScreens({ renderScreen: screen }: { renderScreen: ScreenRenderer }) {
   const state = usePageState(() => new MyQLClientState(), {});
   const { navigator, router } = state.services;
   state.log('loginState:' + state.loginState);
@@ -300,6 +325,7 @@ function RootScreens() {
       <RootStack
         navigator={navigator}
         router={router}
+        screen={screen}
         home={
           <AfterPaint ready={state.decided} run={state.afterPaint}>
             {home}

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Constants } from '@/constants/constants';
 import { SimulatedPushClient } from '@/platform/push_simulator';
@@ -50,7 +50,7 @@ describe('a tapped notification', () => {
     expect(h.sent('news').map((r) => r.query.newtype)).toEqual(['0']);
   });
 
-  it('opens nothing before sign-in', async () => {
+  it('before sign-in keeps the sign-in screen, and opens the message once signed in', async () => {
     const push = await startWithPush(false);
     await screen.findByPlaceholderText('请输入手机号');
     act(() =>
@@ -59,5 +59,15 @@ describe('a tapped notification', () => {
     await waitFor(() => expect(h.lines).toContain('notification opened before sign-in'));
     expect(h.sent('news')).toEqual([]);
     expect(h.navigator.depth()).toBe(1);
+
+    h.server.on('login/pwd', ok({ userid: 'u7', name: '张三' }));
+    fireEvent.changeText(screen.getByLabelText('请输入手机号'), '13800138000');
+    fireEvent.press(screen.getByText('账号密码登录', { exact: true }));
+    fireEvent.changeText(screen.getByLabelText('请输入密码'), '654321');
+    fireEvent.press(screen.getByText('登录', { exact: true }));
+    // Opened from its number alone, the message is looked up among the resident's messages.
+    expect(await screen.findByText('充值到账通知')).toBeTruthy();
+    expect(h.navigator.topRouteName()).toBe('message');
+    expect(h.sent('news').map((r) => r.query.newtype)).toEqual(['0']);
   });
 });

@@ -1,14 +1,8 @@
-import type { ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ConsultServicePage } from '@/pages/customer/ConsultServicePage';
-import { FeedbackPage } from '@/pages/customer/FeedbackPage';
-import { OutletsPage } from '@/pages/customer/OutletsPage';
-import { ProgressQueryPage } from '@/pages/customer/ProgressQueryPage';
-import { WaterLifePage } from '@/pages/customer/WaterLifePage';
-import { WorkOrderPage } from '@/pages/customer/WorkOrderPage';
-import { MessageListPage } from '@/pages/myinfo/MessageListPage';
 import { image, type ImageName } from '@/res/images';
+import { pushTarget } from '@/route/app_navigator';
+import type { ScreenTarget } from '@/route/routes';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
@@ -37,23 +31,23 @@ export class CustomerPageState extends PageState {
   ];
 
   /** One screen per item, in the same order; each tap pushes it afresh. */
-  readonly targetList: readonly (ReactElement | undefined)[] = [
-    <WorkOrderPage key="apply" title="报装申请" type={1} />,
-    <WorkOrderPage key="repair" title="报修申请" type={2} />,
-    <ProgressQueryPage key="progress" title="进度查询" />,
-    <MessageListPage key="notice" title="停水公告" newtype="4" />,
-    <OutletsPage key="outlets" title="服务网点" />,
-    <MessageListPage key="report" title="水质报告" newtype="1" />,
-    <FeedbackPage key="feedback" title="意见反馈" type="1" />,
-    <ConsultServicePage key="consult" title="我要咨询" />,
-    <FeedbackPage key="complaint" title="投诉举报" type="2" />,
-    <WaterLifePage key="waterlife" title="水与生活" />,
-    <MessageListPage key="maintenance" title="维护记录" newtype="3" />,
+  readonly targetList: readonly (ScreenTarget | undefined)[] = [
+    { name: 'workOrder', params: { type: 1 } },
+    { name: 'workOrder', params: { type: 2 } },
+    { name: 'progress' },
+    { name: 'messages', params: { newtype: '4' } },
+    { name: 'outlets' },
+    { name: 'messages', params: { newtype: '1' } },
+    { name: 'feedback', params: { type: '1' } },
+    { name: 'consult' },
+    { name: 'feedback', params: { type: '2' } },
+    { name: 'waterLife' },
+    { name: 'messages', params: { newtype: '3' } },
   ];
 
   _onItem(index: number): void {
     const target = this.targetList[index];
-    if (target !== undefined) void this.navigator.push(target);
+    if (target !== undefined) void pushTarget(this.navigator, target);
   }
 
   getItem(index: number) {

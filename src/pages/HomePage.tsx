@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import {
   Image,
   Keyboard,
@@ -13,17 +12,8 @@ import {
 import { Constants } from '@/constants/constants';
 import { BannerData, UserWaterDetailEntity } from '@/entity';
 import { BalanceChangedEvent, ExchangeUserEvent } from '@/event/events';
-import { ConsultServicePage } from '@/pages/customer/ConsultServicePage';
-import { OutletsPage } from '@/pages/customer/OutletsPage';
-import { WorkOrderPage } from '@/pages/customer/WorkOrderPage';
-import { BindUserListPage } from '@/pages/myinfo/BindUserListPage';
-import { MessageDetail } from '@/pages/myinfo/MessageDetail';
-import { MessageListPage } from '@/pages/myinfo/MessageListPage';
-import { PayRecordPage } from '@/pages/water/PayRecordPage';
-import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
-import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { image, type ImageName } from '@/res/images';
-import type { RouteHandle } from '@/route/route_context';
+import type { Navigator, RouteHandle } from '@/route/route_context';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
 import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
@@ -46,8 +36,8 @@ import { balanceForecast } from '@/utils/water_insight';
 interface Shortcut {
   title: string;
   icon: ImageName;
-  /** The screen a tap opens; unset until what it needs has loaded. */
-  target?: ReactElement;
+  /** Opens the screen of a tap; unset until what it needs has loaded. */
+  target?: (navigator: Navigator) => Promise<unknown>;
   /** The screen behind this shortcut is not part of the app yet: a tap does nothing. */
   notBuilt?: boolean;
 }
@@ -91,12 +81,12 @@ export class HomePageState extends PageState {
     {
       title: '服务网点',
       icon: 'icon_home_service_network.png',
-      target: <OutletsPage title="服务网点" />,
+      target: (navigator) => navigator.push('outlets'),
     },
     {
       title: '停水公告',
       icon: 'icon_notice_of_water_cut_off.png',
-      target: <MessageListPage title="停水公告" newtype="4" />,
+      target: (navigator) => navigator.push('messages', { newtype: '4' }),
     },
   ];
 
@@ -177,8 +167,10 @@ export class HomePageState extends PageState {
       this.noAccount = false;
       this.detailFailure = undefined;
       this.staleSince = undefined;
-      this.shortcuts[0].target = <WaterInfoPage value={detail} />;
-      this.shortcuts[1].target = <PayRecordPage value={detail} />;
+      this.shortcuts[0].target = (navigator) =>
+        navigator.push('waterUsage', undefined, { value: detail });
+      this.shortcuts[1].target = (navigator) =>
+        navigator.push('payRecords', undefined, { value: detail });
     });
   }
 
@@ -217,14 +209,14 @@ export class HomePageState extends PageState {
     void Promise.all([lookup, dialogClosed]).then(([found]) => {
       // A user who closed the dialog has stopped waiting: nothing opens behind their back.
       if (found && this.mounted && !dialog?.wasDismissedByUser()) {
-        void this.navigator.push(<WaterPurchasePage value={this.buyWaterDetail} />);
+        void this.navigator.push('waterPurchase', undefined, { value: this.buyWaterDetail });
       }
     });
   };
 
   /** The warning's "支付购水": water for the account on the card. */
   _onPurchaseOwn = () => {
-    void this.navigator.push(<WaterPurchasePage value={this.waterDetail} />);
+    void this.navigator.push('waterPurchase', undefined, { value: this.waterDetail });
   };
 
   _onShortcut(shortcut: Shortcut): void {
@@ -233,19 +225,20 @@ export class HomePageState extends PageState {
       QToast.show(this.noAccount ? '请绑定户号' : '请求失败');
       return;
     }
-    void this.navigator.push(shortcut.target);
+    void shortcut.target(this.navigator);
   }
 
   _onApply = () => {
-    void this.navigator.push(<WorkOrderPage title="报装申请" type={1} />);
+    void this.navigator.push('workOrder', { type: 1 });
   };
 
   _onConsult = () => {
-    void this.navigator.push(<ConsultServicePage title="我要咨询" />);
+    void this.navigator.push('consult');
   };
 
   _onArticle(article: BannerData): void {
-    void this.navigator.push(<MessageDetail title={article.title} content={article.content} />);
+    const { title, content } = article;
+    void this.navigator.push('article', { list: 'info', id: article.id ?? '' }, { title, content });
   }
 
   _onUserNoChanged = (text: string) => {
@@ -255,11 +248,11 @@ export class HomePageState extends PageState {
   };
 
   _onBind = () => {
-    void this.navigator.push(<BindUserListPage title="绑定户号" mode={1} />);
+    void this.navigator.push('accounts', { mode: 1 });
   };
 
   _onSwitchAccount = () => {
-    void this.navigator.push(<BindUserListPage title="切换户号" mode={2} />);
+    void this.navigator.push('accounts', { mode: 2 });
   };
 }
 

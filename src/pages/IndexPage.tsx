@@ -100,3 +100,4 @@ const styles = StyleSheet.create({
   icon: { width: 23, height: 23 },
   label: { fontSize: FontSizes.small, marginTop: Spacing.xxs },
 });
+export { RouteScreen } from './screens';

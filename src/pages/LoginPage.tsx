@@ -32,7 +32,6 @@ import {
   PRIVACY_TITLE,
   SERVICE_TITLE,
 } from './agreements';
-import { ModifyPwdPage } from './myinfo/ModifyPwdPage';
 
 const TO_PASSWORD_MODE = '账号密码登录';
 const TO_CODE_MODE = '验证码登录';
@@ -165,7 +164,7 @@ export class _LoginPageState extends PageState {
   }
 
   _openForgotPassword = (): void => {
-    void this.navigator.push(<ModifyPwdPage title="忘记密码" />);
+    void this.navigator.push('password', { reason: 'forgot' });
   };
 
   _openServiceProtocol = (): void => openServiceProtocol(this.navigator);

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import type { ReactElement } from 'react';
+
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,8 @@ import { UserData } from '@/entity';
 import type { WeChatShareScene } from '@/platform/wechat';
 import { image, type ImageName } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { pushTarget } from '@/route/app_navigator';
+import type { ScreenTarget } from '@/route/routes';
 import { PageState, usePageState } from '@/screen/page_state';
 import { maskPhone } from '@/utils/phone_mask';
 import { Avatar } from '@/widget/Avatar';
@@ -16,12 +18,6 @@ import { Divider, SectionBand } from '@/widget/Divider';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
 import { TileGrid } from '@/widget/TileGrid';
-
-import { LoginPage } from './LoginPage';
-import { AboutUsPage } from './myinfo/AboutUsPage';
-import { BindUserListPage } from './myinfo/BindUserListPage';
-import { MessageListPage } from './myinfo/MessageListPage';
-import { MyAccountPage } from './myinfo/MyAccountPage';
 
 export const IMAGE_ICON_WIDTH = 20;
 export const IMAGE_ICON_HEIGHT = 16;
@@ -71,12 +67,12 @@ export class MyInfoPageState extends PageState {
   readonly menuTitles = MENU_TITLES;
   readonly menuIcons = MENU_ICONS.map((name) => image(name));
   /** The screens the menu opens; none for "分享推荐". */
-  readonly menuTargets: readonly (ReactElement | undefined)[] = [
-    <BindUserListPage key="bind" title="绑定户号" mode={1} />,
-    <BindUserListPage key="switch" title="切换户号" mode={2} />,
-    <MessageListPage key="messages" title="我的消息" newtype="0" />,
+  readonly menuTargets: readonly (ScreenTarget | undefined)[] = [
+    { name: 'accounts', params: { mode: 1 } },
+    { name: 'accounts', params: { mode: 2 } },
+    { name: 'messages', params: { newtype: '0' } },
     undefined,
-    <AboutUsPage key="about" title="关于我们" />,
+    { name: 'about' },
   ];
 
   override initState(): void {
@@ -130,14 +126,14 @@ export class MyInfoPageState extends PageState {
   }
 
   _onCard = (): void => {
-    if (this.userId === undefined) void this.navigator.push(<LoginPage />);
-    else void this.navigator.push(<MyAccountPage title="我的" />);
+    if (this.userId === undefined) void this.navigator.push('signIn');
+    else void this.navigator.push('account');
   };
 
   _onMenu(index: number): void {
     const target = this.menuTargets[index];
     if (target !== undefined) {
-      void this.navigator.push(target);
+      void pushTarget(this.navigator, target);
       return;
     }
     if (this.shareUrl === undefined) {

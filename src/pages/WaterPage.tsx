@@ -1,19 +1,14 @@
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { Animated, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
 import { BalanceChangedEvent } from '@/event/events';
-import { PayRecordPage } from '@/pages/water/PayRecordPage';
-import { WaterBalancePage } from '@/pages/water/WaterBalancePage';
-import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
-import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
-import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
 import { image, type ImageName } from '@/res/images';
+import type { ScreenName } from '@/route/routes';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
-import { BindUserListPage } from '@/pages/myinfo/BindUserListPage';
 import { SectionBand } from '@/widget/Divider';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { NoAccountView } from '@/widget/NoAccountView';
@@ -34,6 +29,12 @@ const ENTRIES: readonly Entry[] = [
   { title: '用水记录', icon: 'ic_ys_ysjl.png' },
 ];
 
+/** The screens of the entries, in the same order; each is handed the detail shown. */
+type WaterScreen = Extract<
+  ScreenName,
+  'waterPurchase' | 'waterBalance' | 'waterUsage' | 'payRecords' | 'waterRecords'
+>;
+
 export class WaterPageState extends PageState {
   userId?: string;
   avatar?: string;
@@ -51,7 +52,7 @@ export class WaterPageState extends PageState {
   meteruserno?: string;
   readonly entries = ENTRIES;
   /** The entries' screens, made with the detail of the load; empty until it has loaded. */
-  pages: ReactElement[] = [];
+  pages: WaterScreen[] = [];
 
   override initState(): void {
     this.listen(BalanceChangedEvent, (event) => this._onBalanceChanged(event));
@@ -115,19 +116,11 @@ export class WaterPageState extends PageState {
 
   /** The entries' screens, made anew with the detail now shown. */
   setPages(): void {
-    const value = this.userWaterDetailEntity;
-    this.pages = [];
-    this.pages.push(
-      <WaterPurchasePage value={value} />,
-      <WaterBalancePage value={value} />,
-      <WaterInfoPage value={value} />,
-      <PayRecordPage value={value} />,
-      <WaterRecordPage value={value} />,
-    );
+    this.pages = ['waterPurchase', 'waterBalance', 'waterUsage', 'payRecords', 'waterRecords'];
   }
 
   _onBind = (): void => {
-    void this.navigator.push(<BindUserListPage title="绑定户号" mode={1} />);
+    void this.navigator.push('accounts', { mode: 1 });
   };
 
   _onEntry(index: number): void {
@@ -139,7 +132,8 @@ export class WaterPageState extends PageState {
       else QToast.show('正在加载，请稍候');
       return;
     }
-    void this.navigator.push(this.pages[index]);
+    // Each is handed the detail shown, so that it opens with the same figures.
+    void this.navigator.push(this.pages[index], undefined, { value: this.userWaterDetailEntity });
   }
 }
 

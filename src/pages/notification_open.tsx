@@ -4,9 +4,6 @@ import { dataOf } from '@/http/outcome';
 import type { PushNotification } from '@/platform/push';
 import type { AppServices } from '@/screen/services';
 
-import { MessageDetail } from './myinfo/MessageDetail';
-import { MessageListPage } from './myinfo/MessageListPage';
-
 /** The message a notification is about: its extras name it as "messageId". */
 export function notifiedMessageId(notification: PushNotification): string | undefined {
   const extras = notification.extras;
@@ -27,24 +24,29 @@ export async function findMessage(
 }
 
 /**
- * A tapped notification opens the message it names, else the resident's messages; before
- * sign-in it opens nothing, the sign-in screen staying the only one.
+ * A tapped notification opens the message it names, else the resident's messages. Before
+ * sign-in the sign-in screen stays, and the message opens once the resident has signed in.
  */
 export async function openNotification(
   services: Pick<AppServices, 'api' | 'prefs' | 'navigator' | 'log'>,
   notification: PushNotification,
 ): Promise<void> {
   const { navigator, log } = services;
+  const id = notifiedMessageId(notification);
   if ((await services.prefs.getString(Constants.USER_ID)) === undefined) {
     log('notification opened before sign-in');
+    navigator.holdLink(
+      id !== undefined
+        ? { name: 'message', params: { id } }
+        : { name: 'messages', params: { newtype: '0' } },
+    );
     return;
   }
-  const id = notifiedMessageId(notification);
   const message = id !== undefined ? await findMessage(services.api, id) : undefined;
-  if (message) {
-    void navigator.push(<MessageDetail title={message.fullhead} content={message.content} />);
+  if (message && id !== undefined) {
+    void navigator.push('message', { id }, { title: message.fullhead, content: message.content });
   } else {
     if (id !== undefined) log('notified message not found:' + id);
-    void navigator.push(<MessageListPage title="我的消息" newtype="0" />);
+    void navigator.push('messages', { newtype: '0' });
   }
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNavigator, type AppNavigator } from '@/route/app_navigator';
+import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { ProviderColors } from '@/res/theme';
 
 // The cashier of a simulated payment provider, standing where the provider's own app would
@@ -24,7 +24,7 @@ const LOOK: Record<CashierChannel, { brand: string; colour: string; payText: str
 };
 
 /** Shows the cashier; true when the payer paid, false when they closed it. */
-export async function showCashier(navigator: AppNavigator, sheet: CashierSheet): Promise<boolean> {
+export async function showCashier(navigator: Navigator, sheet: CashierSheet): Promise<boolean> {
   // Closed by the system back key, the sheet resolves with nothing: not paid.
   const paid = await navigator.showDialog<boolean | undefined>(<SimulatedCashier sheet={sheet} />, {
     barrierDismissible: false,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNavigator, type AppNavigator } from '@/route/app_navigator';
+import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { ProviderColors } from '@/res/theme';
 
 // What a simulated WeChat or QQ would send, standing where the messenger's own "send to" screen
@@ -35,7 +35,7 @@ const copyToClipboard = (text: string) => Clipboard.setStringAsync(text);
 
 /** Shows the share; true when the user sent it, false when they backed out. */
 export async function showSharePanel(
-  navigator: AppNavigator,
+  navigator: Navigator,
   preview: SharePreview,
   options: SharePanelOptions = {},
 ): Promise<boolean> {

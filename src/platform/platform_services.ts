@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import type { AppNavigator } from '@/route/app_navigator';
+import type { Navigator } from '@/route/app_navigator';
 
 import type { AlipaySdk } from './alipay';
 import { deviceAlipay } from './alipay_device';
@@ -71,7 +71,7 @@ const QQ_SCENES = { 0: '发送给QQ好友', 1: '分享到QQ空间' } as const;
  * build), else the simulators, their cashiers and share panels shown on this app's route stack
  * (Expo Go, the web).
  */
-export function defaultPlatform(navigator: AppNavigator): PlatformServices {
+export function defaultPlatform(navigator: Navigator): PlatformServices {
   const cashier = async (sheet: CashierSheet) =>
     (await cashierCode()).showCashier(navigator, sheet);
   const sharePanel = async (preview: SharePreview) =>
@@ -108,7 +108,13 @@ export function defaultPlatform(navigator: AppNavigator): PlatformServices {
             thumbUrl: share.imageUrl,
           }),
       }),
-    createPushClient: devicePush() ?? (() => new SimulatedPushClient()),
+    createPushClient:
+      devicePush() ??
+      (() => {
+        const client = new SimulatedPushClient();
+        client.listenToPage();
+        return client;
+      }),
     urlLauncher: deviceUrlLauncher,
     imagePicker,
     imageEditor,

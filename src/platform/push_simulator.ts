@@ -39,7 +39,26 @@ export class SimulatedPushClient implements PushClient {
   open(message: PushNotification): void {
     for (const handlers of this.handlers) handlers.onOpenNotification?.(message);
   }
+
+  /**
+   * In a browser, a notification posted to the page as a `simulated-push` event (its detail
+   * `{ message, tapped }`) is delivered, or tapped: how a demo or a journey sends one.
+   */
+  listenToPage(): void {
+    const page = globalThis as { addEventListener?: (type: string, l: (e: Event) => void) => void };
+    if (typeof document === 'undefined' || typeof page.addEventListener !== 'function') return;
+    page.addEventListener(SIMULATED_PUSH_EVENT, (event) => {
+      const detail = (event as CustomEvent<unknown>).detail as
+        { message?: unknown; tapped?: unknown } | undefined;
+      const message = detail?.message;
+      if (typeof message !== 'object' || message === null) return;
+      if (detail?.tapped === true) this.open(message as PushNotification);
+      else this.deliver(message as PushNotification);
+    });
+  }
 }
+
+export const SIMULATED_PUSH_EVENT = 'simulated-push';
 
 let suffix: string | undefined;
 function deviceSuffix(): string {

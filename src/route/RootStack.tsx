@@ -5,7 +5,10 @@ import {
 } from '@react-navigation/stack';
 
 import type { RootParamList } from './app_navigator';
-import { DialogHost, RootContainer, ScreenHost, type RootStackProps } from './root_stack_parts';
+import { RootContainer, RouteHost, ScreenHost, type RootStackProps } from './root_stack_parts';
+import { screenPaths, type ScreenName } from './routes';
+
+const screenNames = Object.keys(screenPaths) as ScreenName[];
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -28,28 +31,25 @@ const rootRouteOptions: StackNavigationOptions = {
   transitionSpec: { open: homeTransition, close: homeTransition },
 };
 
-const dialogOptions: StackNavigationOptions = {
-  presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
-  cardOverlayEnabled: false,
-  gestureEnabled: false,
-  animation: 'fade',
-};
-
 /** The app's one route stack on phones: React Navigation's stack, with its transitions. */
-export function RootStack({ home, navigator, router }: RootStackProps) {
+export function RootStack({ home, navigator, router, screen }: RootStackProps) {
   return (
     <RootContainer navigator={navigator} router={router}>
       <Stack.Navigator initialRouteName="root" screenOptions={screenOptions}>
-        <Stack.Screen name="root">{() => home}</Stack.Screen>
+        <Stack.Screen name="root">
+          {(props) => <RouteHost {...props}>{home}</RouteHost>}
+        </Stack.Screen>
         <Stack.Screen name="login" options={rootRouteOptions}>
-          {() => router.rootHandler('login')?.build() ?? null}
+          {(props) => <RouteHost {...props}>{router.rootHandler('login')?.build()}</RouteHost>}
         </Stack.Screen>
         <Stack.Screen name="home" options={rootRouteOptions}>
-          {() => router.rootHandler('home')?.build() ?? null}
+          {(props) => <RouteHost {...props}>{router.rootHandler('home')?.build()}</RouteHost>}
         </Stack.Screen>
-        <Stack.Screen name="screen" component={ScreenHost} />
-        <Stack.Screen name="dialog" component={DialogHost} options={dialogOptions} />
+        {screenNames.map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {(props) => <ScreenHost {...props} render={screen} />}
+          </Stack.Screen>
+        ))}
       </Stack.Navigator>
     </RootContainer>
   );

@@ -1,4 +1,3 @@
-import type { NavigationState } from '@react-navigation/native';
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,23 +5,25 @@ import { whenIdle } from '@/utils/when_idle';
 
 import { NavigatorContext } from './app_navigator';
 import {
-  DialogHost,
-  makeLinking,
   RootContainer,
+  RootLayer,
+  RouteHost,
   ScreenHost,
+  stateForPath,
   type RootStackProps,
 } from './root_stack_parts';
-import { createWebStackNavigator, type WebStackOptions } from './web_stack_navigator';
+import { screenPaths, type ScreenName } from './routes';
+import { createWebStackNavigator } from './web_stack_navigator';
 
 const Stack = createWebStackNavigator();
 
 /** The longest the stack waits for an idle moment once the first screen is up. */
 const STACK_MOUNT_TIMEOUT_MS = 500;
 
-const dialogOptions: WebStackOptions = { presentation: 'transparentModal', animation: 'fade' };
+const screenNames = Object.keys(screenPaths) as ScreenName[];
 
 /** How the stack's first route, the root, stands: drawn in a layer beneath the stack. */
-interface RootLayer {
+interface RootLayerState {
   /** The stack starts at the root (not cleared to a root route since). */
   present: boolean;
   /** A screen lies over it (dialogs let it show through). */
@@ -31,11 +32,11 @@ interface RootLayer {
   top: boolean;
 }
 
-function rootLayerOf(state: NavigationState | undefined): RootLayer {
+function rootLayerOf(state: { routes: readonly { name: string }[] } | undefined): RootLayerState {
   const routes = state?.routes ?? [];
   return {
     present: routes[0]?.name === 'root',
-    covered: routes.some((route, i) => i > 0 && route.name !== 'dialog'),
+    covered: routes.length > 1,
     top: routes.length <= 1,
   };
 }
@@ -55,14 +56,15 @@ function RootRoute() {
  * does not wait for it, and stays mounted when it comes. A start at another address (a reload
  * on "/home") mounts the stack at once, as that address decides what is shown.
  */
-export function RootStack({ home, navigator, router }: RootStackProps) {
-  const [startsAtRoot] = useState(() => {
-    const path = typeof location === 'undefined' ? '' : location.pathname;
-    const start = makeLinking(navigator, router).getStateFromPath?.(path, undefined);
-    return start?.routes[0]?.name === 'root';
+export function RootStack({ home, navigator, router, screen }: RootStackProps) {
+  const [start] = useState(() => {
+    const path = typeof location === 'undefined' ? '' : location.pathname + location.search;
+    return rootLayerOf(stateForPath(navigator, router, path));
   });
+  // Only a start at the root alone can wait for the stack; any other address decides what shows.
+  const startsAtRoot = start.present && start.top;
   const [stackMounted, setStackMounted] = useState(!startsAtRoot);
-  const [root, setRoot] = useState<RootLayer>({ present: startsAtRoot, covered: false, top: true });
+  const [root, setRoot] = useState<RootLayerState>(start);
   useEffect(() => {
     if (stackMounted) return;
     // Drawn in slices, so that the first screen keeps taking input meanwhile.
@@ -83,7 +85,7 @@ export function RootStack({ home, navigator, router }: RootStackProps) {
             style={[StyleSheet.absoluteFill, root.covered && styles.hidden]}
             aria-hidden={root.top ? undefined : true}
           >
-            {home}
+            <RootLayer>{home}</RootLayer>
           </View>
         )}
         {stackMounted && (
@@ -101,13 +103,20 @@ export function RootStack({ home, navigator, router }: RootStackProps) {
               <Stack.Navigator initialRouteName="root">
                 <Stack.Screen name="root" component={RootRoute} />
                 <Stack.Screen name="login">
-                  {() => router.rootHandler('login')?.build() ?? null}
+                  {(props) => (
+                    <RouteHost {...props}>{router.rootHandler('login')?.build()}</RouteHost>
+                  )}
                 </Stack.Screen>
                 <Stack.Screen name="home">
-                  {() => router.rootHandler('home')?.build() ?? null}
+                  {(props) => (
+                    <RouteHost {...props}>{router.rootHandler('home')?.build()}</RouteHost>
+                  )}
                 </Stack.Screen>
-                <Stack.Screen name="screen" component={ScreenHost} />
-                <Stack.Screen name="dialog" component={DialogHost} options={dialogOptions} />
+                {screenNames.map((name) => (
+                  <Stack.Screen key={name} name={name}>
+                    {(props) => <ScreenHost {...props} render={screen} />}
+                  </Stack.Screen>
+                ))}
               </Stack.Navigator>
             </RootContainer>
           </View>

@@ -7,48 +7,50 @@ import {
   type PartialState,
   type RouteProp,
 } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 
-import { Colors } from '@/res/theme';
-
-import { NavigatorContext, type AppNavigator, type RootParamList } from './app_navigator';
-import { RouteContext, type RouteHandle } from './route_context';
+import {
+  NavigatorContext,
+  ROOT_LAYER,
+  useAppNavigator,
+  type AppNavigator,
+  type RootParamList,
+} from './app_navigator';
+import { RouteScope, type ScopeOwner } from './route_scope';
 import type { Router } from './router';
+import { isScreenName, pathOf, screenOfPath, type ScreenName, type ScreenTarget } from './routes';
 
-// What both platforms' route stacks share: the hosts of pushed screens and dialogs, the web's
-// addresses, and the container. RootStack.tsx (phones) and RootStack.web.tsx differ only in the
+// What both platforms' route stacks share: the hosts of the routes, the addresses, and the
+// container. RootStack.tsx (phones) and RootStack.web.tsx differ only in the
 // stack navigator that draws the routes.
 
 type HostNavigation = NavigationProp<RootParamList>;
 
-/** What the route stack hands the host of a pushed screen or dialog. */
-export interface HostProps<Name extends 'screen' | 'dialog'> {
-  route: RouteProp<RootParamList, Name>;
+/** What the route stack hands the host of a route. */
+export interface HostProps {
+  route: RouteProp<RootParamList>;
   navigation: HostNavigation;
 }
 
-function useRouteHandle(
-  navigator: AppNavigator,
-  id: string,
-  navigation: HostNavigation,
-): RouteHandle {
+/** Draws a pushed screen from its name, its parameters and what its opener handed it. */
+export type ScreenRenderer = (target: ScreenTarget, handoff: unknown) => ReactElement;
+
+/** A route of the stack: its screen in its own scope, closed through the stack. */
+export function RouteHost({ route, navigation, children }: HostProps & { children: ReactNode }) {
+  const navigator = useAppNavigator();
   const dismissed = useRef(false);
-  const handle = useMemo<RouteHandle>(
+  const entry = (route.params as { entry?: string } | undefined)?.entry;
+  const owner = useMemo<ScopeOwner>(
     () => ({
-      id,
+      close: (result) => navigator.close(route.key, result),
       dismissByUser() {
         dismissed.current = true;
-        navigator.pop();
+        navigator.close(route.key);
       },
       wasDismissedByUser: () => dismissed.current,
-      onClose(close) {
-        const closers = navigator.pageEntry(id)?.closers;
-        closers?.add(close);
-        return () => closers?.delete(close);
-      },
+      onClose: (close) => navigator.onEntryClosed(entry, close),
     }),
-    [navigator, id],
+    [navigator, route.key, entry],
   );
   useEffect(
     () =>
@@ -58,66 +60,99 @@ function useRouteHandle(
       }),
     [navigation],
   );
-  return handle;
-}
-
-/** A pushed screen: the element it was pushed with, and its route handle. */
-export function ScreenHost({ route, navigation }: HostProps<'screen'>) {
-  const navigator = useContext(NavigatorContext)!;
-  const handle = useRouteHandle(navigator, route.params.id, navigation);
-  const entry = navigator.pageEntry(route.params.id);
-  return <RouteContext.Provider value={handle}>{entry?.element ?? null}</RouteContext.Provider>;
-}
-
-/** A dialog over the screen beneath: a dimmed barrier that may close it, and the dialog. */
-export function DialogHost({ route, navigation }: HostProps<'dialog'>) {
-  const navigator = useContext(NavigatorContext)!;
-  const handle = useRouteHandle(navigator, route.params.id, navigation);
-  const entry = navigator.pageEntry(route.params.id);
-  const dismissible = entry?.options.barrierDismissible ?? true;
   return (
-    <RouteContext.Provider value={handle}>
-      <View style={styles.dialogLayer}>
-        {/* A background that closes the dialog is a button for screen readers and keyboards. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole={dismissible ? 'button' : undefined}
-          accessibilityLabel={dismissible ? '关闭' : undefined}
-          focusable={dismissible}
-          onPress={dismissible ? handle.dismissByUser : undefined}
-        />
-        <View style={styles.dialogContent} pointerEvents="box-none">
-          {entry?.element ?? null}
-        </View>
-      </View>
-    </RouteContext.Provider>
+    <RouteScope layerKey={route.key} owner={owner}>
+      {children}
+    </RouteScope>
   );
 }
+
+/** The host of a pushed screen: the screen its route names, with its handoff. */
+export function ScreenHost({ route, navigation, render }: HostProps & { render: ScreenRenderer }) {
+  const navigator = useAppNavigator();
+  const { entry, ...params } = (route.params ?? {}) as { entry?: string };
+  const name = route.name as ScreenName;
+  const target = { name, params: Object.keys(params).length > 0 ? params : undefined };
+  return (
+    <RouteHost route={route} navigation={navigation}>
+      {render(target as ScreenTarget, navigator.handoffOf(name, entry))}
+    </RouteHost>
+  );
+}
+
+const noOwner: ScopeOwner = {
+  close: () => {},
+  dismissByUser: () => {},
+  wasDismissedByUser: () => false,
+  onClose: () => () => {},
+};
+
+/** The web's root screen, drawn beneath the stack, with its own dialogs. */
+export function RootLayer({ children }: { children: ReactNode }) {
+  return (
+    <RouteScope layerKey={ROOT_LAYER} owner={noOwner}>
+      {children}
+    </RouteScope>
+  );
+}
+
+/** The routes of the stack below the pushed screens, with the path each answers to. */
+const ROOT_PATHS = { login: '/login', home: '/home' } as const;
+
+/**
+ * The stack an address stands for. A screen's address opens it over the root once the resident
+ * may see it; until then (signed out, or the first screen still being decided) the root stays
+ * and the screen opens after sign-in. Once sign-in or sign-out has cleared the stack, the
+ * browser's earlier entries are gone, as they are on a phone: the cleared root stays beneath.
+ */
+export function stateForPath(
+  navigator: AppNavigator,
+  router: Router,
+  path: string,
+): PartialState<NavigationState> {
+  const cleared = navigator.clearedTo;
+  const target = screenOfPath(path);
+  if (target) {
+    if (navigator.linkGate() === 'open') {
+      const base = cleared ?? 'root';
+      return {
+        index: 1,
+        routes: [{ name: base }, navigator.routeOf(target)],
+      } as PartialState<NavigationState>;
+    }
+    navigator.holdLink(target);
+    return { routes: [{ name: cleared ?? 'root' }] } as PartialState<NavigationState>;
+  }
+  if (cleared) return { routes: [{ name: cleared }] } as PartialState<NavigationState>;
+  const clean = path.split(/[?#]/)[0].replace(/\/+$/, '');
+  if (clean === '') return { routes: [{ name: 'root' }] } as PartialState<NavigationState>;
+  const handler = router.match(clean);
+  return { routes: [{ name: handler?.routeName ?? 'login' }] } as PartialState<NavigationState>;
+}
+
+/** The address of a stack: that of its top screen, else that of its root. */
+export function pathForState(state: { routes: readonly { name: string; params?: object }[] }) {
+  const top = state.routes[state.routes.length - 1];
+  if (top && isScreenName(top.name)) {
+    const { entry: _entry, ...params } = (top.params ?? {}) as { entry?: string };
+    return pathOf(top.name, params);
+  }
+  const base = state.routes[0]?.name;
+  return base === 'login' || base === 'home' ? ROOT_PATHS[base] : '/';
+}
+
+/** The scheme of the app's deep links: xiaoquwater://messages/123 opens that message. */
+export const LINK_PREFIXES = ['xiaoquwater://'];
 
 export function makeLinking(
   navigator: AppNavigator,
   router: Router,
 ): LinkingOptions<RootParamList> {
   return {
-    prefixes: [],
-    config: { screens: { root: '', login: 'login', home: 'home' } },
-    getStateFromPath(path) {
-      // Once sign-in or sign-out has cleared the stack, the browser's earlier entries are gone,
-      // as they are on a phone: going back keeps the user where they are.
-      const current = navigator.baseRouteName();
-      if (current === 'home' || current === 'login') {
-        return { routes: [{ name: current }] } as PartialState<NavigationState>;
-      }
-      const clean = path.split(/[?#]/)[0].replace(/\/+$/, '');
-      if (clean === '') return { routes: [{ name: 'root' }] };
-      const handler = router.match(clean);
-      return { routes: [{ name: handler?.routeName ?? 'login' }] } as PartialState<NavigationState>;
-    },
-    // Pushed screens carry arguments no address can hold: the address stays that of the root.
-    getPathFromState(state) {
-      const base = state.routes[0]?.name;
-      return base === 'login' ? '/login' : base === 'home' ? '/home' : '/';
-    },
+    prefixes: LINK_PREFIXES,
+    getStateFromPath: (path) =>
+      stateForPath(navigator, router, path.startsWith('/') ? path : `/${path}`),
+    getPathFromState: (state) => pathForState(state as Parameters<typeof pathForState>[0]),
   };
 }
 
@@ -146,6 +181,8 @@ export interface RootStackProps {
   home: ReactElement;
   navigator: AppNavigator;
   router: Router;
+  /** Draws the pushed screens. */
+  screen: ScreenRenderer;
 }
 
 /**
@@ -160,15 +197,12 @@ export function RootContainer({
   router,
   onState,
   children,
-}: Omit<RootStackProps, 'home'> & {
+}: Omit<RootStackProps, 'home' | 'screen'> & {
   /** Told every new navigation state. */
   onState?: (state: NavigationState | undefined) => void;
   children: ReactNode;
 }) {
-  const linking = useMemo(
-    () => (Platform.OS === 'web' ? makeLinking(navigator, router) : undefined),
-    [navigator, router],
-  );
+  const linking = useMemo(() => makeLinking(navigator, router), [navigator, router]);
   const keepClearedStack = useMemo(() => makeClearedStackKeeper(navigator), [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -189,8 +223,3 @@ export function RootContainer({
   );
 }
 /* eslint-enable react-hooks/refs */
-
-const styles = StyleSheet.create({
-  dialogLayer: { flex: 1, backgroundColor: Colors.overlay },
-  dialogContent: StyleSheet.absoluteFill,
-});

@@ -14,7 +14,7 @@ export interface NavigateOptions {
   clearStack?: boolean;
 }
 
-/** Maps route paths to screens; the same paths are the web addresses. */
+/** Maps the root routes' paths to screens; the same paths are the web addresses. */
 export class Router {
   notFoundHandler?: RouteHandler;
   private readonly table = new Map<string, RouteHandler>();
@@ -43,6 +43,6 @@ export class Router {
     const handler = this.match(path);
     if (!handler) return;
     if (options.clearStack) this.navigator.replaceAll(handler.routeName);
-    else void this.navigator.push(handler.build());
+    else this.navigator.pushRoot(handler.routeName);
   }
 }

@@ -12,6 +12,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from './app_navigator';
+import type { HostProps } from './root_stack_parts';
 
 // The browser's route stack. React Navigation keeps the state, the actions, the listeners
 // ("beforeRemove" …) and the addresses; this draws the routes: each fills the window, a route
@@ -85,7 +86,7 @@ interface WebStack {
     name: keyof RootParamList;
     options?: WebStackOptions;
     component?: ComponentType<never>;
-    children?: () => ReactNode;
+    children?: (props: HostProps) => ReactNode;
   }>;
 }
 

@@ -5,8 +5,7 @@ import type { Api } from '@/http/api';
 import { actionFailureText, failureText, type Failure, type Outcome } from '@/http/outcome';
 import type { PlatformServices } from '@/platform/platform_services';
 import type { Prefs } from '@/platform/prefs_types';
-import type { AppNavigator } from '@/route/app_navigator';
-import { RouteContext } from '@/route/route_context';
+import { RouteContext, type Navigator, type RouteHandle } from '@/route/route_context';
 import type { Router } from '@/route/router';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { QToast } from '@/widget/QToast';
@@ -99,9 +98,13 @@ export abstract class PageState<W = object> {
     return this.services.prefs;
   }
 
-  get navigator(): AppNavigator {
-    return this.services.navigator;
+  /** The navigator of this screen (or dialog): its `pop` closes exactly this one. */
+  get navigator(): Navigator {
+    return this.route?.navigator ?? this.services.navigator;
   }
+
+  /** The route the screen is drawn in; fixed for its life. @internal */
+  route?: RouteHandle;
 
   get router(): Router {
     return this.services.router;
@@ -294,9 +297,13 @@ export abstract class PageState<W = object> {
 
 /** The one hook through which a screen reads its state object. */
 export function usePageState<W, S extends PageState<W>>(create: () => S, widget: W): S {
-  const [state] = useState(create);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const route = useContext(RouteContext);
+  const [state] = useState(() => {
+    const created = create();
+    created.route = route;
+    return created;
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const services = useContext(ServicesContext);
   state._attach(widget, redraw, services);
   useEffect(() => {

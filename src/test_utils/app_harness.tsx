@@ -2,12 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Constants } from '@/constants/constants';
-import { createServices, MyQLClient, type ServiceOverrides } from '@/main';
+import type { ReactElement } from 'react';
+
+import { createServices, MyQLClient, renderScreen, type ServiceOverrides } from '@/main';
 import { storeConsent } from '@/pages/consent';
 import { devicePrefs } from '@/platform/prefs';
 import { SimulatedLocation } from '@/platform/location_simulator';
 import { SimulatedFileExporter } from '@/platform/file_export_simulator';
 import { SimulatedUrlLauncher } from '@/platform/url_launcher_simulator';
+import type { ScreenRenderer } from '@/route/root_stack_parts';
+import type { ScreenName } from '@/route/routes';
 import type { AppServices } from '@/screen/services';
 
 import { startFakeServer, type FakeServer, type RecordedRequest } from './fake_server';
@@ -32,6 +36,11 @@ export interface AppHarness {
   sent(path: string): RecordedRequest[];
   /** Services bound to the test's server and log, with any parts replaced. */
   buildServices(overrides?: ServiceOverrides): AppServices;
+  /**
+   * Pushes a screen of the test's own, drawn in the place of a real route's screen; resolves
+   * with the value it was closed with.
+   */
+  openFixture(element: ReactElement): Promise<unknown>;
   /** Renders the whole app (root, route stack, toasts) and waits until it can navigate. */
   renderApp(overrides?: ServiceOverrides): Promise<ReturnType<typeof render>>;
   /**
@@ -41,6 +50,19 @@ export interface AppHarness {
    */
   renderQuietApp(overrides?: ServiceOverrides): Promise<void>;
 }
+
+/** The route whose place a test's own screen takes. */
+const FIXTURE_ROUTE: ScreenName = 'about';
+
+interface Fixture {
+  fixture: ReactElement;
+}
+
+const isFixture = (handoff: unknown): handoff is Fixture =>
+  typeof handoff === 'object' && handoff !== null && 'fixture' in handoff;
+
+const withFixtures: ScreenRenderer = (target, handoff) =>
+  isFixture(handoff) ? handoff.fixture : renderScreen(target, handoff);
 
 /**
  * The set-up every app test repeats: storage cleared, a fake server up, the log captured, fresh
@@ -101,10 +123,19 @@ export function appHarness(): AppHarness {
     },
     async renderApp(overrides) {
       services = harness.buildServices(overrides);
-      const view = render(<MyQLClient services={services} />);
+      const view = render(<MyQLClient services={services} renderScreen={withFixtures} />);
       const navigator = services.navigator;
       await waitFor(() => expect(navigator.isReady()).toBe(true));
       return view;
+    },
+    openFixture(element) {
+      const navigator = harness.navigator;
+      const push = navigator.push.bind(navigator) as (
+        name: ScreenName,
+        params: undefined,
+        handoff: Fixture,
+      ) => Promise<unknown>;
+      return push(FIXTURE_ROUTE, undefined, { fixture: element });
     },
     async renderQuietApp(overrides) {
       await harness.renderApp(overrides);

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { AppNavigator } from '@/route/app_navigator';
+import type { Navigator } from '@/route/app_navigator';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
@@ -93,7 +93,7 @@ export function CommonBottomSheet(props: CommonBottomSheetProps) {
 
 /** Opens the sheet as a dialog that a tap on the dimmed background closes. */
 CommonBottomSheet.show = (
-  navigator: AppNavigator,
+  navigator: Navigator,
   items: readonly string[],
   onItemClickListener?: (position: number) => void,
 ): void => {

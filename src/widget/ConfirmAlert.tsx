@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNavigator, type AppNavigator } from '@/route/app_navigator';
+import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
 
 interface ConfirmAlertProps {
@@ -46,7 +46,7 @@ export function ConfirmAlert({ title, content }: ConfirmAlertProps) {
  * Opens the alert; true once the user chose "确认". Either action closes it, and only them: a
  * tap beside the box does nothing, as on iOS.
  */
-ConfirmAlert.show = async (navigator: AppNavigator, title: string, content: string) => {
+ConfirmAlert.show = async (navigator: Navigator, title: string, content: string) => {
   const confirmed = await navigator.showDialog<boolean | undefined>(
     <ConfirmAlert title={title} content={content} />,
     { barrierDismissible: false },

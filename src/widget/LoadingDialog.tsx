@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
-import { useNavigator, type AppNavigator } from '@/route/app_navigator';
+import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { useRouteHandle, type RouteHandle } from '@/route/route_context';
 
 import { announce } from './announce';
@@ -11,7 +11,7 @@ import { ProgressSpinner } from './ProgressSpinner';
 
 interface LoadingDialogProps {
   text: string;
-  /** The operation the caller has just started; its completion closes the top route. */
+  /** The operation the caller has just started; its completion closes the dialog. */
   requestCallBack: Promise<unknown>;
   /** Hands the dialog's route to its caller, who may ask whether the user closed it. */
   onRoute?: (route: RouteHandle) => void;
@@ -22,9 +22,8 @@ export function LoadingDialog({ text, requestCallBack, onRoute }: LoadingDialogP
   const route = useRouteHandle();
   useEffect(() => {
     if (route) onRoute?.(route);
-    // Closes the top route, which may be the caller's screen when its success branch has
-    // already closed this dialog; nothing when the user dismissed the dialog themselves. A
-    // failed operation closes it too: no dialog outlives its request.
+    // Closes this dialog only (its screen's other routes stay); nothing when the user dismissed
+    // it themselves. A failed operation closes it too: no dialog outlives its request.
     const close = () => {
       if (!route?.wasDismissedByUser()) navigator.pop();
     };
@@ -52,7 +51,7 @@ export function LoadingDialog({ text, requestCallBack, onRoute }: LoadingDialogP
 
 /** Opens the loading dialog over the operation just started. */
 LoadingDialog.show = (
-  navigator: AppNavigator,
+  navigator: Navigator,
   operation: Promise<unknown>,
   barrierDismissible: boolean,
 ): { dismissedByUser(): boolean; closed: Promise<unknown> } => {

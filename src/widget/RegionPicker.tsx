@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { useNavigator, type AppNavigator } from '@/route/app_navigator';
+import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { Regions, type RegionChoice } from '@/utils/regions';
 
 import { PickerSheet } from './PickerSheet';
@@ -64,5 +64,5 @@ export function RegionPicker() {
 }
 
 /** Opens the region picker; resolves with the chosen county, or nothing when dismissed. */
-RegionPicker.show = (navigator: AppNavigator): Promise<RegionChoice | undefined> =>
+RegionPicker.show = (navigator: Navigator): Promise<RegionChoice | undefined> =>
   navigator.showDialog<RegionChoice | undefined>(<RegionPicker />, { barrierDismissible: true });

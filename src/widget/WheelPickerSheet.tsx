@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useNavigator, type AppNavigator } from '@/route/app_navigator';
+import { useNavigator, type Navigator } from '@/route/app_navigator';
 
 import { PickerSheet } from './PickerSheet';
 import { Wheel } from './Wheel';
@@ -45,7 +45,7 @@ export function WheelPickerSheet({ items, label }: WheelPickerSheetProps) {
 
 /** Opens the wheel; a tap on the dimmed background closes it without a choice. */
 WheelPickerSheet.show = (
-  navigator: AppNavigator,
+  navigator: Navigator,
   items: readonly string[],
   label: string,
 ): Promise<WheelChoice | undefined> =>

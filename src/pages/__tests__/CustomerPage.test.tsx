@@ -1,18 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ok } from '@/test_utils/fake_server';
 import { appHarness } from '@/test_utils/app_harness';
 
 import { CustomerPage } from '../CustomerPage';
-import { ConsultServicePage } from '../customer/ConsultServicePage';
-import { FeedbackPage } from '../customer/FeedbackPage';
-import { OutletsPage } from '../customer/OutletsPage';
-import { ProgressQueryPage } from '../customer/ProgressQueryPage';
-import { WaterLifePage } from '../customer/WaterLifePage';
-import { WorkOrderPage } from '../customer/WorkOrderPage';
-import { MessageListPage } from '../myinfo/MessageListPage';
 
 const h = appHarness();
 
@@ -20,23 +12,23 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openTab() {
   await h.renderQuietApp();
-  act(() => void h.navigator.push(<CustomerPage />));
+  act(() => void h.openFixture(<CustomerPage />));
   await screen.findByText('服务');
 }
 
-// title, sub-title, the screen it opens and that screen's arguments, in grid order.
-const CELLS: [string, string, unknown, Record<string, unknown>][] = [
-  ['报装申请', '(用水新装、更名等服务)', WorkOrderPage, { title: '报装申请', type: 1 }],
-  ['报修申请', '(用水故障在线报修)', WorkOrderPage, { title: '报修申请', type: 2 }],
-  ['进度查询', '(用水申请进度查询)', ProgressQueryPage, { title: '进度查询' }],
-  ['停水公告', '(停水信息在线查询)', MessageListPage, { title: '停水公告', newtype: '4' }],
-  ['服务网点', '(营业网点在线查询)', OutletsPage, { title: '服务网点' }],
-  ['水质报告', '(水质检测在线查询)', MessageListPage, { title: '水质报告', newtype: '1' }],
-  ['意见反馈', '(留下您的宝贵意见)', FeedbackPage, { title: '意见反馈', type: '1' }],
-  ['我要咨询', '(业务问题咨询解答)', ConsultServicePage, { title: '我要咨询' }],
-  ['投诉举报', '(投诉举报服务问题)', FeedbackPage, { title: '投诉举报', type: '2' }],
-  ['水与生活', '(与水相关的信息)', WaterLifePage, { title: '水与生活' }],
-  ['维护记录', '(～～)', MessageListPage, { title: '维护记录', newtype: '3' }],
+// title, sub-title, the route it opens and that route's parameters, in grid order.
+const CELLS: [string, string, string, Record<string, unknown> | undefined][] = [
+  ['报装申请', '(用水新装、更名等服务)', 'workOrder', { type: 1 }],
+  ['报修申请', '(用水故障在线报修)', 'workOrder', { type: 2 }],
+  ['进度查询', '(用水申请进度查询)', 'progress', undefined],
+  ['停水公告', '(停水信息在线查询)', 'messages', { newtype: '4' }],
+  ['服务网点', '(营业网点在线查询)', 'outlets', undefined],
+  ['水质报告', '(水质检测在线查询)', 'messages', { newtype: '1' }],
+  ['意见反馈', '(留下您的宝贵意见)', 'feedback', { type: '1' }],
+  ['我要咨询', '(业务问题咨询解答)', 'consult', undefined],
+  ['投诉举报', '(投诉举报服务问题)', 'feedback', { type: '2' }],
+  ['水与生活', '(与水相关的信息)', 'waterLife', undefined],
+  ['维护记录', '(～～)', 'messages', { newtype: '3' }],
 ];
 
 describe('the grid', () => {
@@ -59,17 +51,11 @@ describe('the grid', () => {
     expect(Math.floor(CELLS.findIndex(([t]) => t === '水与生活') / 3)).toBe(3);
   });
 
-  it.each(CELLS)('"%s" opens its screen with its arguments', async (title, _s, page, args) => {
+  it.each(CELLS)('"%s" opens its route with its parameters', async (title, _s, name, params) => {
     await openTab();
-    const pushed: ReactElement[] = [];
-    jest.spyOn(h.navigator, 'push').mockImplementation((element) => {
-      pushed.push(element);
-      return new Promise(() => {});
-    });
+    const push = jest.spyOn(h.navigator, 'push').mockImplementation(() => new Promise(() => {}));
     fireEvent.press(screen.getByRole('button', { name: title }));
-    expect(pushed).toHaveLength(1);
-    expect(pushed[0].type).toBe(page);
-    expect(pushed[0].props).toEqual(args);
+    expect(push.mock.calls).toEqual([[name, params]]);
   });
 });
 

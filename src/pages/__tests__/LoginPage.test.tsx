@@ -18,8 +18,10 @@ beforeEach(async () => {
   h.server.on('token', ok({ token: 't1', sessionpwd: 's1', exptime: 7200 }));
 });
 afterEach(async () => {
-  jest.useRealTimers();
+  // Spies on the timers go first: restored after the real timers, they would put the fake
+  // ones back for the tests that follow.
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const PHONE = '13800138000';
@@ -54,7 +56,8 @@ async function stored() {
 
 async function shownHome() {
   await waitFor(() => expect(screen.UNSAFE_queryAllByType(IndexPage)).toHaveLength(1));
-  expect(screen.UNSAFE_queryAllByType(LoginPage)).toHaveLength(0);
+  // The sign-in screen leaves with the stack's transition.
+  await waitFor(() => expect(screen.UNSAFE_queryAllByType(LoginPage)).toHaveLength(0));
   // The home tab's first load runs under its own dialog; once it closes, the frame is alone.
   await waitFor(() => expect(h.navigator.depth()).toBe(1));
 }
@@ -266,7 +269,7 @@ describe('send-code countdown', () => {
     jest.useFakeTimers();
     const clear = jest.spyOn(globalThis, 'clearInterval');
     const started = jest.spyOn(globalThis, 'setInterval');
-    act(() => void h.navigator.push(page()));
+    act(() => void h.openFixture(page()));
     // The screen beneath is hidden from assistive technology, so only the pushed one is found.
     await waitFor(() => expect(h.navigator.topKind()).toBe('screen'));
     type('请输入手机号', PHONE);

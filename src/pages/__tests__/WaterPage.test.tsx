@@ -40,7 +40,7 @@ async function openWaterTab(prefs: Record<string, string>) {
   await screen.findByPlaceholderText('请输入手机号');
   const store = h.prefs;
   for (const [key, value] of Object.entries(prefs)) await store.setString(key, value);
-  act(() => void h.navigator.push(<WaterPage />));
+  act(() => void h.openFixture(<WaterPage />));
   await screen.findByText('支付购水');
   await sleep(50);
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());

@@ -122,7 +122,7 @@ describe.each(Object.entries(CASES))('%s, its first load unanswered', (_name, c)
     for (const path of Object.keys(c.answers)) h.server.on(path, { hangUp: true });
     await h.renderQuietApp();
     for (const [key, value] of Object.entries(c.prefs ?? {})) await h.prefs.setString(key, value);
-    act(() => void h.navigator.push(c.page()));
+    act(() => void h.openFixture(c.page()));
     await screen.findByText('无法连接服务器');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.getByLabelText('加载失败')).toBeTruthy();

@@ -73,7 +73,7 @@ describe('a session the server no longer knows', () => {
     // Sent for the signed-in user, answered only once the sign-out is done.
     let late!: Promise<unknown>;
     act(() => void (late = h.services.api.userWaterDetails('MU0002')));
-    act(() => void h.navigator.push(<WaterPage />));
+    act(() => void h.openFixture(<WaterPage />));
     await waitFor(() => expect(h.sent('userWaterdetails')).toHaveLength(2));
     await waitFor(() => expect(shownToasts()).toContain('登录已失效，请重新登录'));
     await waitFor(() => expect(h.navigator.depth()).toBe(1));

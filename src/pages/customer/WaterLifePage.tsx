@@ -1,7 +1,6 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BannerData } from '@/entity';
-import { MessageDetail } from '@/pages/myinfo/MessageDetail';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { spacedTime } from '@/utils/time_text';
@@ -40,7 +39,12 @@ export class _WaterLifePageState extends PageState<WaterLifePageProps> {
   }
 
   _onArticle(article: BannerData): void {
-    void this.navigator.push(<MessageDetail title={article.title} content={article.content} />);
+    const { title, content } = article;
+    void this.navigator.push(
+      'article',
+      { list: 'waterLife', id: article.id ?? '' },
+      { title, content },
+    );
   }
 
   getRow(i: number) {

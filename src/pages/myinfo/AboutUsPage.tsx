@@ -2,13 +2,11 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
 import { image } from '@/res/images';
-import { QStrings } from '@/res/strings';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { Divider } from '@/widget/Divider';
 import { ListRow } from '@/widget/ListRow';
-import { WebPage } from '@/widget/WebPage';
 
 interface AboutUsPageProps {
   title: string;
@@ -22,7 +20,7 @@ export class AboutUsPageState extends PageState<AboutUsPageProps> {
     '隐私政策',
     '客服电话：' + Constants.SERVICE_PHONE,
   ] as const;
-  readonly protocolUrls = [QStrings.URL_SERVICE_PROTOCOL, QStrings.URL_PRIVACY_PROTOCOL] as const;
+  readonly protocolDocs = ['service', 'privacy'] as const;
 
   override initState(): void {
     void this.guard(async () => {
@@ -32,9 +30,11 @@ export class AboutUsPageState extends PageState<AboutUsPageProps> {
   }
 
   _onRow(index: number): void {
-    if (index < this.protocolUrls.length) {
+    if (index < this.protocolDocs.length) {
       void this.navigator.push(
-        <WebPage title={this.rowTitles[index]} url={this.protocolUrls[index]} />,
+        'agreement',
+        { doc: this.protocolDocs[index] },
+        { title: this.rowTitles[index] },
       );
     } else {
       void this.guard(() => this._phoneCall());

@@ -12,7 +12,6 @@ import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
 
-import { AddMeterUserFatherPage } from './AddMeterUserFatherPage';
 import { MeterUserRow } from './MeterUserRow';
 
 /** 1: bind mode (add and unbind); 2: switch mode (choose the current account). */
@@ -64,7 +63,7 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
   }
 
   _onAdd = (): void => {
-    void this.navigator.push(<AddMeterUserFatherPage />);
+    void this.navigator.push('addAccount');
   };
 
   _onUnbindTap(account: LoginResultMeteruser): void {

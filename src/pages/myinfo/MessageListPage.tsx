@@ -10,8 +10,6 @@ import { Divider } from '@/widget/Divider';
 import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 
-import { MessageDetail } from './MessageDetail';
-
 interface MessageListPageProps {
   title: string;
   newtype: NewsType;
@@ -52,7 +50,12 @@ export class MessageListPageState extends PageState<MessageListPageProps> {
   }
 
   _onMessage(message: MessageResultEntity): void {
-    void this.navigator.push(<MessageDetail title={message.fullhead} content={message.content} />);
+    const { newtype } = this.widget;
+    const id = message.id ?? '';
+    void this.navigator.push('message', newtype === '0' ? { id } : { id, newtype }, {
+      title: message.fullhead,
+      content: message.content,
+    });
   }
 
   renderRow(message: MessageResultEntity) {

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
@@ -12,10 +11,8 @@ import { ConfirmAlert } from '@/widget/ConfirmAlert';
 import { Divider, SectionBand } from '@/widget/Divider';
 import { ListRow } from '@/widget/ListRow';
 import { signOut } from '@/pages/session';
-
-import { CropImageRoute } from './CropImageRoute';
-import { ModifyNickName } from './ModifyNickName';
-import { ModifyPwdPage } from './ModifyPwdPage';
+import { pushTarget } from '@/route/app_navigator';
+import type { ScreenTarget } from '@/route/routes';
 
 interface MyAccountPageProps {
   title: string;
@@ -28,10 +25,10 @@ export class _MyAccountState extends PageState<MyAccountPageProps> {
   phone = '';
   avatar?: string;
   /** The screens the rows open; "电话号码" opens none. */
-  readonly rowTargets: readonly (ReactElement | undefined)[] = [
-    <ModifyNickName key="nick" title="修改昵称" />,
+  readonly rowTargets: readonly (ScreenTarget | undefined)[] = [
+    { name: 'nickname' },
     undefined,
-    <ModifyPwdPage key="pwd" title="修改密码" />,
+    { name: 'password', params: { reason: 'change' } },
   ];
 
   get rowValues(): readonly string[] {
@@ -53,7 +50,7 @@ export class _MyAccountState extends PageState<MyAccountPageProps> {
 
   _onRow(index: number): void {
     const target = this.rowTargets[index];
-    if (target !== undefined) void this.navigator.push(target);
+    if (target !== undefined) void pushTarget(this.navigator, target);
   }
 
   _onAvatar = (): void => {
@@ -80,9 +77,7 @@ export class _MyAccountState extends PageState<MyAccountPageProps> {
 
   /** Crops and uploads the picture; the new avatar shows here at once. */
   async cropImage(picked: PickedImage): Promise<void> {
-    const address = await this.navigator.push<string | undefined>(
-      <CropImageRoute image={picked} />,
-    );
+    const address = await this.navigator.push('avatarCrop', undefined, { image: picked });
     if (typeof address === 'string' && address !== '') {
       this.setState(() => {
         this.avatar = address;

@@ -13,7 +13,7 @@ import { PrimaryButton } from '@/widget/PrimaryButton';
 
 import { rememberWaterDetail } from '@/pages/current_water_detail';
 
-import { PayRecordPage, stateText } from './PayRecordPage';
+import { stateText } from './PayRecordPage';
 
 /** Delivery states of a recharge on the server. */
 const DELIVERED = 2;
@@ -130,7 +130,7 @@ export class PayResultPageState extends PageState<PayResultPageProps> {
   };
 
   _onRecords = (): void => {
-    void this.navigator.push(<PayRecordPage value={this.widget.value} />);
+    void this.navigator.push('payRecords', undefined, { value: this.widget.value });
   };
 
   _onDone = (): void => this.navigator.pop();

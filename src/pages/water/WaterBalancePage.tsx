@@ -16,7 +16,6 @@ import { balanceForecast } from '@/utils/water_insight';
 import { keptTimeText, lastWaterDetail, rememberWaterDetail } from '@/pages/current_water_detail';
 
 import { buildUserInfoItem } from './UserInfoItem';
-import { WaterPurchasePage } from './WaterPurchasePage';
 
 interface WaterBalancePageProps {
   value: UserWaterDetailEntity;
@@ -68,7 +67,7 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
   }
 
   _onPurchase = () => {
-    void this.navigator.push(<WaterPurchasePage value={this.userWaterDetailEntity} />);
+    void this.navigator.push('waterPurchase', undefined, { value: this.userWaterDetailEntity });
   };
 
   buildUserInfoItem(): ReactElement {

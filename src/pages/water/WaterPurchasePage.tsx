@@ -20,7 +20,6 @@ import { LoadFailedView } from '@/widget/LoadFailedView';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { useScreenSize } from '@/widget/ScreenFrame';
 
-import { PayResultPage } from './PayResultPage';
 import { buildUserInfoItem } from './UserInfoItem';
 
 interface PayMethod {
@@ -179,9 +178,10 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
   ): Promise<void> {
     await dialogGone;
     if (!this.mounted || !this.detail) return;
-    void this.navigator.push(
-      <PayResultPage value={this.detail} orderNo={orderNo} providerSaid={providerSaid} />,
-    );
+    void this.navigator.push('payResult', orderNo === undefined ? {} : { orderNo }, {
+      value: this.detail,
+      providerSaid,
+    });
   }
 }
 

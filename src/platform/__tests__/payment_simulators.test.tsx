@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserWaterDetailEntity } from '@/entity';
-import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
+
 import { ok, refusal, type FakeAnswer } from '@/test_utils/fake_server';
 import { nodeFetch } from '@/test_utils/node_fetch';
 
@@ -310,7 +310,7 @@ describe('the cashier sheet over the purchase screen', () => {
         wechat,
       },
     });
-    act(() => void h.navigator.push(<WaterPurchasePage value={detail} />));
+    act(() => void h.navigator.push('waterPurchase', undefined, { value: detail }));
     await screen.findByText('50.0元');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     fireEvent.press(screen.getByRole('radio', { name: payType }));

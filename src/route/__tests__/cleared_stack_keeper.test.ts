@@ -18,7 +18,7 @@ const stateWithBase = (name: string) =>
   ({
     routes: [
       { name, key: name },
-      { name: 'dialog', key: 'd' },
+      { name: 'message', key: 'm' },
     ],
   }) as unknown as NavigationState;
 
@@ -26,7 +26,7 @@ describe('the cleared stack keeper', () => {
   it.each<[string, RootRouteName | undefined, string, RootRouteName | undefined]>([
     ['before any clearing, any root stands', undefined, 'home', undefined],
     ['the root cleared to stands', 'login', 'login', undefined],
-    // The browser's history kept the state of an entry made while a dialog was open.
+    // The browser's history kept the state of an entry made while a screen was open.
     ['a former root brought back by the history goes', 'login', 'home', 'login'],
     ['the first root brought back goes', 'home', 'root', 'home'],
   ])('%s', (_n, clearedTo, base, resetTo) => {

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
 
 import { ExchangeUserEvent } from '@/event/events';
+import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { PageState, usePageState } from '@/screen/page_state';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { appHarness } from '@/test_utils/app_harness';
@@ -16,77 +18,149 @@ afterEach(() => jest.restoreAllMocks());
 async function signedInApp() {
   await h.prefs.setString('userId', 'u1');
   await h.renderApp();
-  // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
+  // The home tab's first load runs under its own dialog.
   await waitFor(() =>
     expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
   );
-  await waitFor(() => expect(h.navigator.depth()).toBe(1));
+  await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
 }
 
-describe('closing the topmost route', () => {
-  it('closes a dialog when a dialog is on top, and the screen when not', async () => {
-    await signedInApp();
-    act(() => void h.navigator.push(<Text>Screen A</Text>));
-    await screen.findByText('Screen A');
-    act(() => void h.navigator.showDialog(<Text>Dialog B</Text>));
-    await screen.findByText('Dialog B');
+/** A screen that hands out its own navigator, as its buttons would use it. */
+function screenWithNavigator(name: string) {
+  const seen: { navigator?: Navigator } = {};
+  function Probe() {
+    const navigator = useNavigator();
+    useEffect(() => {
+      seen.navigator = navigator;
+    }, [navigator]);
+    return <Text>{name}</Text>;
+  }
+  return { element: <Probe />, seen };
+}
 
-    act(() => h.navigator.pop());
+describe('a screen and its dialogs', () => {
+  it('a dialog closes alone; the screen beneath stays', async () => {
+    await signedInApp();
+    const a = screenWithNavigator('Screen A');
+    act(() => void h.openFixture(a.element));
+    await screen.findByText('Screen A');
+    let dialogResult: unknown = 'open';
+    act(() => {
+      void a.seen.navigator!.showDialog(<DialogCloser />).then((r) => (dialogResult = r));
+    });
+    await screen.findByText('Dialog B');
+    fireEvent.press(screen.getByText('Dialog B'));
     await waitFor(() => expect(screen.queryByText('Dialog B')).toBeNull());
+    expect(dialogResult).toBe('chosen');
     expect(screen.getByText('Screen A')).toBeTruthy();
     expect(h.navigator.topKind()).toBe('screen');
+  });
 
-    act(() => h.navigator.pop());
+  it('a screen that closes takes its dialogs with it, and they end with no choice', async () => {
+    await signedInApp();
+    const a = screenWithNavigator('Screen A');
+    act(() => void h.openFixture(a.element));
+    await screen.findByText('Screen A');
+    let dialogResult: unknown = 'open';
+    act(() => {
+      void a.seen.navigator!.showDialog(<Text>Dialog B</Text>).then((r) => (dialogResult = r));
+    });
+    await screen.findByText('Dialog B');
+    act(() => a.seen.navigator!.pop());
     await waitFor(() => expect(screen.queryByText('Screen A')).toBeNull());
+    expect(screen.queryByText('Dialog B')).toBeNull();
+    expect(dialogResult).toBeUndefined();
     expect(h.navigator.topKind()).toBe('root');
   });
 
-  it('resolves a pushed route with the value it was closed with', async () => {
+  it('a screen beneath closes only itself and what lies above it', async () => {
     await signedInApp();
+    const a = screenWithNavigator('Screen A');
+    const b = screenWithNavigator('Screen B');
+    act(() => void h.openFixture(a.element));
+    await screen.findByText('Screen A');
+    act(() => void h.openFixture(b.element));
+    await screen.findByText('Screen B');
+    expect(h.navigator.depth()).toBe(3);
+    act(() => b.seen.navigator!.pop());
+    await waitFor(() => expect(h.navigator.depth()).toBe(2));
+    expect(screen.getByText('Screen A')).toBeTruthy();
+  });
+
+  it('resolves a pushed screen with the value it was closed with', async () => {
+    await signedInApp();
+    const a = screenWithNavigator('Picker');
     let closedWith: unknown;
-    act(() => {
-      void h.navigator.push<string>(<Text>Picker</Text>).then((v) => (closedWith = v));
-    });
+    act(() => void h.openFixture(a.element).then((v) => (closedWith = v)));
     await screen.findByText('Picker');
-    act(() => h.navigator.pop('chosen'));
+    act(() => a.seen.navigator!.pop('chosen'));
     await waitFor(() => expect(closedWith).toBe('chosen'));
+  });
+
+  it("the app's own dialogs (a payment sheet) lie over the topmost screen", async () => {
+    await signedInApp();
+    act(() => void h.openFixture(<Text>Screen A</Text>));
+    await screen.findByText('Screen A');
+    act(() => void h.navigator.showDialog(<Text>Cashier</Text>));
+    await screen.findByText('Cashier');
+    // The screen is still drawn beneath, hidden from assistive technology meanwhile.
+    expect(screen.getByText('Screen A', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('关闭'));
+    await waitFor(() => expect(screen.queryByText('Cashier')).toBeNull());
+    expect(screen.getByText('Screen A')).toBeTruthy();
   });
 });
 
+function DialogCloser() {
+  const navigator = useNavigator();
+  return (
+    <Pressable onPress={() => navigator.pop('chosen')}>
+      <Text>Dialog B</Text>
+    </Pressable>
+  );
+}
+
 describe('loading dialog', () => {
+  async function formWithLoading(operation: Promise<unknown>, closable: boolean) {
+    const form = screenWithNavigator('Form');
+    act(() => void h.openFixture(form.element));
+    await screen.findByText('Form');
+    act(() => void LoadingDialog.show(form.seen.navigator!, operation, closable));
+    await screen.findByText('加载中...');
+    return form;
+  }
+
   it('closes once when its operation completes, leaving the screen beneath', async () => {
     await signedInApp();
-    act(() => void h.navigator.push(<Text>Form</Text>));
-    await screen.findByText('Form');
     let finish!: () => void;
-    act(() => LoadingDialog.show(h.navigator, new Promise<void>((r) => (finish = r)), false));
-    await screen.findByText('加载中...');
+    await formWithLoading(new Promise<void>((r) => (finish = r)), false);
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(screen.getByText('Form')).toBeTruthy();
   });
 
-  it('also closes the screen beneath when the caller closed one route itself', async () => {
+  it('closes nothing more when its caller closed its own screen first', async () => {
     await signedInApp();
-    act(() => void h.navigator.push(<Text>Bind</Text>));
-    await screen.findByText('Bind');
+    act(() => void h.openFixture(<Text>Beneath</Text>));
+    await screen.findByText('Beneath');
     let finish!: () => void;
-    const operation = new Promise<void>((r) => (finish = r)).then(() => h.navigator.pop());
-    act(() => LoadingDialog.show(h.navigator, operation, true));
-    await screen.findByText('加载中...');
+    let form: { seen: { navigator?: Navigator } } | undefined;
+    const operation = new Promise<void>((r) => (finish = r)).then(() =>
+      form?.seen.navigator?.pop(),
+    );
+    form = await formWithLoading(operation, true);
     await act(async () => finish());
-    await waitFor(() => expect(screen.queryByText('Bind')).toBeNull());
-    expect(h.navigator.topKind()).toBe('root');
+    await waitFor(() => expect(screen.queryByText('Form')).toBeNull());
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    // The screen beneath the one that closed stays: the dialog closed no other route.
+    expect(screen.getByText('Beneath')).toBeTruthy();
+    expect(h.navigator.depth()).toBe(2);
   });
 
   it('closes when its operation fails too, and only itself', async () => {
     await signedInApp();
-    act(() => void h.navigator.push(<Text>Form</Text>));
-    await screen.findByText('Form');
     let fail!: (e: Error) => void;
-    const operation = new Promise<void>((_, reject) => (fail = reject));
-    act(() => LoadingDialog.show(h.navigator, operation, false));
-    await screen.findByText('加载中...');
+    await formWithLoading(new Promise<void>((_, reject) => (fail = reject)), false);
     // Its background closes nothing, so it offers no close button to a screen reader.
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     await act(async () => fail(new Error('boom')));
@@ -96,11 +170,8 @@ describe('loading dialog', () => {
 
   it('closes nothing when the user dismissed it before the operation completed', async () => {
     await signedInApp();
-    act(() => void h.navigator.push(<Text>Form</Text>));
-    await screen.findByText('Form');
     let finish!: () => void;
-    act(() => LoadingDialog.show(h.navigator, new Promise<void>((r) => (finish = r)), true));
-    await screen.findByText('加载中...');
+    await formWithLoading(new Promise<void>((r) => (finish = r)), true);
     fireEvent.press(screen.getByLabelText('关闭'));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     await act(async () => finish());
@@ -142,7 +213,7 @@ describe('screen subscriptions', () => {
 
   it('reach an open screen and end when it closes', async () => {
     await signedInApp();
-    act(() => void h.navigator.push(<Listening name="list" />));
+    act(() => void h.openFixture(<Listening name="list" />));
     await screen.findByText('list');
     h.services.eventBus.fire(new ExchangeUserEvent());
     await waitFor(() => expect(received).toEqual(['list']));

@@ -38,7 +38,7 @@ describe('a screen that throws while it is drawn', () => {
     if (userId !== undefined) await h.prefs.setString('userId', userId);
     await h.renderApp();
     await showsType(root);
-    void act(() => void h.navigator.push(<FragileScreen />));
+    void act(() => void h.openFixture(<FragileScreen />));
     fireEvent.press(await screen.findByText('打开记录'));
 
     expect(await screen.findByText('页面出错了')).toBeTruthy();

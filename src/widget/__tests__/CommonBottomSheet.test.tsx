@@ -14,7 +14,7 @@ beforeEach(async () => {
     expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
   );
   await waitFor(() => expect(h.navigator.depth()).toBe(1));
-  act(() => void h.navigator.push(<Text>Profile</Text>));
+  act(() => void h.openFixture(<Text>Profile</Text>));
   await screen.findByText('Profile');
 });
 afterEach(() => jest.restoreAllMocks());

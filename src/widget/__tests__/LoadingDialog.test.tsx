@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 
 import { ok, refusal, type FakeAnswer } from '@/test_utils/fake_server';
 import { LoadingDialog } from '@/widget/LoadingDialog';
@@ -15,7 +15,7 @@ beforeEach(async () => {
     expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
   );
   await waitFor(() => expect(h.navigator.depth()).toBe(1));
-  act(() => void h.navigator.push(<Text>Form</Text>));
+  act(() => void h.openFixture(<Text>Form</Text>));
   await screen.findByText('Form');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -23,10 +23,15 @@ afterEach(() => jest.restoreAllMocks());
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 it('the back key closes it, and its completion then closes nothing', async () => {
+  const backHandlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
   let finish!: () => void;
   act(() => LoadingDialog.show(h.navigator, new Promise<void>((r) => (finish = r)), false));
   await screen.findByText('加载中...');
-  act(() => h.navigator.container.goBack());
+  act(() => void backHandlers.at(-1)?.({ timestamp: Date.now() } as never));
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
   await act(async () => finish());
   await settle();

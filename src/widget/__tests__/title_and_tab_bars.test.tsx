@@ -17,11 +17,11 @@ describe('BaseTitleBar', () => {
       expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
     );
     await waitFor(() => expect(h.navigator.depth()).toBe(1));
-    act(() => void h.navigator.push(<Text>Service</Text>));
+    act(() => void h.openFixture(<Text>Service</Text>));
     await screen.findByText('Service');
     act(
       () =>
-        void h.navigator.push(
+        void h.openFixture(
           <View style={{ flex: 1, backgroundColor: '#3AA9FF' }}>
             <BaseTitleBar title="进度查询" />
           </View>,

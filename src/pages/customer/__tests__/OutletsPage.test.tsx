@@ -8,7 +8,7 @@ import { ok } from '@/test_utils/fake_server';
 import { findToast } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
 
-import { ANDROID_LOCATION_OPTIONS, IOS_LOCATION_OPTIONS, OutletsPage } from '../OutletsPage';
+import { ANDROID_LOCATION_OPTIONS, IOS_LOCATION_OPTIONS } from '../OutletsPage';
 import { settled } from './customer_test_kit';
 
 const h = appHarness();
@@ -45,7 +45,7 @@ async function open(
     return { ...ok(OUTLETS[r.query.name] ?? []), delayMs };
   });
   await h.renderQuietApp({ platform: { location, urlLauncher: launcher } });
-  act(() => void h.navigator.push(<OutletsPage title="服务网点" />));
+  act(() => void h.navigator.push('outlets'));
   await screen.findByText('服务网点');
 }
 

@@ -9,7 +9,7 @@ import { Regions } from '@/utils/regions';
 
 export async function openScreen(h: AppHarness, page: ReactElement, ready: string) {
   await h.renderQuietApp();
-  act(() => void h.navigator.push(page));
+  act(() => void h.openFixture(page));
   await screen.findByText(ready);
 }
 

@@ -4,8 +4,6 @@ import { QStrings } from '@/res/strings';
 import { SimulatedUrlLauncher } from '@/platform/url_launcher_simulator';
 import { appHarness } from '@/test_utils/app_harness';
 
-import { AboutUsPage } from '../AboutUsPage';
-
 const h = appHarness();
 
 async function openAbout(version: string | undefined, launcher = new SimulatedUrlLauncher()) {
@@ -14,7 +12,7 @@ async function openAbout(version: string | undefined, launcher = new SimulatedUr
   await h.renderQuietApp({
     platform: { packageInfo: { versionName: () => told }, urlLauncher: launcher },
   });
-  act(() => void h.navigator.push(<AboutUsPage title="关于我们" />));
+  act(() => void h.navigator.push('about'));
   await screen.findByText('当前版本v1.0.0');
   act(() => tell(version));
   return launcher;

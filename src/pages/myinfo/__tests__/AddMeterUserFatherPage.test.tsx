@@ -6,7 +6,6 @@ import { ok, refusal } from '@/test_utils/fake_server';
 import { findToast, shownToasts } from '@/test_utils/toasts';
 
 import { checkMeterNo } from '../AddMeterUserTab2';
-import { BindUserListPage } from '../BindUserListPage';
 
 const h = appHarness();
 
@@ -25,7 +24,7 @@ async function openBinding(bound: object[] = []) {
   h.server.on('meteruser/bind', (r) => ok({ bound: (r.body as { data: object }).data }));
   await h.renderQuietApp();
   await h.prefs.setString('phoneNumber', '13800138000');
-  act(() => void h.navigator.push(<BindUserListPage title="绑定户号" mode={1} />));
+  act(() => void h.navigator.push('accounts', { mode: 1 }));
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
   fireEvent.press(await screen.findByRole('button', { name: '添加' }));
   await screen.findByRole('tab', { name: '快速绑定' });

@@ -5,7 +5,7 @@ import { appHarness } from '@/test_utils/app_harness';
 import { ok, refusal } from '@/test_utils/fake_server';
 import { findToast, shownToasts } from '@/test_utils/toasts';
 
-import { BindUserListPage, type BindListMode } from '../BindUserListPage';
+import { type BindListMode } from '../BindUserListPage';
 
 const h = appHarness();
 
@@ -25,9 +25,7 @@ async function openList(mode: BindListMode, accounts: object[], meterUserId?: st
   await h.renderQuietApp();
   if (meterUserId !== undefined) await h.prefs.setString('meterUserId', meterUserId);
   act(() => {
-    void h.navigator.push(
-      <BindUserListPage title={mode === 1 ? '绑定户号' : '切换户号'} mode={mode} />,
-    );
+    void h.navigator.push('accounts', { mode });
   });
   await waitFor(() => expect(h.sent('meterusers')).toHaveLength(1));
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());

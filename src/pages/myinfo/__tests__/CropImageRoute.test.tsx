@@ -10,7 +10,7 @@ import { parseMultipart } from '@/test_utils/multipart';
 import { NodeFormData, nodeFetch } from '@/test_utils/node_fetch';
 import { findToast, shownToasts } from '@/test_utils/toasts';
 
-import { AVATAR_MAX_SIDE, CropImageRoute, splitPath } from '../CropImageRoute';
+import { AVATAR_MAX_SIDE, splitPath } from '../CropImageRoute';
 
 const h = appHarness();
 
@@ -49,7 +49,7 @@ async function openCrop(editorOver: Partial<ImageEditor> = {}): Promise<Opened> 
   let result: unknown;
   let closed = false;
   act(() => {
-    void h.navigator.push(<CropImageRoute image={picked} />).then((r) => {
+    void h.navigator.push('avatarCrop', undefined, { image: picked }).then((r) => {
       result = r;
       closed = true;
     });

@@ -4,7 +4,6 @@ import { WebView } from 'react-native-webview';
 
 import { HtmlView as WebHtmlView } from '@/widget/HtmlView.web';
 
-import { MessageDetail } from '../MessageDetail';
 import { appHarness } from '@/test_utils/app_harness';
 
 const h = appHarness();
@@ -15,7 +14,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function open(title?: string, content?: string) {
   await h.renderQuietApp();
-  act(() => void h.navigator.push(<MessageDetail title={title} content={content} />));
+  act(() => void h.navigator.push('message', { id: '1' }, { title, content }));
   return screen.findByLabelText('返回');
 }
 

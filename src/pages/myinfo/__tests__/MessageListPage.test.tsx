@@ -17,7 +17,7 @@ const item = (n: number, time = '2021-03-05T08:30:00.123') => ({
 async function open(newtype: string, items: unknown[]) {
   h.server.on('news', ok(items));
   await h.renderQuietApp();
-  act(() => void h.navigator.push(<MessageListPage title="停水公告" newtype={newtype} />));
+  act(() => void h.openFixture(<MessageListPage title="停水公告" newtype={newtype} />));
   await waitFor(() => expect(h.sent('news')).toHaveLength(1));
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
 }

@@ -4,8 +4,6 @@ import { appHarness } from '@/test_utils/app_harness';
 import { type FakeAnswer } from '@/test_utils/fake_server';
 import { findToast, shownToasts } from '@/test_utils/toasts';
 
-import { ModifyNickName } from '../ModifyNickName';
-
 const h = appHarness();
 
 const envelope = (result: number): FakeAnswer => ({
@@ -16,7 +14,7 @@ async function openForm(answer: FakeAnswer) {
   h.server.on('appuser/modifyNickName', answer);
   await h.renderQuietApp();
   await h.prefs.setString('userName', '水滴');
-  act(() => void h.navigator.push(<ModifyNickName title="修改昵称" />));
+  act(() => void h.navigator.push('nickname'));
   await waitFor(() => expect(screen.getByLabelText('我的昵称').props.placeholder).toBe('水滴'));
   return h.navigator.depth();
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ModifyPwdPage } from '@/pages/myinfo/ModifyPwdPage';
 import { ok, refusal } from '@/test_utils/fake_server';
 import { findToast } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
@@ -26,9 +25,9 @@ async function openReset() {
     expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
   );
   await waitFor(() => expect(h.navigator.depth()).toBe(1));
-  act(() => void h.navigator.push(<Text>Profile</Text>));
+  act(() => void h.openFixture(<Text>Profile</Text>));
   await screen.findByText('Profile');
-  act(() => void h.navigator.push(<ModifyPwdPage title="修改密码" />));
+  act(() => void h.navigator.push('password', { reason: 'change' }));
   await screen.findByText('完成');
   expect(screen.getByText('修改密码')).toBeTruthy();
 }

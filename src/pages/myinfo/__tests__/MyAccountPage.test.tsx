@@ -8,8 +8,6 @@ import { appHarness } from '@/test_utils/app_harness';
 import type { FileUploader } from '@/platform/file_upload';
 import { findToast } from '@/test_utils/toasts';
 
-import { MyAccountPage } from '../MyAccountPage';
-
 const h = appHarness();
 
 const PHOTO: PickedImage = { uri: 'file:///photos/p1.jpg', width: 1200, height: 900 };
@@ -50,7 +48,7 @@ async function openProfile(prefs: Record<string, string>, picked: PickedImage | 
     platform: { imagePicker: picker, imageEditor, fileUploader: uploader },
   });
   for (const [key, value] of Object.entries(prefs)) await h.prefs.setString(key, value);
-  act(() => void h.navigator.push(<MyAccountPage title="我的" />));
+  act(() => void h.navigator.push('account'));
   await screen.findByText('退出登录');
   return { picker, uploader } satisfies Doubles;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
 import { ok, refusal } from '@/test_utils/fake_server';
 
-import { PayRecordPage, stateText } from '../PayRecordPage';
+import { stateText } from '../PayRecordPage';
 import { appHarness } from '@/test_utils/app_harness';
 
 const h = appHarness();
@@ -37,7 +37,7 @@ function serveRecords(count: number) {
 
 async function openRecords(value = detail) {
   await h.renderQuietApp();
-  act(() => void h.navigator.push(<PayRecordPage value={value} />));
+  act(() => void h.navigator.push('payRecords', undefined, { value }));
   await screen.findByText('购水记录');
 }
 

@@ -43,7 +43,7 @@ async function openResult(
   await h.renderQuietApp(launcher ? { platform: { urlLauncher: launcher } } : {});
   act(
     () =>
-      void h.navigator.push(
+      void h.openFixture(
         <PayResultPage value={value()} providerSaid="paid" pollMs={30} {...props} />,
       ),
   );
@@ -184,7 +184,7 @@ describe('from the water tab', () => {
     for (const [k, v] of Object.entries({ userId: 'u1', meterUserId: 'MU0001' })) {
       await h.prefs.setString(k, v);
     }
-    act(() => void h.navigator.push(<WaterPage />));
+    act(() => void h.openFixture(<WaterPage />));
     await waitFor(() => expect(screen.getByLabelText('账户余额 130.0 元')).toBeTruthy());
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     fireEvent.press(screen.getByText('支付购水'));

@@ -5,7 +5,6 @@ import { BalanceChangedEvent } from '@/event/events';
 import { detailPayload } from '@/pages/__tests__/water_fixtures';
 import { ok, refusal } from '@/test_utils/fake_server';
 
-import { WaterBalancePage } from '../WaterBalancePage';
 import { WaterPurchasePage } from '../WaterPurchasePage';
 import { appHarness } from '@/test_utils/app_harness';
 
@@ -21,7 +20,7 @@ const sent = (path: string) => h.server.requests.filter((r) => r.path === path);
 async function open(json: Record<string, unknown> = detailPayload({ remainingsum: 36.5 })) {
   await h.renderQuietApp();
   const value = new UserWaterDetailEntity().fromJson(json);
-  act(() => void h.navigator.push(<WaterBalancePage value={value} />));
+  act(() => void h.navigator.push('waterBalance', undefined, { value }));
   await screen.findByText('表内余额');
 }
 

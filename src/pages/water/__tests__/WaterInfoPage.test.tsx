@@ -4,7 +4,6 @@ import { Text as SvgText } from 'react-native-svg';
 import { UserWaterDetailEntity } from '@/entity';
 import { months } from '@/pages/__tests__/water_fixtures';
 
-import { WaterInfoPage } from '../WaterInfoPage';
 import { appHarness } from '@/test_utils/app_harness';
 
 const h = appHarness();
@@ -15,7 +14,7 @@ async function open(json: Record<string, unknown>) {
   await h.renderQuietApp();
   const before = h.server.requests.length;
   const value = new UserWaterDetailEntity().fromJson(json);
-  act(() => void h.navigator.push(<WaterInfoPage value={value} />));
+  act(() => void h.navigator.push('waterUsage', undefined, { value }));
   await screen.findByText('历史用水');
   expect(h.server.requests.length).toBe(before);
 }

@@ -5,7 +5,6 @@ import type { AlipayResult, AlipaySdk } from '@/platform/alipay';
 import type { WeChatPayRequest, WeChatSdk } from '@/platform/wechat';
 import { ok, refusal } from '@/test_utils/fake_server';
 
-import { WaterPurchasePage } from '../WaterPurchasePage';
 import { findToast } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
 
@@ -78,7 +77,7 @@ async function openPurchase() {
   await h.renderQuietApp({ platform: { alipay, wechat } });
   orderBeforeInstalledCheck = [];
   h.server.requests.length = 0;
-  act(() => void h.navigator.push(<WaterPurchasePage value={detail()} />));
+  act(() => void h.navigator.push('waterPurchase', undefined, { value: detail() }));
   await screen.findByText('支付购水');
 }
 

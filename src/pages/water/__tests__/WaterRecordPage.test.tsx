@@ -7,7 +7,7 @@ import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
 import { detailPayload, months } from '@/pages/__tests__/water_fixtures';
 import { BLUE } from '@/widget/BarChart';
 
-import { WaterRecordPage, monthDomain } from '../WaterRecordPage';
+import { monthDomain } from '../WaterRecordPage';
 import { findToast } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
 
@@ -23,7 +23,7 @@ const plotWidth = WIDTH - PLOT_LEFT - 12;
 async function open(waterdetails: object[] | undefined) {
   await h.renderQuietApp();
   const value = new UserWaterDetailEntity().fromJson(detailPayload({ waterdetails }));
-  act(() => void h.navigator.push(<WaterRecordPage value={value} />));
+  act(() => void h.navigator.push('waterRecords', undefined, { value }));
   await screen.findByText('客户地址：');
   fireEvent(screen.getByTestId('bar-chart'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 260 } },

@@ -29,7 +29,7 @@ const history = [
 
 async function open(page: React.ReactElement, exporter = new SimulatedFileExporter()) {
   await h.renderQuietApp({ platform: { fileExporter: exporter } });
-  act(() => void h.navigator.push(page));
+  act(() => void h.openFixture(page));
   return exporter;
 }
 
