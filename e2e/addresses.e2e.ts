@@ -31,7 +31,8 @@ async function reloadKeeps(page: Page, path: RegExp, title: string) {
   await page.reload();
   await expect(page).toHaveURL(path);
   await expect(heading(page, title)).toBeVisible();
-  await expect(page.getByText('加载中...')).toBeHidden();
+  // The tab frame beneath loads as well, under its own dialog.
+  await expect(page.getByText('加载中...')).toHaveCount(0);
 }
 
 test('a reload keeps the balance screen and the records, each with its data', async ({ page }) => {

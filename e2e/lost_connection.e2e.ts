@@ -81,9 +81,12 @@ test('a session the server has ended leads back to the sign-in screen, alone', a
     .poll(() => page.evaluate(() => window.localStorage.getItem('token')))
     .not.toBe(token);
 
-  // Going back in the browser stays on sign-in; signing in again works.
+  // The browser's history holds no signed-in entry any more: back leaves the app's only entry,
+  // and forward comes back to the sign-in screen, not the tab frame. Signing in again works.
   await page.goBack();
+  await page.goForward();
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '用水' })).toHaveCount(0);
   await signIn(page);
   await expect(page.getByText('加载中...')).toBeHidden();
 });

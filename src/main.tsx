@@ -322,16 +322,10 @@ function RootScreens({ renderScreen: screen }: { renderScreen: ScreenRenderer })
     );
   return (
     <RootErrorBoundary services={state.services}>
-      <RootStack
-        navigator={navigator}
-        router={router}
-        screen={screen}
-        home={
-          <AfterPaint ready={state.decided} run={state.afterPaint}>
-            {home}
-          </AfterPaint>
-        }
-      />
+      {/* Around the whole stack: a start at a screen's address draws no root screen first. */}
+      <AfterPaint ready={state.decided} run={state.afterPaint}>
+        <RootStack navigator={navigator} router={router} screen={screen} home={home} />
+      </AfterPaint>
     </RootErrorBoundary>
   );
 }

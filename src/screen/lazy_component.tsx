@@ -125,7 +125,12 @@ export class LazyRegistry {
         if (Loaded || failed) return;
         let shown = true;
         waiting.add(redraw);
-        preload().catch(() => shown && setFailed(true));
+        // The code may have come between this part's drawing and now (a drawing in a
+        // transition waits for its effects): then nobody else redraws it.
+        preload().then(
+          () => shown && redraw(),
+          () => shown && setFailed(true),
+        );
         return () => {
           shown = false;
           waiting.delete(redraw);
