@@ -30,6 +30,11 @@ export interface AppHarness {
   readonly navigator: AppServices['navigator'];
   /** The requests the server received for this path. */
   sent(path: string): RecordedRequest[];
+  /**
+   * The requests for this path the app has started, answered or not: what proves that the app
+   * sent nothing, since the server sees a request only after real time.
+   */
+  started(path: string): string[];
   /** Services bound to the test's server and log, with any parts replaced. */
   buildServices(overrides?: ServiceOverrides): AppServices;
   /** Renders the whole app (root, route stack, toasts) and waits until it can navigate. */
@@ -42,6 +47,12 @@ export interface AppHarness {
   renderQuietApp(overrides?: ServiceOverrides): Promise<void>;
 }
 
+/** A request's path below the server's base, as the server records it (no query). */
+function pathBelow(baseUrl: string, url: string): string {
+  const path = url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url;
+  return path.split('?')[0].replace(/^\//, '');
+}
+
 /**
  * The set-up every app test repeats: storage cleared, a fake server up, the log captured, fresh
  * services per test. Call once at the top of a test file.
@@ -50,11 +61,13 @@ export function appHarness(): AppHarness {
   let server: FakeServer | undefined;
   let services: AppServices | undefined;
   const lines: string[] = [];
+  const startedPaths: string[] = [];
 
   beforeEach(async () => {
     await AsyncStorage.clear();
     await storeConsent(devicePrefs, new Date('2026-01-05T08:00:00Z'));
     lines.length = 0;
+    startedPaths.length = 0;
     services = undefined;
     server = await startFakeServer();
   });
@@ -83,10 +96,14 @@ export function appHarness(): AppHarness {
       return harness.services.navigator;
     },
     sent: (path) => current().requests.filter((r) => r.path === path),
+    started: (path) => startedPaths.filter((p) => p === path),
     buildServices(overrides = {}) {
       return createServices({
         baseUrl: current().baseUrl,
-        fetch: nodeFetch,
+        fetch: (input, init) => {
+          startedPaths.push(pathBelow(current().baseUrl, String(input)));
+          return nodeFetch(input, init);
+        },
         log: (line) => void lines.push(line),
         ...overrides,
         // Links opened and files exported by a test are recorded, never handed to the system;
