@@ -8,7 +8,10 @@ import { appHarness } from '@/test_utils/app_harness';
 
 const h = appHarness();
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const PHONE = '13800138000';
 const type = (hint: string, text: string) =>
@@ -154,12 +157,14 @@ describe('sending a code', () => {
     h.server.on('smsverifycode', ok({ sent: true }));
     await openReset();
     type('请输入手机号', PHONE);
+    jest.useFakeTimers();
     press('发送验证码');
     await findToast('验证码发送成功');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-    await screen.findByText('重新发送(59)', {}, { timeout: 2000 });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('重新发送(59)')).toBeTruthy();
     press('重新发送(59)');
-    await settle();
-    expect(sent('smsverifycode')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(h.started('smsverifycode')).toHaveLength(1);
   });
 });
