@@ -31,10 +31,10 @@ export interface AppHarness {
   /** The requests the server received for this path. */
   sent(path: string): RecordedRequest[];
   /**
-   * The requests for this path the app has started, answered or not: what proves that the app
-   * sent nothing, since the server sees a request only after real time.
+   * The paths of the requests the app has started, answered or not, all or those for `path`:
+   * what proves that the app sent nothing, since the server sees a request only after real time.
    */
-  started(path: string): string[];
+  started(path?: string): string[];
   /** Services bound to the test's server and log, with any parts replaced. */
   buildServices(overrides?: ServiceOverrides): AppServices;
   /** Renders the whole app (root, route stack, toasts) and waits until it can navigate. */
@@ -96,7 +96,7 @@ export function appHarness(): AppHarness {
       return harness.services.navigator;
     },
     sent: (path) => current().requests.filter((r) => r.path === path),
-    started: (path) => startedPaths.filter((p) => p === path),
+    started: (path) => startedPaths.filter((p) => path === undefined || p === path),
     buildServices(overrides = {}) {
       return createServices({
         baseUrl: current().baseUrl,

@@ -10,6 +10,7 @@ import { ok, refusal } from '@/test_utils/fake_server';
 import { WebPage } from '@/widget/WebPage';
 import { findToast } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -179,8 +180,8 @@ describe('field checks before anything is sent', () => {
       if (password !== undefined) type('请输入密码', password);
       press('登录');
       for (const m of messages) expect(screen.getByText(m)).toBeTruthy();
-      await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(sent('login/pwd').length + sent('login/smsverifycode').length).toBe(0);
+      await letTimePass(100);
+      expect(h.started('login/pwd').length + h.started('login/smsverifycode').length).toBe(0);
       expect(screen.queryByText('加载中...')).toBeNull();
     },
   );
