@@ -11,8 +11,11 @@ import { act } from '@testing-library/react-native';
  * checked where it would leave the app (`AppHarness.started`), not at the server.
  */
 export async function letTimePass(ms: number): Promise<void> {
-  // Promise jobs and the testing library's own flushes stay real.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // Promise jobs, the testing library's own flushes and the time of day stay real: a clock that
+  // jumped ahead and back would confuse what measures time.
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
+  });
   try {
     await act(() => jest.advanceTimersByTimeAsync(ms));
   } finally {
