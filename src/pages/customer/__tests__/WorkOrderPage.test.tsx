@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ok, refusal } from '@/test_utils/fake_server';
 import { findToast, shownToasts } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 
 import { WorkOrderPage } from '../WorkOrderPage';
 import { chooseOnWheel, openScreen, pickRegion, press, settled, type } from './customer_test_kit';
@@ -70,9 +71,9 @@ describe('the rows of each type', () => {
     await open(1);
     expect(screen.getByRole('button', { name: '用水地址 请选择地址' })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^所在小区/ })).toHaveLength(1);
-    await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(h.sent('bindvillages')).toHaveLength(0);
-    expect(h.sent('Village/GetListByCountyId')).toHaveLength(0);
+    await letTimePass(100);
+    expect(h.started('bindvillages')).toHaveLength(0);
+    expect(h.started('Village/GetListByCountyId')).toHaveLength(0);
   });
 
   it('type 2 chooses one of the bound villages, loaded under the dialog on opening', async () => {
