@@ -17,3 +17,5 @@ beforeEach(() => {
   require('expo-secure-store').__store?.clear();
   require('react-native-toast-message').default.__shown.length = 0;
 });
+
+require('./jest/quiet_console');
