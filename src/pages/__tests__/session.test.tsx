@@ -104,7 +104,7 @@ describe('sessionLostHandler', () => {
     expect(Object.fromEntries(prefs.values)).toEqual({ token: 'tk', session_pwd: 'sp' });
     // Signed out now: a late refusal for the former user changes nothing.
     lost('u1');
-    await new Promise((r) => setTimeout(r, 20));
+    await letTimePass(100);
     expect(resets).toEqual([Routes.login]);
   });
 });
