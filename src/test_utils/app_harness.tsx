@@ -48,7 +48,8 @@ export interface AppHarness {
 }
 
 /** A request's path below the server's base, as the server records it (no query). */
-function pathBelow(baseUrl: string, url: string): string {
+function pathBelow(baseUrl: string, input: Parameters<typeof fetch>[0]): string {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   const path = url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url;
   return path.split('?')[0].replace(/^\//, '');
 }
@@ -101,7 +102,7 @@ export function appHarness(): AppHarness {
       return createServices({
         baseUrl: current().baseUrl,
         fetch: (input, init) => {
-          startedPaths.push(pathBelow(current().baseUrl, String(input)));
+          startedPaths.push(pathBelow(current().baseUrl, input));
           return nodeFetch(input, init);
         },
         log: (line) => void lines.push(line),
