@@ -114,7 +114,7 @@ describe('signing in', () => {
     expect(storedKeys()).toEqual(['userId', 'userName', 'phoneNumber']);
   });
 
-  it('prints the diagnostic line with the password masked', async () => {
+  it('prints the diagnostic line with the number, password and code masked', async () => {
     h.server.on('login/pwd', refusal(1002, '手机号或密码错误'));
     await openSignIn();
     type('请输入手机号', PHONE);
@@ -123,8 +123,9 @@ describe('signing in', () => {
     type('请输入密码', '654321');
     press('登录');
     await waitFor(() => expect(sent('login/pwd')).toHaveLength(1));
-    expect(h.lines).toContain(`${PHONE}--***(6)**1234`);
-    expect(h.lines.join('\n')).not.toContain('654321');
+    expect(h.lines).toContain('***(11)--***(6)*****(4)');
+    for (const secret of [PHONE, '654321', '1234'])
+      expect(h.lines.join('\n')).not.toContain(secret);
   });
 
   it.each([
