@@ -4,16 +4,15 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Constants } from '@/constants/constants';
 import type { ReactElement } from 'react';
 
-import { createServices, MyQLClient, renderScreen, type ServiceOverrides } from '@/main';
+import { createServices, MyQLClient, type ServiceOverrides } from '@/main';
 import { storeConsent } from '@/pages/consent';
 import { devicePrefs } from '@/platform/prefs';
 import { SimulatedLocation } from '@/platform/location_simulator';
 import { SimulatedFileExporter } from '@/platform/file_export_simulator';
 import { SimulatedUrlLauncher } from '@/platform/url_launcher_simulator';
-import type { ScreenRenderer } from '@/route/root_stack_parts';
-import type { ScreenName } from '@/route/routes';
 import type { AppServices } from '@/screen/services';
 
+import { openFixture, withFixtures } from './fixture_screens';
 import { startFakeServer, type FakeServer, type RecordedRequest } from './fake_server';
 import { nodeFetch } from './node_fetch';
 
@@ -34,6 +33,11 @@ export interface AppHarness {
   readonly navigator: AppServices['navigator'];
   /** The requests the server received for this path. */
   sent(path: string): RecordedRequest[];
+  /**
+   * The paths of the requests the app has started, answered or not, all or those for `path`:
+   * what proves that the app sent nothing, since the server sees a request only after real time.
+   */
+  started(path?: string): string[];
   /** Services bound to the test's server and log, with any parts replaced. */
   buildServices(overrides?: ServiceOverrides): AppServices;
   /**
@@ -51,18 +55,12 @@ export interface AppHarness {
   renderQuietApp(overrides?: ServiceOverrides): Promise<void>;
 }
 
-/** The route whose place a test's own screen takes. */
-const FIXTURE_ROUTE: ScreenName = 'about';
-
-interface Fixture {
-  fixture: ReactElement;
+/** A request's path below the server's base, as the server records it (no query). */
+function pathBelow(baseUrl: string, input: Parameters<typeof fetch>[0]): string {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const path = url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url;
+  return path.split('?')[0].replace(/^\//, '');
 }
-
-const isFixture = (handoff: unknown): handoff is Fixture =>
-  typeof handoff === 'object' && handoff !== null && 'fixture' in handoff;
-
-const withFixtures: ScreenRenderer = (target, handoff) =>
-  isFixture(handoff) ? handoff.fixture : renderScreen(target, handoff);
 
 /**
  * The set-up every app test repeats: storage cleared, a fake server up, the log captured, fresh
@@ -72,11 +70,13 @@ export function appHarness(): AppHarness {
   let server: FakeServer | undefined;
   let services: AppServices | undefined;
   const lines: string[] = [];
+  const startedPaths: string[] = [];
 
   beforeEach(async () => {
     await AsyncStorage.clear();
     await storeConsent(devicePrefs, new Date('2026-01-05T08:00:00Z'));
     lines.length = 0;
+    startedPaths.length = 0;
     services = undefined;
     server = await startFakeServer();
   });
@@ -105,10 +105,14 @@ export function appHarness(): AppHarness {
       return harness.services.navigator;
     },
     sent: (path) => current().requests.filter((r) => r.path === path),
+    started: (path) => startedPaths.filter((p) => path === undefined || p === path),
     buildServices(overrides = {}) {
       return createServices({
         baseUrl: current().baseUrl,
-        fetch: nodeFetch,
+        fetch: (input, init) => {
+          startedPaths.push(pathBelow(current().baseUrl, input));
+          return nodeFetch(input, init);
+        },
         log: (line) => void lines.push(line),
         ...overrides,
         // Links opened and files exported by a test are recorded, never handed to the system;
@@ -128,15 +132,7 @@ export function appHarness(): AppHarness {
       await waitFor(() => expect(navigator.isReady()).toBe(true));
       return view;
     },
-    openFixture(element) {
-      const navigator = harness.navigator;
-      const push = navigator.push.bind(navigator) as (
-        name: ScreenName,
-        params: undefined,
-        handoff: Fixture,
-      ) => Promise<unknown>;
-      return push(FIXTURE_ROUTE, undefined, { fixture: element });
-    },
+    openFixture: (element) => openFixture(harness.navigator, element),
     async renderQuietApp(overrides) {
       await harness.renderApp(overrides);
       await screen.findByPlaceholderText('请输入手机号');

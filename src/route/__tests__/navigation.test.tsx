@@ -10,6 +10,7 @@ import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { PageState, usePageState } from '@/screen/page_state';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -175,7 +176,7 @@ describe('loading dialog', () => {
     fireEvent.press(screen.getByLabelText('关闭'));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     await act(async () => finish());
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await letTimePass(100);
     expect(screen.getByText('Form')).toBeTruthy();
   });
 });
@@ -220,7 +221,7 @@ describe('screen subscriptions', () => {
     act(() => h.navigator.pop());
     await waitFor(() => expect(screen.queryByText('list')).toBeNull());
     h.services.eventBus.fire(new ExchangeUserEvent());
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await letTimePass(100);
     expect(received).toEqual(['list']);
   });
 });

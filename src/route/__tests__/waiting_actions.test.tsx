@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppNavigator } from '@/route/app_navigator';
@@ -33,8 +33,8 @@ describe('actions asked for before the route stack is mounted', () => {
     expect(navigator.depth()).toBe(3);
     expect(navigator.topRouteName()).toBe('outlets');
 
-    navigator.pop();
-    navigator.pop();
+    act(() => navigator.pop());
+    act(() => navigator.pop());
     await expect(aboutClosed).resolves.toBeUndefined();
   });
 

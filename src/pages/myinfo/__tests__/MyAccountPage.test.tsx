@@ -8,6 +8,8 @@ import { appHarness } from '@/test_utils/app_harness';
 import type { FileUploader } from '@/platform/file_upload';
 import { findToast } from '@/test_utils/toasts';
 
+import { letTimePass } from '@/test_utils/passing_time';
+
 const h = appHarness();
 
 const PHOTO: PickedImage = { uri: 'file:///photos/p1.jpg', width: 1200, height: 900 };
@@ -127,7 +129,7 @@ describe('the avatar', () => {
     fireEvent.press(screen.getByRole('button', { name: '头像' }));
     fireEvent.press(await screen.findByRole('button', { name: '相册' }));
     await waitFor(() => expect(picker.pickFromGallery).toHaveBeenCalled());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await letTimePass(100);
     expect(h.navigator.depth()).toBe(depth);
   });
 });
