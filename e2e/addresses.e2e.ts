@@ -21,7 +21,9 @@ async function openSeededMessage(page: Page): Promise<string> {
   await page.getByRole('button', { name: '我的消息' }).click();
   await expect(heading(page, '我的消息')).toBeVisible();
   await expect(page).toHaveURL(/\/messages\?newtype=0$/);
-  await page.getByText(SEEDED_MESSAGE).click();
+  // The seed's message; payments of other journeys add others of its heading above it.
+  const seeded = page.getByRole('button').filter({ hasText: '2021-03-18 19:43:02' });
+  await seeded.getByText(SEEDED_MESSAGE).click();
   await expect(heading(page, SEEDED_MESSAGE)).toBeVisible();
   await expect(page).toHaveURL(/\/messages\/\d+$/);
   return new URL(page.url()).pathname;
