@@ -1,6 +1,7 @@
 import {
   CommonActions,
   NavigationContainer,
+  StackActions,
   type LinkingOptions,
   type NavigationProp,
   type NavigationState,
@@ -175,7 +176,7 @@ export function RootContainer({
       <NavigationContainer
         ref={navigator.container}
         linking={linking}
-        onReady={() => navigator.containerReady()}
+        onReady={() => navigator.containerReady({ CommonActions, StackActions })}
         onStateChange={(state) => {
           navigator.settleRemovedPages(state);
           keepClearedStack(state);
