@@ -18,7 +18,6 @@ import { maskSecret } from '@/http/mask';
 import { ConsentDialog } from '@/pages/ConsentDialog';
 import { hasConsent, storeConsent } from '@/pages/consent';
 import { LoginPage } from '@/pages/LoginPage';
-import { openNotification } from '@/pages/notification_open';
 import { sessionLostHandler } from '@/pages/session';
 import { lockPortrait } from '@/platform/orientation';
 import { printClientLine } from '@/platform/diagnostics';
@@ -28,7 +27,7 @@ import { AppNavigator } from '@/route/app_navigator';
 import { RootStack } from '@/route/RootStack';
 import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
-import { lazyComponent, prefetchWhenIdle } from '@/screen/lazy_component';
+import { lazyComponent, lazyModule, prefetchWhenIdle } from '@/screen/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
 import { RootErrorBoundary } from '@/screen/RootErrorBoundary';
 import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
@@ -46,11 +45,8 @@ function BlankFrame() {
 // Everything behind the sign-in screen (the tab frame, its tabs and every screen they open) is
 // one bundle of its own on the web: the start-up bundle holds the shell and the sign-in screen.
 // A screen reached from the tab frame needs nothing more to fall into it.
-const IndexPage = lazyComponent(
-  () => import('@/pages/IndexPage'),
-  (m) => m.IndexPage,
-  { prefetch: () => __prefetchImport('@/pages/IndexPage'), fallback: <BlankFrame /> },
-);
+const tabFrameCode = lazyModule(() => import('@/pages/IndexPage'));
+const IndexPage = lazyComponent(tabFrameCode, (m) => m.IndexPage, { fallback: <BlankFrame /> });
 
 export interface ServiceOverrides {
   /** The server calls; built from `baseUrl` (or the build's server) when not given. */
@@ -241,7 +237,9 @@ export class MyQLClientState extends PageState {
       jpush.addEventHandler({
         onReceiveNotification: (message) => this.log('---->接收到推送:' + JSON.stringify(message)),
         onOpenNotification: (message) =>
-          void this.guard(() => openNotification(this.services, message)),
+          void this.guard(async () =>
+            (await tabFrameCode()).openNotification(this.services, message),
+          ),
       });
     } catch {
       this.log('---->获取平台版本失败');
