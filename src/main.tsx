@@ -17,6 +17,7 @@ import { storeToken } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
 import { ConsentDialog } from '@/pages/ConsentDialog';
 import { hasConsent, storeConsent } from '@/pages/consent';
+import { startHomeLoads } from '@/pages/home_first_load';
 import { LoginPage } from '@/pages/LoginPage';
 import { sessionLostHandler } from '@/pages/session';
 import { lockPortrait } from '@/platform/orientation';
@@ -30,7 +31,7 @@ import { Routes } from '@/route/routes';
 import { lazyComponent, lazyModule, prefetchWhenIdle } from '@/screen/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
 import { RootErrorBoundary } from '@/screen/RootErrorBoundary';
-import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
+import { ServicesContext, useServices, type AppServices, type Logger } from '@/screen/services';
 import { Colors } from '@/res/theme';
 import { installDocumentStyle } from '@/res/web_document';
 import { GestureRoot } from '@/widget/GestureRoot';
@@ -48,6 +49,22 @@ function BlankFrame() {
 const tabFrameCode = lazyModule(() => import('@/pages/IndexPage'));
 const IndexPage = lazyComponent(tabFrameCode, (m) => m.IndexPage, { fallback: <BlankFrame /> });
 
+/**
+ * The tab frame as the app shows it. In the browser its code runs only now, for some 50 ms: the
+ * home screen's loads start first, so that they are in flight meanwhile, and the frame is drawn
+ * as a transition, in slices between which the page paints and takes input.
+ */
+function TabFrame() {
+  const services = useServices();
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (shown) return;
+    startHomeLoads(services);
+    startTransition(() => setShown(true));
+  }, [services, shown]);
+  return shown ? <IndexPage /> : <BlankFrame />;
+}
+
 export interface ServiceOverrides {
   /** The server calls; built from `baseUrl` (or the build's server) when not given. */
   api?: AppServices['api'];
@@ -60,7 +77,7 @@ export interface ServiceOverrides {
 
 function routeHandlers(log: Logger) {
   const login: RouteHandler = { routeName: 'login', build: () => <LoginPage /> };
-  const home: RouteHandler = { routeName: 'home', build: () => <IndexPage /> };
+  const home: RouteHandler = { routeName: 'home', build: () => <TabFrame /> };
   const notFound: RouteHandler = {
     routeName: 'login',
     build: () => <LoginPage />,
@@ -289,7 +306,7 @@ function RootScreens() {
     state.decided && !state.consented ? (
       <ConsentDialog onAgree={state.agree} />
     ) : state.loginState !== 0 ? (
-      <IndexPage />
+      <TabFrame />
     ) : (
       <LoginPage />
     );
