@@ -156,12 +156,7 @@ export class AppNavigator {
   /** Called by the container once it is mounted: the actions asked for until then go now. */
   containerReady(actions: NavigationActions): void {
     this.actions = actions;
-    // Told from the container's own effects, before those of the browser's address handling
-    // around it have run: an action sent now would land in the first history entry instead of
-    // one of its own, and going back would leave the app.
-    queueMicrotask(() => {
-      for (const make of this.waiting.splice(0)) this.container.dispatch(make(actions));
-    });
+    for (const make of this.waiting.splice(0)) this.container.dispatch(make(actions));
   }
 
   /**
@@ -169,10 +164,8 @@ export class AppNavigator {
    * then (a dialog, a pushed screen) waits for it.
    */
   private dispatch(make: MakeAction): void {
-    // Behind those still waiting, so that actions keep their order.
-    if (this.container.isReady() && this.actions && this.waiting.length === 0) {
-      this.container.dispatch(make(this.actions));
-    } else {
+    if (this.container.isReady() && this.actions) this.container.dispatch(make(this.actions));
+    else {
       this.waiting.push(make);
       this.onWaiting?.();
     }
