@@ -1,26 +1,23 @@
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyComponent } from '@/screen/lazy_component';
 import { whenIdle } from '@/utils/when_idle';
 
 import { NavigatorContext } from './app_navigator';
-import {
-  RootContainer,
-  RootLayer,
-  RouteHost,
-  ScreenHost,
-  stateForPath,
-  type RootStackProps,
-} from './root_stack_parts';
-import { screenPaths, type ScreenName } from './routes';
-import { createWebStackNavigator } from './web_stack_navigator';
+import { stateForPath } from './addresses';
+import type { RootStackProps } from './root_stack_parts';
+import { RootLayer } from './route_scope';
 
-const Stack = createWebStackNavigator();
+// React Navigation and the stack that draws its routes come in a bundle of their own: the first
+// screen never waits for them.
+const WebRouteStack = lazyComponent(
+  () => import('./web_route_stack'),
+  (m) => m.WebRouteStack,
+);
 
 /** The longest the stack waits for an idle moment once the first screen is up. */
 const STACK_MOUNT_TIMEOUT_MS = 500;
-
-const screenNames = Object.keys(screenPaths) as ScreenName[];
 
 /** How the stack's first route, the root, stands: drawn in a layer beneath the stack. */
 interface RootLayerState {
@@ -41,10 +38,6 @@ function rootLayerOf(state: { routes: readonly { name: string }[] } | undefined)
   };
 }
 
-function RootRoute() {
-  return null;
-}
-
 /**
  * The app's one route stack in the browser: React Navigation's state and addresses, drawn by a
  * small stack of our own (React Navigation's stack view and its animation library are the
@@ -57,6 +50,7 @@ function RootRoute() {
  * on "/home") mounts the stack at once, as that address decides what is shown.
  */
 export function RootStack({ home, navigator, router, screen }: RootStackProps) {
+  // The stack the address stands for, as the stack's linking reads it (addresses.ts).
   const [start] = useState(() => {
     const path = typeof location === 'undefined' ? '' : location.pathname + location.search;
     return rootLayerOf(stateForPath(navigator, router, path));
@@ -95,30 +89,12 @@ export function RootStack({ home, navigator, router, screen }: RootStackProps) {
             style={[StyleSheet.absoluteFill, root.present && root.top && styles.hidden]}
             pointerEvents="box-none"
           >
-            <RootContainer
+            <WebRouteStack
               navigator={navigator}
               router={router}
+              screen={screen}
               onState={(state) => setRoot(rootLayerOf(state))}
-            >
-              <Stack.Navigator initialRouteName="root">
-                <Stack.Screen name="root" component={RootRoute} />
-                <Stack.Screen name="login">
-                  {(props) => (
-                    <RouteHost {...props}>{router.rootHandler('login')?.build()}</RouteHost>
-                  )}
-                </Stack.Screen>
-                <Stack.Screen name="home">
-                  {(props) => (
-                    <RouteHost {...props}>{router.rootHandler('home')?.build()}</RouteHost>
-                  )}
-                </Stack.Screen>
-                {screenNames.map((name) => (
-                  <Stack.Screen key={name} name={name}>
-                    {(props) => <ScreenHost {...props} render={screen} />}
-                  </Stack.Screen>
-                ))}
-              </Stack.Navigator>
-            </RootContainer>
+            />
           </View>
         )}
       </View>

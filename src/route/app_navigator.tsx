@@ -1,10 +1,4 @@
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type * as Navigation from '@react-navigation/native';
 import { createContext, useContext, type ReactElement } from 'react';
 
 import { RouteContext, type DialogOptions, type Navigator } from './route_context';
@@ -51,18 +45,49 @@ interface PageEntry {
   closers: Set<() => void>;
 }
 
-type Action = Parameters<AppNavigator['container']['dispatch']>[0];
+type NavigationAction = Navigation.NavigationAction;
+type NavigationState = Navigation.NavigationState;
+type StackRoute = Navigation.PartialState<NavigationState>['routes'][number];
 
-type StackRoute = PartialState<NavigationState>['routes'][number];
+/** React Navigation's action makers, handed in with the container. */
+export type NavigationActions = Pick<typeof Navigation, 'CommonActions' | 'StackActions'>;
+
+type MakeAction = (actions: NavigationActions) => NavigationAction;
+
+/**
+ * The navigation container as a ref object. Nothing of React Navigation's code is imported here,
+ * so that the screens' module graph does not pull it into the web's start-up bundle: the stack
+ * mounts after the first screen there, with its own bundle.
+ */
+class ContainerHandle {
+  current: Navigation.NavigationContainerRef<RootParamList> | null = null;
+
+  isReady(): boolean {
+    return this.current?.isReady() ?? false;
+  }
+
+  dispatch(action: NavigationAction): void {
+    this.current?.dispatch(action);
+  }
+
+  goBack(): void {
+    this.current?.goBack();
+  }
+
+  getRootState(): NavigationState | undefined {
+    return this.current?.getRootState();
+  }
+}
 
 /** The app's one route stack: each running app has its own, so tests never share one. */
 export class AppNavigator implements Navigator {
-  readonly container = createNavigationContainerRef<RootParamList>();
+  readonly container = new ContainerHandle();
   private readonly entries = new Map<string, PageEntry>();
   private readonly layers = new Map<string, DialogLayer>();
   private nextId = 1;
   /** Actions asked for before the container was mounted, in order. */
-  private readonly waiting: Action[] = [];
+  private readonly waiting: MakeAction[] = [];
+  private actions?: NavigationActions;
   private gate: LinkGate = 'waiting';
   /** The screen an address named while it could not open yet. */
   private pendingLink?: ScreenTarget;
@@ -74,13 +99,13 @@ export class AppNavigator implements Navigator {
   push<N extends ScreenName>(name: N, ...[params, handoff]: PushArgs<N>): Promise<unknown> {
     return new Promise((resolve) => {
       const route = this.routeOf({ name, params } as ScreenTarget, handoff, resolve);
-      this.dispatch(StackActions.push(route.name as N, route.params as never));
+      this.dispatch(({ StackActions }) => StackActions.push(route.name, route.params));
     });
   }
 
   /** Pushes a root route's screen over the stack (the router's navigation without clearing). */
   pushRoot(name: RootRouteName): void {
-    this.dispatch(StackActions.push(name));
+    this.dispatch(({ StackActions }) => StackActions.push(name));
   }
 
   /** The record the screen of this entry was handed; none once opened from its address. */
@@ -110,10 +135,8 @@ export class AppNavigator implements Navigator {
     if (!state || index <= 0) return;
     const entry = this.entryOf(state.routes[index].params);
     if (entry) entry.result = result;
-    this.container.dispatch({
-      ...StackActions.pop(state.routes.length - index),
-      target: state.key,
-    });
+    const count = state.routes.length - index;
+    this.dispatch(({ StackActions }) => ({ ...StackActions.pop(count), target: state.key }));
   }
 
   /** Runs `close` when the route of this entry leaves the stack; returns the undo. */
@@ -136,7 +159,7 @@ export class AppNavigator implements Navigator {
     const routes: StackRoute[] = [{ name }];
     const pending = name === 'home' ? this.takePendingLink() : undefined;
     if (pending) routes.push(this.routeOf(pending));
-    this.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    this.dispatch(({ CommonActions }) => CommonActions.reset({ index: routes.length - 1, routes }));
   }
 
   /** Told by the root once it knows what its first screen is; an open gate opens what waited. */
@@ -145,7 +168,7 @@ export class AppNavigator implements Navigator {
     const pending = gate === 'open' ? this.takePendingLink() : undefined;
     if (pending) {
       const route = this.routeOf(pending);
-      this.dispatch(StackActions.push(route.name as ScreenName, route.params as never));
+      this.dispatch(({ StackActions }) => StackActions.push(route.name, route.params));
     }
   }
 
@@ -251,18 +274,19 @@ export class AppNavigator implements Navigator {
   }
 
   /** Called by the container once it is mounted: the actions asked for until then go now. */
-  containerReady(): void {
-    for (const action of this.waiting.splice(0)) this.container.dispatch(action);
+  containerReady(actions: NavigationActions): void {
+    this.actions = actions;
+    for (const make of this.waiting.splice(0)) this.container.dispatch(make(actions));
   }
 
   /**
    * On the web the first screen is drawn before the container mounts: what it asks for until
    * then (a pushed screen) waits for it.
    */
-  private dispatch(action: Action): void {
-    if (this.container.isReady()) this.container.dispatch(action);
+  private dispatch(make: MakeAction): void {
+    if (this.container.isReady() && this.actions) this.container.dispatch(make(this.actions));
     else {
-      this.waiting.push(action);
+      this.waiting.push(make);
       this.onWaiting?.();
     }
   }

@@ -1,24 +1,25 @@
 import {
   CommonActions,
   NavigationContainer,
+  StackActions,
   type LinkingOptions,
   type NavigationProp,
   type NavigationState,
-  type PartialState,
   type RouteProp,
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import {
   NavigatorContext,
-  ROOT_LAYER,
   useAppNavigator,
   type AppNavigator,
   type RootParamList,
 } from './app_navigator';
+import { LINK_PREFIXES, pathForState, stateForPath } from './addresses';
 import { RouteScope, type ScopeOwner } from './route_scope';
 import type { Router } from './router';
-import { isScreenName, pathOf, screenOfPath, type ScreenName, type ScreenTarget } from './routes';
+import type { ScreenName, ScreenTarget } from './routes';
 
 // What both platforms' route stacks share: the hosts of the routes, the addresses, and the
 // container. RootStack.tsx (phones) and RootStack.web.tsx differ only in the
@@ -79,70 +80,6 @@ export function ScreenHost({ route, navigation, render }: HostProps & { render: 
     </RouteHost>
   );
 }
-
-const noOwner: ScopeOwner = {
-  close: () => {},
-  dismissByUser: () => {},
-  wasDismissedByUser: () => false,
-  onClose: () => () => {},
-};
-
-/** The web's root screen, drawn beneath the stack, with its own dialogs. */
-export function RootLayer({ children }: { children: ReactNode }) {
-  return (
-    <RouteScope layerKey={ROOT_LAYER} owner={noOwner}>
-      {children}
-    </RouteScope>
-  );
-}
-
-/** The routes of the stack below the pushed screens, with the path each answers to. */
-const ROOT_PATHS = { login: '/login', home: '/home' } as const;
-
-/**
- * The stack an address stands for. A screen's address opens it over the root once the resident
- * may see it; until then (signed out, or the first screen still being decided) the root stays
- * and the screen opens after sign-in. Once sign-in or sign-out has cleared the stack, the
- * browser's earlier entries are gone, as they are on a phone: the cleared root stays beneath.
- */
-export function stateForPath(
-  navigator: AppNavigator,
-  router: Router,
-  path: string,
-): PartialState<NavigationState> {
-  const cleared = navigator.clearedTo;
-  const target = screenOfPath(path);
-  if (target) {
-    if (navigator.linkGate() === 'open') {
-      const base = cleared ?? 'root';
-      return {
-        index: 1,
-        routes: [{ name: base }, navigator.routeOf(target)],
-      } as PartialState<NavigationState>;
-    }
-    navigator.holdLink(target);
-    return { routes: [{ name: cleared ?? 'root' }] } as PartialState<NavigationState>;
-  }
-  if (cleared) return { routes: [{ name: cleared }] } as PartialState<NavigationState>;
-  const clean = path.split(/[?#]/)[0].replace(/\/+$/, '');
-  if (clean === '') return { routes: [{ name: 'root' }] } as PartialState<NavigationState>;
-  const handler = router.match(clean);
-  return { routes: [{ name: handler?.routeName ?? 'login' }] } as PartialState<NavigationState>;
-}
-
-/** The address of a stack: that of its top screen, else that of its root. */
-export function pathForState(state: { routes: readonly { name: string; params?: object }[] }) {
-  const top = state.routes[state.routes.length - 1];
-  if (top && isScreenName(top.name)) {
-    const { entry: _entry, ...params } = (top.params ?? {}) as { entry?: string };
-    return pathOf(top.name, params);
-  }
-  const base = state.routes[0]?.name;
-  return base === 'login' || base === 'home' ? ROOT_PATHS[base] : '/';
-}
-
-/** The scheme of the app's deep links: xiaoquwater://messages/123 opens that message. */
-export const LINK_PREFIXES = ['xiaoquwater://'];
 
 export function makeLinking(
   navigator: AppNavigator,
@@ -209,7 +146,14 @@ export function RootContainer({
       <NavigationContainer
         ref={navigator.container}
         linking={linking}
-        onReady={() => navigator.containerReady()}
+        onReady={() => {
+          const ready = () => navigator.containerReady({ CommonActions, StackActions });
+          // Told from the container's own effects, before the browser's address handling around
+          // it has set up: an action the first screen asked for, sent then, would land in the
+          // first history entry instead of one of its own, and going back would leave the app.
+          if (Platform.OS === 'web') queueMicrotask(ready);
+          else ready();
+        }}
         onStateChange={(state) => {
           navigator.settleRemovedPages(state);
           keepClearedStack(state);

@@ -3,7 +3,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native
 
 import { Colors } from '@/res/theme';
 
-import { useAppNavigator, type AppNavigator, type DialogLayer } from './app_navigator';
+import { ROOT_LAYER, useAppNavigator, type AppNavigator, type DialogLayer } from './app_navigator';
 import {
   RouteContext,
   type DialogOptions,
@@ -152,6 +152,22 @@ export function RouteScope({ layerKey, owner, children }: RouteScopeProps) {
         ))}
       </View>
     </RouteContext.Provider>
+  );
+}
+
+const noOwner: ScopeOwner = {
+  close: () => {},
+  dismissByUser: () => {},
+  wasDismissedByUser: () => false,
+  onClose: () => () => {},
+};
+
+/** The web's root screen, drawn beneath the stack, with its own dialogs. */
+export function RootLayer({ children }: { children: ReactNode }) {
+  return (
+    <RouteScope layerKey={ROOT_LAYER} owner={noOwner}>
+      {children}
+    </RouteScope>
   );
 }
 

@@ -1,5 +1,7 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+
 import { AppNavigator } from '@/route/app_navigator';
-import { pathForState, stateForPath } from '@/route/root_stack_parts';
+import { pathForState, stateForPath } from '@/route/addresses';
 import { Router } from '@/route/router';
 import { pathOf, screenOfPath, screenPaths, type ScreenTarget } from '@/route/routes';
 
@@ -70,6 +72,7 @@ describe('the stack an address stands for', () => {
     const { navigator, router } = app(gate);
     const dispatch = jest.spyOn(navigator.container, 'dispatch').mockImplementation(() => {});
     jest.spyOn(navigator.container, 'isReady').mockReturnValue(true);
+    navigator.containerReady({ CommonActions, StackActions });
     expect(names(stateForPath(navigator, router, '/messages/123') as never)).toEqual(['root']);
     navigator.replaceAll('home');
     const reset = dispatch.mock.calls[0][0] as {
@@ -88,6 +91,7 @@ describe('the stack an address stands for', () => {
     const { navigator, router } = app();
     const dispatch = jest.spyOn(navigator.container, 'dispatch').mockImplementation(() => {});
     jest.spyOn(navigator.container, 'isReady').mockReturnValue(true);
+    navigator.containerReady({ CommonActions, StackActions });
     stateForPath(navigator, router, '/water/balance');
     navigator.setLinkGate('open');
     expect(dispatch).toHaveBeenCalledWith(
