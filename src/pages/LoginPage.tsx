@@ -214,6 +214,8 @@ export function LoginPage() {
               value={state.codeText}
               onChangeText={(t) => state._onType('code', t)}
               maxLength={6}
+              returnKeyType="go"
+              onSubmitEditing={state._onLogin}
               error={errors.code}
               trailing={
                 <SendCodeButton
@@ -232,6 +234,8 @@ export function LoginPage() {
               onChangeText={(t) => state._onType('password', t)}
               maxLength={20}
               secureTextEntry
+              returnKeyType="go"
+              onSubmitEditing={state._onLogin}
               error={errors.password}
             />
           )}

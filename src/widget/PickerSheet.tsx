@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
+import { DialogFocus } from './DialogFocus';
+
 interface PickerSheetProps {
   /** The wheels. */
   children: ReactNode;
@@ -11,16 +13,20 @@ interface PickerSheetProps {
   onConfirm: () => void;
   /** The sheet's height without the safe area below it. */
   height?: number;
+  /** Names the sheet for screen readers. */
+  label: string;
 }
 
 export const PICKER_TOOLBAR_HEIGHT = 40;
 
 /** A white sheet at the bottom of the screen: "取消" and "确认" over the wheels. */
-export function PickerSheet({ children, onCancel, onConfirm, height }: PickerSheetProps) {
+export function PickerSheet({ children, onCancel, onConfirm, height, label }: PickerSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <View
+      <DialogFocus
+        label={label}
+        onEscape={onCancel}
         style={[
           styles.sheet,
           { paddingBottom: insets.bottom },
@@ -36,7 +42,7 @@ export function PickerSheet({ children, onCancel, onConfirm, height }: PickerShe
           </Pressable>
         </View>
         <View style={styles.wheels}>{children}</View>
-      </View>
+      </DialogFocus>
     </View>
   );
 }

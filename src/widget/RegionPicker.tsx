@@ -34,7 +34,12 @@ export function RegionPicker() {
     navigator.pop(choice);
   };
   return (
-    <PickerSheet height={REGION_SHEET_HEIGHT} onCancel={() => navigator.pop()} onConfirm={confirm}>
+    <PickerSheet
+      label="省市区"
+      height={REGION_SHEET_HEIGHT}
+      onCancel={() => navigator.pop()}
+      onConfirm={confirm}
+    >
       <Wheel
         key="province"
         label="省"

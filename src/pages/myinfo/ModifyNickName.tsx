@@ -83,6 +83,7 @@ export function ModifyNickName(props: ModifyNickNameProps) {
             maxLength={NICKNAME_MAX_LENGTH}
             keyboardType="default"
             returnKeyType="next"
+            onSubmitEditing={state._onSave}
             multiline={false}
             style={styles.field}
           />

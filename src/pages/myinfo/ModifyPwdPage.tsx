@@ -180,6 +180,8 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
             onChangeText={(t) => state._onType('confirm', t)}
             maxLength={20}
             secureTextEntry
+            returnKeyType="done"
+            onSubmitEditing={state._onDone}
             error={errors.confirm}
           />
           <PrimaryButton title="完成" onPress={state._onDone} style={styles.doneButton} />

@@ -1,4 +1,12 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import {
   AlipayEntity,
@@ -19,6 +27,7 @@ import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { useScreenSize } from '@/widget/ScreenFrame';
+import { useRadioGroup, type RadioProps } from '@/widget/radio_group';
 
 import { PayResultPage } from './PayResultPage';
 import { buildUserInfoItem } from './UserInfoItem';
@@ -188,6 +197,11 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
 /** Buying water for one meter account: a plan, a payment method, the order and the payment. */
 export function WaterPurchasePage({ value }: { value: UserWaterDetailEntity }) {
   const state = usePageState(() => new WaterPurchasePageState(value), { value });
+  const payRadio = useRadioGroup(
+    PAY_METHODS.length,
+    PAY_METHODS.findIndex((method) => method.type === state.payType),
+    (i) => state.updateGroupValue(PAY_METHODS[i].type),
+  );
   return (
     <View style={styles.page}>
       <AppBar title="支付购水" />
@@ -202,7 +216,9 @@ export function WaterPurchasePage({ value }: { value: UserWaterDetailEntity }) {
           <PlanGrid state={state} />
         )}
         <Text style={styles.heading}>支付方式</Text>
-        <View>{PAY_METHODS.map((method) => payItem(state, method))}</View>
+        <View accessibilityRole="radiogroup" accessibilityLabel="支付方式">
+          {PAY_METHODS.map((method, i) => payItem(state, method, payRadio(i)))}
+        </View>
         <PrimaryButton
           title="立即购水"
           size="large"
@@ -217,18 +233,43 @@ export function WaterPurchasePage({ value }: { value: UserWaterDetailEntity }) {
 
 const GRID_MARGIN = 20;
 const GRID_COLUMN_GAP = 20;
+/** The narrowest a plan cell may be at the normal text size before the grid loses a column. */
+const MIN_CELL_WIDTH = 64;
+
+/** Three columns where the cells hold their amounts; fewer on a narrow window or large text. */
+export function planColumns(width: number, fontScale: number): number {
+  for (let columns = 3; columns > 1; columns--) {
+    const cell = (width - 2 * GRID_MARGIN - (columns - 1) * GRID_COLUMN_GAP) / columns;
+    if (cell >= MIN_CELL_WIDTH * fontScale) return columns;
+  }
+  return 1;
+}
 
 function PlanGrid({ state }: { state: WaterPurchasePageState }) {
   const { width } = useScreenSize();
-  const cellWidth = Math.floor((width - 2 * GRID_MARGIN - 2 * GRID_COLUMN_GAP) / 3);
+  const { fontScale } = useWindowDimensions();
+  const columns = planColumns(width, fontScale);
+  const cellWidth = Math.floor(
+    (width - 2 * GRID_MARGIN - (columns - 1) * GRID_COLUMN_GAP) / columns,
+  );
+  const radio = useRadioGroup(
+    state.planList.length,
+    state.selectedPlan ? state.planList.indexOf(state.selectedPlan) : -1,
+    (i) => state.selectPlan(state.planList[i]),
+  );
   return (
-    <View style={styles.grid}>
-      {getListData(state, { width: cellWidth, height: cellWidth / 1.9 })}
+    <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="充值金额">
+      {getListData(state, { width: cellWidth, minHeight: cellWidth / 1.9 }, columns, radio)}
     </View>
   );
 }
 
-function getListData(state: WaterPurchasePageState, size: { width: number; height: number }) {
+function getListData(
+  state: WaterPurchasePageState,
+  size: { width: number; minHeight: number },
+  columns: number,
+  radio: (index: number) => RadioProps,
+) {
   return state.planList.map((plan, index) => {
     const selected = plan === state.selectedPlan;
     const colour = selected ? Colors.onPrimary : Colors.primary;
@@ -237,13 +278,13 @@ function getListData(state: WaterPurchasePageState, size: { width: number; heigh
     return (
       <Pressable
         key={index}
-        accessibilityRole="radio"
-        aria-checked={selected}
+        {...radio(index)}
+        accessibilityLabel={bonus > 0 ? `${money}元，赠送${decimalText(bonus)}元` : `${money}元`}
         onPress={() => state.selectPlan(plan)}
         style={[
           styles.cell,
           size,
-          (index + 1) % 3 === 0 ? null : styles.cellGap,
+          (index + 1) % columns === 0 ? null : styles.cellGap,
           selected ? styles.cellSelected : null,
         ]}
       >
@@ -256,14 +297,13 @@ function getListData(state: WaterPurchasePageState, size: { width: number; heigh
   });
 }
 
-function payItem(state: WaterPurchasePageState, method: PayMethod) {
+function payItem(state: WaterPurchasePageState, method: PayMethod, radio: RadioProps) {
   const checked = method.type === state.payType;
   return (
     <Pressable
       key={method.type}
-      accessibilityRole="radio"
+      {...radio}
       accessibilityLabel={method.title}
-      aria-checked={checked}
       onPress={() => state.updateGroupValue(method.type)}
       style={styles.payRow}
     >
@@ -306,8 +346,8 @@ const styles = StyleSheet.create({
   },
   cellGap: { marginRight: GRID_COLUMN_GAP },
   cellSelected: { backgroundColor: Colors.primary },
-  cellMoney: { fontSize: FontSizes.body },
-  cellBonus: { fontSize: FontSizes.small, marginTop: Spacing.xxs },
+  cellMoney: { fontSize: FontSizes.body, textAlign: 'center' },
+  cellBonus: { fontSize: FontSizes.small, marginTop: Spacing.xxs, textAlign: 'center' },
   payRow: {
     flexDirection: 'row',
     alignItems: 'center',
