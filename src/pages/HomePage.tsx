@@ -24,7 +24,7 @@ import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { image, type ImageName } from '@/res/images';
 import type { RouteHandle } from '@/route/route_context';
-import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
 import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
 import { QToast } from '@/widget/QToast';
@@ -294,7 +294,7 @@ export function HomePage() {
                 onPress={state._onSwitchAccount}
                 accessibilityRole="button"
                 accessibilityLabel="切换户号"
-                hitSlop={8}
+                style={HIT_TARGET}
               >
                 <Image source={image('icon_exchange.png')} style={styles.exchangeIcon} />
               </Pressable>

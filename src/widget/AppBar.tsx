@@ -36,7 +36,6 @@ export function AppBar({ title, back = true, actions, center }: AppBarProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="返回"
-            hitSlop={8}
             onPress={() => navigator.pop()}
             style={styles.backButton}
           >

@@ -24,7 +24,6 @@ export function BaseTitleBar({ title, icon }: BaseTitleBarProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          hitSlop={8}
           onPress={() => navigator.pop()}
           style={styles.button}
         >

@@ -13,6 +13,17 @@ import { QToast } from '@/widget/QToast';
 import { BindingTabState } from './bind_meter';
 import { MeterUserRow } from './MeterUserRow';
 
+/**
+ * The account quick bind starts with: the first found one that is not bound yet, none when all
+ * are. Binding a bound one again only earns the server's refusal.
+ */
+export function firstUnbound(
+  found: readonly LoginResultMeteruser[],
+  bound: ReadonlySet<string>,
+): LoginResultMeteruser | undefined {
+  return found.find((account) => !bound.has(account.meteruserid ?? ''));
+}
+
 export class AddMeterUserTab1State extends BindingTabState {
   telephone?: string;
   meterUsers: LoginResultMeteruser[] = [];
@@ -20,6 +31,8 @@ export class AddMeterUserTab1State extends BindingTabState {
   selectedNo?: string;
   /** True while the telephone form is shown; once accounts are found it stays false. */
   searching = true;
+  /** Meter-user ids already bound to the user, as the server listed them with the search. */
+  boundIds: ReadonlySet<string> = new Set();
 
   override initState(): void {
     void this.guard(async () => {
@@ -36,8 +49,16 @@ export class AddMeterUserTab1State extends BindingTabState {
   };
 
   async doSearch(): Promise<void> {
-    const outcome = await this.api.meterUsersByTele(this.telephone ?? '');
+    const [outcome, bound] = await Promise.all([
+      this.api.meterUsersByTele(this.telephone ?? ''),
+      this.api.meterUsers(),
+    ]);
     if (!this.mounted) return;
+    // Without the bound list nothing is marked; the server still refuses a second bind.
+    if (bound.kind === 'data') {
+      const ids = new Set(bound.data.map((account) => account.meteruserid ?? ''));
+      this.setState(() => (this.boundIds = ids));
+    }
     if (outcome.kind !== 'data') {
       QToast.show('请求数据错误');
       return;
@@ -52,16 +73,21 @@ export class AddMeterUserTab1State extends BindingTabState {
     });
   }
 
-  /** The chosen account; the first one found until the user picks another. */
+  /** The chosen account; the first one not yet bound until the user picks another. */
   get selected(): { id?: string; no?: string } {
     if (this.selectedId !== undefined || this.selectedNo !== undefined) {
       return { id: this.selectedId, no: this.selectedNo };
     }
-    const first = this.meterUsers[0];
+    const first = firstUnbound(this.meterUsers, this.boundIds);
     return { id: first?.meteruserid, no: first?.meteruserno };
   }
 
+  isBound(account: LoginResultMeteruser): boolean {
+    return this.boundIds.has(account.meteruserid ?? '');
+  }
+
   updateGroupValue(account: LoginResultMeteruser): void {
+    if (this.isBound(account)) return;
     this.setState(() => {
       this.selectedId = account.meteruserid;
       this.selectedNo = account.meteruserno;
@@ -69,6 +95,10 @@ export class AddMeterUserTab1State extends BindingTabState {
   }
 
   _onBind = (): void => {
+    if (this.selected.no === undefined) {
+      QToast.show('所列户号均已绑定');
+      return;
+    }
     this.showLoading(this.bindMeter(this.selected.no ?? ''), true);
   };
 }
@@ -113,6 +143,7 @@ export function AddMeterUserTab1() {
                 iconSize={{ width: 20, height: 20 }}
                 iconLabel="选择"
                 checked={checked}
+                bound={state.isBound(item)}
                 onIconPress={() => state.updateGroupValue(item)}
               />
               <Divider thickness={1} />

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Constants } from '@/constants/constants';
 import type { LoginResultMeteruser } from '@/entity';
 import { BindUserEvent, ExchangeUserEvent } from '@/event/events';
-import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { ConfirmAlert } from '@/widget/ConfirmAlert';
@@ -138,7 +138,7 @@ export function BindUserListPage(props: BindUserListPageProps) {
         onPress={state._onAdd}
         accessibilityRole="button"
         accessibilityLabel="添加"
-        hitSlop={10}
+        style={HIT_TARGET}
       >
         <Text style={styles.add}>+</Text>
       </Pressable>

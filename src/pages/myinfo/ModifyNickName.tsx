@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
-import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { FormScroll } from '@/widget/FormScroll';
@@ -63,7 +63,7 @@ export function ModifyNickName(props: ModifyNickNameProps) {
       onPress={state._onSave}
       accessibilityRole="button"
       accessibilityLabel="保存"
-      hitSlop={8}
+      style={HIT_TARGET}
     >
       <Text style={styles.save}>保存</Text>
     </Pressable>

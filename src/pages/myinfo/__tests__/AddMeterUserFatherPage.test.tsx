@@ -74,6 +74,43 @@ describe('quick bind', () => {
     expect(bindSent()).toEqual([{ data: { meteruserno: '100100002' }, verify: '' }]);
   });
 
+  it('marks the accounts already bound and starts with the first one not bound', async () => {
+    h.server.on('meterusers/tele', ok([account(1), account(2), account(3)]));
+    await openBinding([account(1)]);
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await screen.findByText('已检测到3个在您手机号下登记的户号');
+    const first = screen.getByRole('radio', { name: '选择 100100001 已绑定' });
+    expect(first).not.toBeChecked();
+    expect(first).toBeDisabled();
+    expect(screen.getByText('已绑定')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '选择 100100002' })).toBeChecked();
+    // A tap on the bound one changes nothing.
+    fireEvent.press(first);
+    fireEvent.press(screen.getByRole('button', { name: '完成绑定' }));
+    await findToast('绑定成功');
+    expect(bindSent()).toEqual([{ data: { meteruserno: '100100002' }, verify: '' }]);
+  });
+
+  it('binds nothing when every found account is bound already', async () => {
+    h.server.on('meterusers/tele', ok([account(1)]));
+    await openBinding([account(1)]);
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await screen.findByText('已检测到1个在您手机号下登记的户号');
+    fireEvent.press(screen.getByRole('button', { name: '完成绑定' }));
+    await findToast('所列户号均已绑定');
+    expect(bindSent()).toEqual([]);
+  });
+
+  it('without the bound list marks nothing and starts with the first found', async () => {
+    h.server.on('meterusers/tele', ok([account(1), account(2)]));
+    await openBinding();
+    h.server.on('meterusers', refusal(1001, '服务繁忙'));
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await screen.findByText('已检测到2个在您手机号下登记的户号');
+    expect(screen.getByRole('radio', { name: '选择 100100001' })).toBeChecked();
+    expect(screen.queryByText('已绑定')).toBeNull();
+  });
+
   it.each([
     ['a failed search', refusal(1003, '只能查询本人手机号登记的户号'), '请求数据错误'],
     ['an empty result', ok([]), '未检测到与您手机号匹配的户号'],
