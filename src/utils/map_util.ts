@@ -4,6 +4,7 @@ import type { UrlLauncher } from '@/platform/url_launcher';
 import { QToast } from '@/widget/QToast';
 
 import { decimalText } from './decimal_text';
+import { gcj02ToBd09 } from './map_coordinates';
 
 type Os = typeof Platform.OS;
 
@@ -13,7 +14,8 @@ const SOURCE = 'xiaoquwater';
 /**
  * Driving directions to a point in an installed map application, by the applications' own
  * links. The browser has no applications to ask: there the map's web page for the point opens
- * in a new tab.
+ * in a new tab. The links take each map's own coordinates (AMap GCJ-02, Baidu BD-09); the
+ * goto operations take the server's GCJ-02 and convert for Baidu.
  */
 export const MapUtil = {
   /** AMap's driving navigation: "android…" on Android, "ios…" on every other system. */
@@ -62,14 +64,18 @@ export const MapUtil = {
     return open(launcher, link, '未检测到高德地图~');
   },
 
-  /** True when Baidu Map (or, in the browser, its web page) was opened. */
+  /** True when Baidu Map (or, in the browser, its web page) was opened; GCJ-02 in. */
   gotoBaiduMap(
     launcher: UrlLauncher,
-    longitude: number,
-    latitude: number,
+    gcjLongitude: number,
+    gcjLatitude: number,
     options: { os?: Os; name?: string } = {},
   ): Promise<boolean> {
     const os = options.os ?? Platform.OS;
+    const { longitude, latitude } = gcj02ToBd09({
+      longitude: gcjLongitude,
+      latitude: gcjLatitude,
+    });
     const link =
       os === 'web'
         ? MapUtil.baiduMapWebLink(longitude, latitude, options.name)

@@ -60,17 +60,18 @@ describe('opening a map application', () => {
       ['iosamap'],
       'iosamap://navi?sourceApplication=amap&lat=30.5&lon=104.06&dev=0&style=2',
     ],
+    // Baidu reads BD-09: the server's GCJ-02 point converted.
     [
       'gotoBaiduMap',
       'android',
       ['baidumap'],
-      'baidumap://map/direction?destination=30.5,104.06&coord_type=bd09ll&mode=driving',
+      'baidumap://map/direction?destination=30.506161,104.066471&coord_type=bd09ll&mode=driving',
     ],
     [
       'gotoBaiduMap',
       'ios',
       ['baidumap'],
-      'baidumap://map/direction?destination=30.5,104.06&coord_type=bd09ll&mode=driving',
+      'baidumap://map/direction?destination=30.506161,104.066471&coord_type=bd09ll&mode=driving',
     ],
   ] as const)('%s on %s opens the installed application', async (op, os, schemes, link) => {
     const launcher = new SimulatedUrlLauncher(schemes);
@@ -93,7 +94,7 @@ describe('opening a map application', () => {
 
   it.each([
     ['gotoAMap', 'https://uri.amap.com/navigation?to=104.06,30.5,'],
-    ['gotoBaiduMap', 'https://api.map.baidu.com/marker?location=30.5,104.06&'],
+    ['gotoBaiduMap', 'https://api.map.baidu.com/marker?location=30.506161,104.066471&'],
   ] as const)('%s in the browser opens the web page of the point', async (op, start) => {
     const launcher = new SimulatedUrlLauncher();
     await expect(MapUtil[op](launcher, 104.06, 30.5, { os: 'web' })).resolves.toBe(true);
