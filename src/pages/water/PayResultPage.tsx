@@ -46,6 +46,9 @@ export type PayResultPhase =
   /** The server would not show the order (its refusal has been shown). */
   | 'untraceable';
 
+/** What the result view closes with when the resident is done with the purchase. */
+export const PAY_RESULT_DONE = 'done';
+
 export class PayResultPageState extends PageState<PayResultPageProps> {
   phase: PayResultPhase;
   /** The order's row in the payment records, as last seen. */
@@ -133,7 +136,8 @@ export class PayResultPageState extends PageState<PayResultPageProps> {
     void this.navigator.push(<PayRecordPage value={this.widget.value} />);
   };
 
-  _onDone = (): void => this.navigator.pop();
+  /** Closes with DONE: the purchase form beneath then closes too. */
+  _onDone = (): void => this.navigator.pop(PAY_RESULT_DONE);
 }
 
 const HEADLINES: Record<PayResultPhase, string> = {

@@ -29,7 +29,7 @@ import { PrimaryButton } from '@/widget/PrimaryButton';
 import { useScreenSize } from '@/widget/ScreenFrame';
 import { useRadioGroup, type RadioProps } from '@/widget/radio_group';
 
-import { PayResultPage } from './PayResultPage';
+import { PAY_RESULT_DONE, PayResultPage } from './PayResultPage';
 import { buildUserInfoItem } from './UserInfoItem';
 
 interface PayMethod {
@@ -188,9 +188,11 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
   ): Promise<void> {
     await dialogGone;
     if (!this.mounted || !this.detail) return;
-    void this.navigator.push(
+    const closedWith = await this.navigator.push(
       <PayResultPage value={this.detail} orderNo={orderNo} providerSaid={providerSaid} />,
     );
+    // "完成" leads back to where the purchase began, not to the form of a finished order.
+    if (closedWith === PAY_RESULT_DONE && this.mounted) this.navigator.pop();
   }
 }
 

@@ -202,9 +202,12 @@ describe('from the water tab', () => {
     await screen.findByText('充值成功');
     expect(screen.getByText(`账户余额：180.0${WORD_JOINER}元`)).toBeTruthy();
     expect(shownToasts()).not.toContain('充值成功');
+    // "完成" leads back to the tab the purchase began on, past the form of the finished order.
+    const depth = h.navigator.depth();
     fireEvent.press(screen.getByText('完成'));
-    await waitFor(() => expect(screen.queryByText('支付结果')).toBeNull());
-    fireEvent.press(screen.getAllByLabelText('返回').pop()!);
+    await waitFor(() => expect(h.navigator.depth()).toBe(depth - 2));
+    expect(screen.queryByText('支付结果')).toBeNull();
+    expect(screen.queryByText('立即购水')).toBeNull();
     await waitFor(() => expect(screen.getByLabelText('账户余额 180.0 元')).toBeTruthy());
     // The tab's own load, then the result view's one look at the new balance.
     expect(h.sent('userWaterdetails')).toHaveLength(2);
