@@ -3,6 +3,12 @@ import type { UserWaterDetailEntity } from '@/entity';
 /** The set of meter accounts bound to the signed-in user has grown. */
 export class BindUserEvent {}
 
+/**
+ * The stored nickname ("userName") or avatar ("avatar") has changed: screens that show them
+ * read them anew.
+ */
+export class ProfileChangedEvent {}
+
 /** The current meter account ("meterUserId") has been switched. */
 export class ExchangeUserEvent {}
 

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageRootUrl } from '@/config/settings';
 import { Constants } from '@/constants/constants';
 import { UserData } from '@/entity';
+import { ProfileChangedEvent } from '@/event/events';
 import type { WeChatShareScene } from '@/platform/wechat';
 import { image, type ImageName } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
@@ -84,6 +85,25 @@ export class MyInfoPageState extends PageState {
       await this.platform.qq.registerApp(Constants.TENCENT_APPID);
     });
     void this._getUserInfoBySharepref();
+    this.listen(ProfileChangedEvent, () => void this._showStoredProfile());
+  }
+
+  /** A nickname or avatar changed elsewhere shows here at once, without a reload. */
+  _showStoredProfile(): Promise<void> {
+    return this.guard(async () => {
+      const avatar = await this.prefs.getString(Constants.AVATAR);
+      const storedName = await this.prefs.getString(Constants.USER_NAME);
+      this.setState(() => {
+        this.avatar = avatar;
+        this.storedName = storedName;
+        if (this.userLoaded) {
+          this.userData = new UserData().fromJson({
+            ...this.userData.toJson(),
+            NickName: storedName ?? '',
+          });
+        }
+      });
+    });
   }
 
   _getUserInfoBySharepref(): Promise<void> {
@@ -116,8 +136,12 @@ export class MyInfoPageState extends PageState {
     });
     await this.guard(async () => {
       await this.prefs.setString(Constants.USER_NAME, user.nickName ?? '');
-      // A record without a picture keeps the one stored.
-      if (user.headIcon) await this.prefs.setString(Constants.AVATAR, imageRootUrl + user.headIcon);
+      // A record without a picture keeps the one stored; one with a picture shows it here too.
+      if (user.headIcon) {
+        const avatar = imageRootUrl + user.headIcon;
+        await this.prefs.setString(Constants.AVATAR, avatar);
+        this.setState(() => (this.avatar = avatar));
+      }
     });
   }
 

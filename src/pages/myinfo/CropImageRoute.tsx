@@ -3,7 +3,9 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageRootUrl } from '@/config/settings';
+import { Constants } from '@/constants/constants';
 import { RootDataEntity, parseObject } from '@/entity';
+import { ProfileChangedEvent } from '@/event/events';
 import { avatarUploadRequest } from '@/http/avatar_upload';
 import { newIdempotencyKey } from '@/http/idempotency';
 import type { PickedImage } from '@/platform/image_picker';
@@ -133,6 +135,9 @@ export class _CropImageState extends PageState<CropImageRouteProps> {
       this.abortUpload = undefined;
     }
     if (address !== undefined) {
+      // Stored at once, so that every screen showing the avatar shows this one.
+      await this.guard(() => this.prefs.setString(Constants.AVATAR, address));
+      this.services.eventBus.fire(new ProfileChangedEvent());
       QToast.show('上传成功');
       if (this.mounted) this.navigator.pop(address);
       return;

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
+import { ProfileChangedEvent } from '@/event/events';
 import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
@@ -47,6 +48,7 @@ export class _ModifyNickNameState extends PageState<ModifyNickNameProps> {
       const answer = await this.write(() => this.api.modifyNickName(nickName));
       if (answer?.result !== 1) return;
       await this.prefs.setString(Constants.USER_NAME, nickName);
+      this.services.eventBus.fire(new ProfileChangedEvent());
       QToast.show('修改成功');
       // Takes the loading dialog when it is still open, whose completion then takes this
       // screen; takes this screen itself when the user dismissed the dialog.

@@ -108,8 +108,8 @@ describe('the avatar', () => {
     expect(uploader.upload).toHaveBeenCalledWith(
       expect.objectContaining({ fileUri: 'file:///cache/crop1.jpg', fileName: 'crop1.jpg' }),
     );
-    // The tab stores the server's picture the next time it loads the user.
-    expect(await h.prefs.getString('avatar')).toBe(signedIn.avatar);
+    // Stored at once, so that the my tab and the next showing of this screen show it too.
+    expect(await h.prefs.getString('avatar')).toBe(imageRootUrl + 'upload/avatar/n1.jpg');
   });
 
   it('cancelling the crop keeps the avatar and sends nothing', async () => {
