@@ -173,10 +173,16 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
     return errors;
   }
 
-  /** Checks no field: the number as typed decides whether anything is sent. */
+  /**
+   * A number that cannot take a code is said so under its field, rather than a tap that does
+   * nothing; the other fields are not checked.
+   */
   _onSendCode = (): void => {
     if (!this.sendCode.sendEnabled) return;
     this._saveForm();
+    const phoneError = validatePhoneNumber(this.phone);
+    this.setState(() => (this.errors = { ...this.errors, phone: phoneError }));
+    if (phoneError) return;
     this.showLoading(this.doCodeRequest(), true);
   };
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
 import { ProfileChangedEvent } from '@/event/events';
-import type { PickedImage } from '@/platform/image_picker';
+import { isPicture, type PickedImage } from '@/platform/image_picker';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
@@ -12,6 +12,7 @@ import { CommonBottomSheet } from '@/widget/CommonBottomSheet';
 import { ConfirmAlert } from '@/widget/ConfirmAlert';
 import { Divider, SectionBand } from '@/widget/Divider';
 import { ListRow } from '@/widget/ListRow';
+import { QToast } from '@/widget/QToast';
 import { signOut } from '@/pages/session';
 
 import { CropImageRoute } from './CropImageRoute';
@@ -21,6 +22,9 @@ import { ModifyPwdPage } from './ModifyPwdPage';
 interface MyAccountPageProps {
   title: string;
 }
+
+/** Said when the chosen file is no picture, instead of a black crop. */
+export const NOT_A_PICTURE = '所选文件不是图片，请选择一张图片';
 
 const ROW_TITLES = ['我的昵称', '电话号码', '修改密码'] as const;
 
@@ -86,6 +90,10 @@ export class _MyAccountState extends PageState<MyAccountPageProps> {
 
   /** Crops and uploads the picture; the new avatar shows here at once. */
   async cropImage(picked: PickedImage): Promise<void> {
+    if (!isPicture(picked)) {
+      QToast.show(NOT_A_PICTURE);
+      return;
+    }
     const address = await this.navigator.push<string | undefined>(
       <CropImageRoute image={picked} />,
     );

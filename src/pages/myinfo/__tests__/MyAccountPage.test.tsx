@@ -123,6 +123,20 @@ describe('the avatar', () => {
     expect(screen.getByTestId('avatar-picture').props.source).toEqual({ uri: signedIn.avatar });
   });
 
+  it.each<[string, PickedImage]>([
+    ['a document', { uri: 'blob:x/report.pdf', width: 0, height: 0, mimeType: 'application/pdf' }],
+    ['a file without a size', { uri: 'blob:x/broken.jpg', width: 0, height: 0 }],
+  ])('%s that is no picture is said so, and no crop opens', async (_name, file) => {
+    const { uploader } = await openProfile(signedIn, file);
+    const depth = h.navigator.depth();
+    fireEvent.press(screen.getByRole('button', { name: '头像' }));
+    fireEvent.press(await screen.findByRole('button', { name: '相册' }));
+    await findToast('所选文件不是图片，请选择一张图片');
+    await waitFor(() => expect(h.navigator.depth()).toBe(depth));
+    expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
+    expect(uploader.upload).not.toHaveBeenCalled();
+  });
+
   it('a picker the user backed out of opens no crop', async () => {
     const { picker } = await openProfile(signedIn, null);
     const depth = h.navigator.depth();
