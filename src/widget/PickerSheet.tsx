@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 
 import { DialogFocus } from './DialogFocus';
 
@@ -58,7 +58,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.5,
     borderBottomColor: Colors.divider,
   },
-  action: { height: PICKER_TOOLBAR_HEIGHT, justifyContent: 'center', paddingHorizontal: Spacing.l },
+  // A finger's height, reaching a little over the bar's edges rather than making it higher.
+  action: {
+    height: HIT_TARGET.minHeight,
+    marginVertical: (PICKER_TOOLBAR_HEIGHT - HIT_TARGET.minHeight) / 2,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.l,
+  },
   actionText: { color: Colors.primary, fontSize: FontSizes.caption },
   wheels: { flex: 1, flexDirection: 'row' },
 });

@@ -146,8 +146,10 @@ const styles = StyleSheet.create({
   refresh: {
     marginTop: Spacing.s,
     width: 100,
+    minHeight: 44,
     paddingVertical: 6,
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: Colors.surface,
     borderWidth: 0.5,
     borderColor: Colors.border,
