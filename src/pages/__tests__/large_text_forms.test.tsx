@@ -35,7 +35,7 @@ function fixedHeightAround(text: ReactTestInstance): { height: number } | undefi
 /** What keeps the texts of the screen from growing with the system's text size. */
 function largeTextFindings(): string[] {
   const findings: string[] = [];
-  for (const text of screen.UNSAFE_root.findAll((n) => n.type === 'Text')) {
+  for (const text of screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text')) {
     const label = String(text.props.children ?? text.props.accessibilityLabel ?? '');
     if (text.props.allowFontScaling === false) findings.push(`"${label}" does not scale`);
     const style = (StyleSheet.flatten(text.props.style) ?? {}) as TextStyle;
@@ -45,7 +45,7 @@ function largeTextFindings(): string[] {
       findings.push(`"${label}" needs ${Math.ceil(line)} but sits in a box ${box.height} high`);
     }
   }
-  for (const input of screen.UNSAFE_root.findAll((n) => n.type === 'TextInput')) {
+  for (const input of screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'TextInput')) {
     const style = (StyleSheet.flatten(input.props.style) ?? {}) as TextStyle;
     const line = (style.fontSize ?? DEFAULT_SIZE) * FONT_SCALE * LINE;
     if (typeof style.height === 'number' && style.height < line) {

@@ -9,6 +9,7 @@ import { Divider } from '@/widget/Divider';
 import { FormRow } from '@/widget/FormRow';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { QToast } from '@/widget/QToast';
+import { useRadioGroup } from '@/widget/radio_group';
 
 import { BindingTabState } from './bind_meter';
 import { MeterUserRow } from './MeterUserRow';
@@ -106,6 +107,12 @@ export class AddMeterUserTab1State extends BindingTabState {
 /** Quick bind: the accounts registered under the user's own mobile number. */
 export function AddMeterUserTab1() {
   const state = usePageState(() => new AddMeterUserTab1State(), {});
+  const selectedId = state.selected.id;
+  const radio = useRadioGroup(
+    state.meterUsers.length,
+    state.meterUsers.findIndex((account) => account.meteruserid === selectedId),
+    (i) => state.updateGroupValue(state.meterUsers[i]),
+  );
   if (state.searching) {
     return (
       <View style={styles.page}>
@@ -122,7 +129,6 @@ export function AddMeterUserTab1() {
       </View>
     );
   }
-  const selectedId = state.selected.id;
   return (
     <View style={styles.page}>
       <FlatList
@@ -133,7 +139,8 @@ export function AddMeterUserTab1() {
             {'已检测到' + state.meterUsers.length + '个在您手机号下登记的户号'}
           </Text>
         }
-        renderItem={({ item }) => {
+        accessibilityRole="radiogroup"
+        renderItem={({ item, index }) => {
           const checked = item.meteruserid === selectedId;
           return (
             <View>
@@ -144,6 +151,7 @@ export function AddMeterUserTab1() {
                 iconLabel="选择"
                 checked={checked}
                 bound={state.isBound(item)}
+                radio={radio(index)}
                 onIconPress={() => state.updateGroupValue(item)}
               />
               <Divider thickness={1} />

@@ -11,6 +11,7 @@ import { Divider } from '@/widget/Divider';
 import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
+import { useRadioGroup, type RadioProps } from '@/widget/radio_group';
 
 import { AddMeterUserFatherPage } from './AddMeterUserFatherPage';
 import { MeterUserRow } from './MeterUserRow';
@@ -103,7 +104,7 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
     });
   }
 
-  renderRow(account: LoginResultMeteruser) {
+  renderRow(account: LoginResultMeteruser, radio?: RadioProps) {
     if (this.widget.mode === 1) {
       return (
         <MeterUserRow
@@ -123,6 +124,7 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
         iconSize={{ width: 20, height: 20 }}
         iconLabel="选择"
         checked={checked}
+        radio={radio}
         onIconPress={() => void this.updateGroupValue(account)}
       />
     );
@@ -132,6 +134,11 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
 /** The meter accounts bound to the user: unbind and add in bind mode, choose in switch mode. */
 export function BindUserListPage(props: BindUserListPageProps) {
   const state = usePageState(() => new BindUserListPageState(), props);
+  const radio = useRadioGroup(
+    state.userList.length,
+    state.userList.findIndex((account) => account.meteruserid === state.meterUserId),
+    (i) => void state.updateGroupValue(state.userList[i]),
+  );
   const addButton =
     props.mode === 1 ? (
       <Pressable
@@ -166,9 +173,10 @@ export function BindUserListPage(props: BindUserListPageProps) {
               />
             )
           }
-          renderItem={({ item }) => (
+          accessibilityRole={props.mode === 2 ? 'radiogroup' : undefined}
+          renderItem={({ item, index }) => (
             <View>
-              {state.renderRow(item)}
+              {state.renderRow(item, props.mode === 2 ? radio(index) : undefined)}
               <Divider thickness={1} />
             </View>
           )}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LoginResultMeteruser } from '@/entity';
 import { image, type ImageName } from '@/res/images';
 import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
+import type { RadioProps } from '@/widget/radio_group';
 
 interface MeterUserRowProps {
   account: LoginResultMeteruser;
@@ -14,6 +15,8 @@ interface MeterUserRowProps {
   checked?: boolean;
   /** Already bound to the user: marked so, and not to be chosen again. */
   bound?: boolean;
+  /** The row's place in its radio group, for the keyboard. */
+  radio?: RadioProps;
   onIconPress: () => void;
 }
 
@@ -25,6 +28,7 @@ export function MeterUserRow({
   iconLabel,
   checked,
   bound = false,
+  radio,
   onIconPress,
 }: MeterUserRowProps) {
   const label = `${iconLabel} ${account.meteruserno ?? ''}${bound ? ' 已绑定' : ''}`;
@@ -43,6 +47,7 @@ export function MeterUserRow({
   if (checked !== undefined) {
     return (
       <Pressable
+        {...radio}
         onPress={onIconPress}
         accessibilityRole="radio"
         aria-checked={checked}
