@@ -126,7 +126,7 @@ export class _LoginPageState extends PageState {
 
   _onLogin = (): void => {
     this._saveForm();
-    this.log(`${this.mobile}--${maskSecret(this.password)}**${this.code}`);
+    this.log(`${maskSecret(this.mobile)}--${maskSecret(this.password)}**${maskSecret(this.code)}`);
     Keyboard.dismiss();
     if (!this._validate(this.shownFields)) return;
     this.showLoading(this.doRequest(), true);

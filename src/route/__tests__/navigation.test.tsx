@@ -8,6 +8,7 @@ import { ExchangeUserEvent } from '@/event/events';
 import { PageState, usePageState } from '@/screen/page_state';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -104,7 +105,7 @@ describe('loading dialog', () => {
     fireEvent.press(screen.getByLabelText('关闭'));
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     await act(async () => finish());
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await letTimePass(100);
     expect(screen.getByText('Form')).toBeTruthy();
   });
 });
@@ -149,7 +150,7 @@ describe('screen subscriptions', () => {
     act(() => h.navigator.pop());
     await waitFor(() => expect(screen.queryByText('list')).toBeNull());
     h.services.eventBus.fire(new ExchangeUserEvent());
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await letTimePass(100);
     expect(received).toEqual(['list']);
   });
 });

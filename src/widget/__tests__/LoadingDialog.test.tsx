@@ -1,55 +1,65 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { ok, refusal, type FakeAnswer } from '@/test_utils/fake_server';
+import type { AppNavigator } from '@/route/app_navigator';
+import { renderRouteStack } from '@/test_utils/route_stack';
 import { LoadingDialog } from '@/widget/LoadingDialog';
-import { appHarness } from '@/test_utils/app_harness';
 
-const h = appHarness();
+let navigator: AppNavigator;
 
+// Nothing here waits on the network: the whole test runs on a fake clock, so that a close the
+// dialog would make late, whenever it was set, happens within the time the test lets pass.
 beforeEach(async () => {
-  await h.prefs.setString('userId', 'u1');
-  await h.renderApp();
-  // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
-  await waitFor(() =>
-    expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
-  );
-  await waitFor(() => expect(h.navigator.depth()).toBe(1));
-  act(() => void h.navigator.push(<Text>Form</Text>));
+  jest.useFakeTimers();
+  ({ navigator } = await renderRouteStack());
+  act(() => void navigator.push(<Text>Form</Text>));
   await screen.findByText('Form');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+const letTimePass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+/** An operation the test settles when it likes. */
+function operation() {
+  let resolve!: (value: unknown) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 
 it('the back key closes it, and its completion then closes nothing', async () => {
-  let finish!: () => void;
-  act(() => LoadingDialog.show(h.navigator, new Promise<void>((r) => (finish = r)), false));
+  const op = operation();
+  act(() => LoadingDialog.show(navigator, op.promise, false));
   await screen.findByText('加载中...');
-  act(() => h.navigator.container.goBack());
+  act(() => navigator.container.goBack());
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-  await act(async () => finish());
-  await settle();
+  await act(async () => op.resolve(undefined));
+  await letTimePass(100);
   expect(screen.getByText('Form')).toBeTruthy();
 });
 
-it.each<[string, FakeAnswer]>([
-  ['a delivered value', ok({ sent: true })],
-  ['a refusal', refusal(1003, '该手机号未注册')],
-  ['a failed answer', { status: 500, body: 'oops' }],
-])('over a request closes once after %s, leaving the screen beneath', async (_n, answer) => {
-  h.server.on('smsverifycode', { ...answer, delayMs: 50 });
-  act(() => LoadingDialog.show(h.navigator, h.services.api.smsVerifyCode('13800138000'), true));
+it.each<[string, (op: ReturnType<typeof operation>) => void]>([
+  ['a delivered value', (op) => op.resolve({ sent: true })],
+  ['a failure', (op) => op.reject(new Error('offline'))],
+])('over an operation closes once after %s, leaving the screen beneath', async (_n, settle) => {
+  const op = operation();
+  act(() => LoadingDialog.show(navigator, op.promise, true));
   await screen.findByText('加载中...');
+  await act(async () => settle(op));
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-  await settle();
+  await letTimePass(100);
   expect(screen.getByText('Form')).toBeTruthy();
-  expect(h.navigator.topKind()).toBe('screen');
+  expect(navigator.topKind()).toBe('screen');
 });
 
 it('is announced as it opens and reads as a progress indicator named by its text', async () => {
   const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-  act(() => LoadingDialog.show(h.navigator, new Promise<void>(() => {}), true));
+  act(() => LoadingDialog.show(navigator, new Promise<void>(() => {}), true));
   await screen.findByText('加载中...');
   expect(said).toHaveBeenCalledWith('加载中...');
   expect(screen.getByRole('progressbar', { name: '加载中...' })).toBeTruthy();
