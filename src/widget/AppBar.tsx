@@ -17,6 +17,8 @@ interface AppBarProps {
   actions?: ReactNode;
   /** Shown in the title's place (the binding screen's tab bar); the title then names the bar. */
   center?: ReactNode;
+  /** The whole title, on as many lines as it needs (a notice's), the bar growing with it. */
+  fullTitle?: boolean;
 }
 
 export const APP_BAR_HEIGHT = 56;
@@ -33,7 +35,7 @@ export function appBarSideWidth(barWidth: number): number {
 }
 
 /** The title bar of the app's screens: theme blue, white centred title, white icons, no shadow. */
-export function AppBar({ title, back = true, actions, center }: AppBarProps) {
+export function AppBar({ title, back = true, actions, center, fullTitle = false }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const navigator = useNavigator();
   const side = { width: appBarSideWidth(useScreenSize().width) };
@@ -64,7 +66,11 @@ export function AppBar({ title, back = true, actions, center }: AppBarProps) {
         </View>
       ) : (
         // A long title (a notice's) wraps to a second line rather than being cut at once.
-        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+        <Text
+          style={[styles.title, fullTitle && styles.fullTitle]}
+          numberOfLines={fullTitle ? undefined : 2}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
       )}
@@ -81,4 +87,5 @@ const styles = StyleSheet.create({
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end', minHeight: APP_BAR_HEIGHT },
   title: { flex: 1, textAlign: 'center', color: Colors.onPrimary, fontSize: FontSizes.title },
+  fullTitle: { paddingVertical: 8 },
 });
