@@ -9,10 +9,12 @@ import { UserData } from '@/entity';
 import { ProfileChangedEvent } from '@/event/events';
 import type { WeChatShareScene } from '@/platform/wechat';
 import { image, type ImageName } from '@/res/images';
+import { useNavigator } from '@/route/app_navigator';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { maskPhone } from '@/utils/phone_mask';
 import { Avatar } from '@/widget/Avatar';
+import { DialogFocus } from '@/widget/DialogFocus';
 import { Divider, SectionBand } from '@/widget/Divider';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
@@ -296,14 +298,16 @@ export class MyInfoPageState extends PageState {
 /** The share targets in a sheet at the bottom; a share leaves it open. */
 function ShareSheet({ state }: { state: MyInfoPageState }) {
   const insets = useSafeAreaInsets();
+  const navigator = useNavigator();
   return (
     <View style={styles.sheetLayer} pointerEvents="box-none">
-      <View
+      <DialogFocus
+        label="分享推荐"
+        onEscape={() => navigator.pop()}
         style={[
           styles.sheet,
           { height: SHEET_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
         ]}
-        accessibilityLabel="分享推荐"
       >
         <TileGrid
           columns={3}
@@ -315,7 +319,7 @@ function ShareSheet({ state }: { state: MyInfoPageState }) {
             onPress: () => state._onShare(i),
           }))}
         />
-      </View>
+      </DialogFocus>
     </View>
   );
 }
