@@ -11,6 +11,8 @@ import { TOUR_TIMEOUT, tourMainScreens } from './tour';
 const heading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 const loaded = (page: Page) => expect(page.getByText('加载中...')).toBeHidden();
+/** A seeded resident of her own account (100100004), whose balance no other journey reads. */
+const PURCHASE_RESIDENT = '13900139000';
 
 test('every control of the main screens covers at least 44 × 44', async ({ page }) => {
   test.setTimeout(TOUR_TIMEOUT);
@@ -66,9 +68,10 @@ test.describe('at 195 × 422, a 390-wide phone at 200 %', () => {
   });
 
   test('buys water', async ({ page }) => {
-    await signIn(page);
+    // Another resident, so the demo account's balance stays as the insight journey expects.
+    await signIn(page, { phone: PURCHASE_RESIDENT, method: 'sms' });
     await tapOnScreen(page, page.getByRole('tab', { name: '用水' }));
-    await expect(page.getByText('100100001', { exact: true })).toBeVisible();
+    await expect(page.getByText('100100004', { exact: true })).toBeVisible();
     await loaded(page);
     await expect(async () => {
       if (!(await heading(page, '支付购水').isVisible())) {
