@@ -98,7 +98,10 @@ test('an avatar chosen through the file chooser is cropped, uploaded and shown',
 
   // The profile shows the new picture at once, served by the server.
   await expect(heading(page, '我的')).toBeVisible();
-  const shown = page.getByRole('button', { name: '头像' }).locator('img');
+  const shown = page
+    .getByRole('button', { name: '头像' })
+    .getByTestId('avatar-picture')
+    .locator('img');
   await expect(shown).toHaveAttribute('src', `${app.apiUrl}/${answer.data}`);
   // And the my tab beneath, without a reload: every picture of the user is the new one.
   for (const picture of await page.getByTestId('avatar-picture').locator('img').all()) {
