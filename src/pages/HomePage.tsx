@@ -10,9 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import { BannerData, UserWaterDetailEntity } from '@/entity';
-import { BalanceChangedEvent, ExchangeUserEvent } from '@/event/events';
 import { ConsultServicePage } from '@/pages/customer/ConsultServicePage';
 import { OutletsPage } from '@/pages/customer/OutletsPage';
 import { WorkOrderPage } from '@/pages/customer/WorkOrderPage';
@@ -101,15 +99,17 @@ export class HomePageState extends PageState {
   ];
 
   override initState(): void {
-    this.listen(ExchangeUserEvent, () => void this.getUserWaterDetail());
-    this.listen(BalanceChangedEvent, (event) => void this._onBalanceChanged(event));
+    this.watchSession((change) => {
+      if (change.kind === 'account') void this.getUserWaterDetail();
+      if (change.kind === 'balance') this._onBalanceChanged(change.meterUserId, change.detail);
+    });
     this.afterShown(() => void this._startLoading());
   }
 
   async _startLoading(): Promise<void> {
     // The tab frame is the first frame even when nobody is signed in; the sign-in screen
     // replaces it at once, and a load started here would leave its dialog over that screen.
-    const userId = await this.stored(Constants.USER_ID);
+    const { userId } = await this.session.ready();
     if (userId === undefined || !this.mounted) {
       this.setState(() => (this.loading = false));
       return;
@@ -143,13 +143,10 @@ export class HomePageState extends PageState {
     const loaded = await loadCurrentWaterDetail(this, () => this.mounted);
     if (!this.mounted) return;
     if (loaded.kind === 'data') {
-      await this._showDetail(loaded.meterUserId, loaded.detail);
+      this._showDetail(loaded.meterUserId, loaded.detail);
       return;
     }
-    if (loaded.kind === 'failed') {
-      const current = await this.stored(Constants.METER_USER_ID);
-      if (current !== loaded.meterUserId) return;
-    }
+    if (loaded.kind === 'failed' && !this._isCurrent(loaded.meterUserId)) return;
     this.setState(() => {
       this.noAccount = loaded.kind === 'noAccount';
       this.detailFailure = loaded.kind === 'failed' ? loadFailureOf(loaded.failure) : undefined;
@@ -163,11 +160,16 @@ export class HomePageState extends PageState {
     });
   }
 
-  async _showDetail(meterUserId: string, detail: UserWaterDetailEntity): Promise<void> {
-    // The account may have been switched while this was under way: an answer for an account
-    // that is no longer the current one must not overwrite the current account's figures.
-    const current = await this.stored(Constants.METER_USER_ID);
-    if (current !== meterUserId) {
+  /**
+   * The account may have been switched while a load was under way: an answer for an account
+   * that is no longer the current one must not overwrite the current account's figures.
+   */
+  _isCurrent(meterUserId: string): boolean {
+    return this.session.current.meterUserId === meterUserId;
+  }
+
+  _showDetail(meterUserId: string, detail: UserWaterDetailEntity): void {
+    if (!this._isCurrent(meterUserId)) {
       this.log('water detail of a former account dropped:' + meterUserId);
       return;
     }
@@ -183,9 +185,9 @@ export class HomePageState extends PageState {
   }
 
   /** A recharge of the account on the card has arrived: the card shows the new balance. */
-  async _onBalanceChanged(event: BalanceChangedEvent): Promise<void> {
-    if (event.detail) await this._showDetail(event.meteruserid, event.detail);
-    else if (event.meteruserid === this.waterDetail.meteruserid) await this.getUserWaterDetail();
+  _onBalanceChanged(meterUserId: string, detail: UserWaterDetailEntity | undefined): void {
+    if (detail) this._showDetail(meterUserId, detail);
+    else if (meterUserId === this.waterDetail.meteruserid) void this.getUserWaterDetail();
   }
 
   /** Looks the typed customer number up and fills the purchase detail; true when found. */

@@ -10,8 +10,7 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { Constants } from '@/constants/constants';
-import { handedToken, storeToken } from '@/http/http_util';
+import { handedToken } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
@@ -152,14 +151,14 @@ export class _LoginPageState extends PageState {
     await this.guard(async () => {
       // Storing no user would report a sign-in that did not happen.
       if (!result.userid) throw new Error('sign-in answer without userid');
-      const prefs = this.prefs;
-      // The token the sign-in came with has ended; the answer hands over the session's own.
-      await storeToken(prefs, handedToken(result));
-      await prefs.setString(Constants.USER_ID, result.userid);
-      await prefs.setString(Constants.USER_NAME, result.name ?? '');
-      await prefs.setString(Constants.PHONE_NUMBER, mobile);
       const meterUserId = result.meterusers?.[0]?.meteruserid;
-      if (meterUserId !== undefined) await prefs.setString(Constants.METER_USER_ID, meterUserId);
+      await this.session.signIn({
+        userId: result.userid,
+        userName: result.name ?? '',
+        phone: mobile,
+        token: handedToken(result),
+        ...(meterUserId !== undefined && { meterUserId }),
+      });
       NavigatorUtil.goHomePage(this.router);
     });
   }

@@ -88,9 +88,7 @@ export class MyInfoPageState extends PageState {
 
   _getUserInfoBySharepref(): Promise<void> {
     return this.guard(async () => {
-      const userId = await this.prefs.getString(Constants.USER_ID);
-      const avatar = await this.prefs.getString(Constants.AVATAR);
-      const storedName = await this.prefs.getString(Constants.USER_NAME);
+      const { userId, avatar, userName: storedName } = await this.session.ready();
       this.setState(() => {
         this.userId = userId;
         this.avatar = avatar;
@@ -114,11 +112,13 @@ export class MyInfoPageState extends PageState {
       this.userData = user;
       this.userLoaded = true;
     });
-    await this.guard(async () => {
-      await this.prefs.setString(Constants.USER_NAME, user.nickName ?? '');
-      // A record without a picture keeps the one stored.
-      if (user.headIcon) await this.prefs.setString(Constants.AVATAR, imageRootUrl + user.headIcon);
-    });
+    // A record without a picture keeps the one stored.
+    await this.guard(() =>
+      this.session.updateProfile({
+        userName: user.nickName ?? '',
+        ...(user.headIcon && { avatar: imageRootUrl + user.headIcon }),
+      }),
+    );
   }
 
   async getVisitLink(): Promise<void> {

@@ -9,9 +9,9 @@ import type { AppNavigator } from '@/route/app_navigator';
 import { RouteContext } from '@/route/route_context';
 import type { Router } from '@/route/router';
 import { LoadingDialog } from '@/widget/LoadingDialog';
-import { QToast } from '@/widget/QToast';
 
 import { ServicesContext, type AppServices } from './services';
+import type { Session, SessionChange } from './session';
 
 /** A first load that did not deliver, in words for the user. */
 export interface LoadFailure {
@@ -107,6 +107,16 @@ export abstract class PageState<W = object> {
     return this.services.router;
   }
 
+  get session(): Session {
+    return this.services.session;
+  }
+
+  /** Tells `listener` of the session's changes until the screen closes. */
+  watchSession(listener: (change: SessionChange) => void): void {
+    const cancel = this.services.session.subscribe(listener);
+    this.subscriptions.push({ cancel });
+  }
+
   get platform(): PlatformServices {
     return this.services.platform;
   }
@@ -114,6 +124,9 @@ export abstract class PageState<W = object> {
   log(line: string): void {
     this.services.log(line);
   }
+
+  /** A short message at the bottom of the screen. */
+  toast = (message: string): void => this.services.toast(message);
 
   /** Applies a change and redraws the screen (a no-op once it has closed). */
   setState(change?: () => void): void {
@@ -243,11 +256,11 @@ export abstract class PageState<W = object> {
       outcome = await request();
     } catch (e) {
       this.log(String(e));
-      QToast.show('数据异常，请稍后重试');
+      this.toast('数据异常，请稍后重试');
       return undefined;
     }
     if (outcome.kind === 'data') return outcome.data;
-    if (!outcome.told) QToast.show(actionFailureText(outcome));
+    if (!outcome.told) this.toast(actionFailureText(outcome));
     return undefined;
   }
 

@@ -7,6 +7,8 @@ import type { Prefs } from '@/platform/prefs_types';
 import type { AppNavigator } from '@/route/app_navigator';
 import type { Router } from '@/route/router';
 
+import type { Session } from './session';
+
 /** A diagnostics line printer: plain lines, no levels. */
 export type Logger = (line: string) => void;
 
@@ -24,6 +26,10 @@ export interface AppServices {
   log: Logger;
   navigator: AppNavigator;
   router: Router;
+  /** Who is signed in and the current meter account; storage is only its persistence. */
+  session: Session;
+  /** A short message at the bottom of the screen. */
+  toast(message: string): void;
   /** The API's base address, for the avatar upload that does not go through HttpUtil. */
   apiBaseUrl: string;
 }

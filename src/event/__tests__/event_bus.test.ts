@@ -1,5 +1,7 @@
 import { EventBus } from '@/event/event_bus';
-import { BindUserEvent, ExchangeUserEvent } from '@/event/events';
+import { BindUserEvent } from '@/event/events';
+
+class OtherEvent {}
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
@@ -8,7 +10,7 @@ describe('event bus', () => {
     const bus = new EventBus();
     const seen: string[] = [];
     bus.on(BindUserEvent, () => seen.push('bind'));
-    bus.on(ExchangeUserEvent, () => seen.push('exchange'));
+    bus.on(OtherEvent, () => seen.push('other'));
     bus.fire(new BindUserEvent());
     seen.push('after publish');
     await tick();
@@ -17,12 +19,12 @@ describe('event bus', () => {
 
   it('loses an event nobody listens to, and one whose listener left before delivery', async () => {
     const bus = new EventBus();
-    bus.fire(new ExchangeUserEvent());
+    bus.fire(new OtherEvent());
     const seen: unknown[] = [];
-    const subscription = bus.on(ExchangeUserEvent, (e) => seen.push(e));
+    const subscription = bus.on(OtherEvent, (e) => seen.push(e));
     await tick();
     expect(seen).toEqual([]);
-    bus.fire(new ExchangeUserEvent());
+    bus.fire(new OtherEvent());
     subscription.cancel();
     await tick();
     expect(seen).toEqual([]);

@@ -1,6 +1,5 @@
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import type { LoginResultMeteruser } from '@/entity';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { usePageState } from '@/screen/page_state';
@@ -23,7 +22,7 @@ export class AddMeterUserTab1State extends BindingTabState {
 
   override initState(): void {
     void this.guard(async () => {
-      const telephone = await this.prefs.getString(Constants.PHONE_NUMBER);
+      const { phone: telephone } = await this.session.ready();
       this.setState(() => {
         this.telephone = telephone;
       });

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
@@ -21,7 +20,7 @@ export class _ModifyNickNameState extends PageState<ModifyNickNameProps> {
 
   override initState(): void {
     void this.guard(async () => {
-      const stored = await this.prefs.getString(Constants.USER_NAME);
+      const { userName: stored } = await this.session.ready();
       this.setState(() => {
         this.nickName = stored ?? '';
       });
@@ -46,7 +45,7 @@ export class _ModifyNickNameState extends PageState<ModifyNickNameProps> {
     return this.guard(async () => {
       const answer = await this.write(() => this.api.modifyNickName(nickName));
       if (answer?.result !== 1) return;
-      await this.prefs.setString(Constants.USER_NAME, nickName);
+      await this.session.updateProfile({ userName: nickName });
       QToast.show('修改成功');
       // Takes the loading dialog when it is still open, whose completion then takes this
       // screen; takes this screen itself when the user dismissed the dialog.

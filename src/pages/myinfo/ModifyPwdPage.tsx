@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { handedTokenIn, storeToken } from '@/http/http_util';
+import { handedTokenIn } from '@/http/http_util';
 import { Colors, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
 import { FormChecks } from '@/utils/form_checks';
@@ -109,7 +109,7 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
       if (value === undefined) return;
       // A signed-in change ends every session but this device's, which goes on with the token
       // the answer hands over.
-      await storeToken(this.prefs, handedTokenIn(value));
+      await this.session.storeToken(handedTokenIn(value));
       QToast.show('修改成功');
       // Takes the loading dialog when it is still open, whose completion then takes this
       // screen; takes this screen itself when the user dismissed the dialog.

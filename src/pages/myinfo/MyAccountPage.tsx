@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import type { PickedImage } from '@/platform/image_picker';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -40,9 +39,7 @@ export class _MyAccountState extends PageState<MyAccountPageProps> {
 
   override initState(): void {
     void this.guard(async () => {
-      const userName = await this.prefs.getString(Constants.USER_NAME);
-      const phone = await this.prefs.getString(Constants.PHONE_NUMBER);
-      const avatar = await this.prefs.getString(Constants.AVATAR);
+      const { userName, phone, avatar } = await this.session.ready();
       this.setState(() => {
         this.userName = userName ?? '';
         this.phone = phone ?? '';

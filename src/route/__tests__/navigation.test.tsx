@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
 
-import { ExchangeUserEvent } from '@/event/events';
+import { BindUserEvent } from '@/event/events';
 import { PageState, usePageState } from '@/screen/page_state';
 import { LoadingDialog } from '@/widget/LoadingDialog';
 import { appHarness } from '@/test_utils/app_harness';
@@ -132,7 +132,7 @@ describe('screen subscriptions', () => {
   const received: string[] = [];
   class ListeningState extends PageState<{ name: string }> {
     override initState() {
-      this.listen(ExchangeUserEvent, () => received.push(this.widget.name));
+      this.listen(BindUserEvent, () => received.push(this.widget.name));
     }
   }
   function Listening(props: { name: string }) {
@@ -144,11 +144,11 @@ describe('screen subscriptions', () => {
     await signedInApp();
     act(() => void h.navigator.push(<Listening name="list" />));
     await screen.findByText('list');
-    h.services.eventBus.fire(new ExchangeUserEvent());
+    h.services.eventBus.fire(new BindUserEvent());
     await waitFor(() => expect(received).toEqual(['list']));
     act(() => h.navigator.pop());
     await waitFor(() => expect(screen.queryByText('list')).toBeNull());
-    h.services.eventBus.fire(new ExchangeUserEvent());
+    h.services.eventBus.fire(new BindUserEvent());
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(received).toEqual(['list']);
   });
