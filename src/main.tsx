@@ -94,7 +94,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
   const onNotSignedIn = sessionLostHandler({ session, router, log, toast, api: () => api });
   const http = () =>
     appHttp({
-      prefs,
+      credentials: session,
       log: httpLog,
       onNotSignedIn,
       ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),

@@ -12,9 +12,9 @@ export const defaultHttpUtilDeps = {
   baseUrl: apiBaseUrl,
 };
 
-/** A new HttpUtil of the running app, with the preferences and logger of its services. */
+/** A new HttpUtil of the running app, with the session and logger of its services. */
 export function appHttp(
-  deps: Pick<HttpUtilDeps, 'prefs' | 'log'> & Partial<HttpUtilDeps>,
+  deps: Pick<HttpUtilDeps, 'credentials' | 'log'> & Partial<HttpUtilDeps>,
 ): HttpUtil {
   return new HttpUtil({ ...defaultHttpUtilDeps, ...deps });
 }

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { PrefKeys } from '@/constants/pref_keys';
 import type { UserWaterDetailEntity } from '@/entity';
 import type { TokenEntity } from '@/entity/token_entity';
-import { storeToken } from '@/http/http_util';
+import { storeToken, type Credentials, type SentCredentials } from '@/http/credentials';
 import type { Prefs } from '@/platform/prefs_types';
 
 /** Who is signed in on this phone and which meter account the screens show. */
@@ -26,8 +26,8 @@ export type SessionChange =
 
 export interface SignIn {
   userId: string;
-  userName: string;
-  phone: string;
+  userName?: string;
+  phone?: string;
   meterUserId?: string;
   token: TokenEntity;
 }
@@ -51,8 +51,10 @@ const KEPT_AT_SIGN_OUT = [PrefKeys.SESSION_PWD, PrefKeys.TOKEN, PrefKeys.PRIVACY
  * account from storage itself. A state object is replaced on each change, never edited, so
  * React sees every change.
  */
-export class Session {
+export class Session implements Credentials {
   private state: SessionState = {};
+  /** Never part of `current`: screens have no use for the secret. */
+  private token?: string;
   private loaded?: Promise<SessionState>;
   private readonly listeners = new Set<Listener>();
 
@@ -75,6 +77,7 @@ export class Session {
         const value = await this.prefs.getString(key);
         if (value !== undefined) stored[field as keyof SessionState] = value;
       }
+      this.token ??= await this.prefs.getString(PrefKeys.TOKEN);
       this.state = { ...stored, ...this.state };
       return this.state;
     })();
@@ -84,13 +87,12 @@ export class Session {
   async signIn(signIn: SignIn): Promise<void> {
     await this.ready();
     // The token the sign-in came with has ended; the answer hands over the session's own.
-    await storeToken(this.prefs, signIn.token);
-    const next: SessionState = {
-      userId: signIn.userId,
-      userName: signIn.userName,
-      phone: signIn.phone,
-      ...(signIn.meterUserId !== undefined && { meterUserId: signIn.meterUserId }),
-    };
+    await this.storeToken(signIn.token);
+    const { userId, userName, phone, meterUserId } = signIn;
+    const next: SessionState = { userId };
+    if (userName !== undefined) next.userName = userName;
+    if (phone !== undefined) next.phone = phone;
+    if (meterUserId !== undefined) next.meterUserId = meterUserId;
     await this.persist(next);
     this.replace(next, { kind: 'signedIn' });
   }
@@ -134,8 +136,15 @@ export class Session {
   }
 
   /** Keeps a token an answer handed over (a password change's, a fresh one's). */
-  storeToken(token: TokenEntity): Promise<void> {
-    return storeToken(this.prefs, token);
+  async storeToken(token: TokenEntity): Promise<void> {
+    await storeToken(this.prefs, token);
+    if (token.token !== undefined) this.token = token.token;
+  }
+
+  /** What the server calls are sent with. */
+  async sent(): Promise<SentCredentials> {
+    await this.ready();
+    return { token: this.token ?? '', userId: this.state.userId ?? '' };
   }
 
   /** Tells `listener` of every change until the returned function is called. */

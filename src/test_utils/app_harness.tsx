@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Constants } from '@/constants/constants';
+import { handedToken } from '@/http/http_util';
 import { createServices, MyQLClient, type ServiceOverrides } from '@/main';
 import { storeConsent } from '@/pages/consent';
 import { devicePrefs } from '@/platform/prefs';
@@ -32,6 +33,11 @@ export interface AppHarness {
   sent(path: string): RecordedRequest[];
   /** Services bound to the test's server and log, with any parts replaced. */
   buildServices(overrides?: ServiceOverrides): AppServices;
+  /**
+   * What an earlier sign-in left on the phone (preference keys and values), stored, and taken up
+   * by the running app's session through its own methods, as a sign-in in this run would.
+   */
+  storeSession(values: Record<string, string>): Promise<void>;
   /** Renders the whole app (root, route stack, toasts) and waits until it can navigate. */
   renderApp(overrides?: ServiceOverrides): Promise<ReturnType<typeof render>>;
   /**
@@ -97,6 +103,20 @@ export function appHarness(): AppHarness {
           fileExporter: new SimulatedFileExporter(),
           ...overrides.platform,
         },
+      });
+    },
+    async storeSession(values) {
+      for (const [key, value] of Object.entries(values)) await devicePrefs.setString(key, value);
+      const session = harness.services.session;
+      const { userId, userName, phoneNumber: phone, meterUserId, avatar, token } = values;
+      await act(async () => {
+        if (token !== undefined) await session.storeToken(handedToken({ token }));
+        if (userId !== undefined) {
+          await session.signIn({ userId, userName, phone, meterUserId, token: handedToken({}) });
+        } else if (meterUserId !== undefined) {
+          await session.switchAccount(meterUserId);
+        }
+        if (avatar !== undefined) await session.updateProfile({ avatar });
       });
     },
     async renderApp(overrides) {

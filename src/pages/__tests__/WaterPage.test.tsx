@@ -37,8 +37,7 @@ const figureTexts = () =>
 async function openWaterTab(prefs: Record<string, string>) {
   await h.renderApp();
   await screen.findByPlaceholderText('请输入手机号');
-  const store = h.prefs;
-  for (const [key, value] of Object.entries(prefs)) await store.setString(key, value);
+  await h.storeSession(prefs);
   act(() => void h.navigator.push(<WaterPage />));
   await screen.findByText('支付购水');
   await sleep(50);

@@ -107,7 +107,7 @@ export class _CropImageState extends PageState<CropImageRouteProps> {
     let address: string | undefined;
     let refusal: string | undefined;
     try {
-      const request = await avatarUploadRequest(this.prefs, file.uri, fileName, {
+      const request = await avatarUploadRequest(this.session, file.uri, fileName, {
         baseUrl: this.services.apiBaseUrl,
         os: Platform.OS.toLowerCase(),
       });
