@@ -31,10 +31,12 @@ import { lazyComponent, prefetchWhenIdle } from '@/screen/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
 import { RootErrorBoundary } from '@/screen/RootErrorBoundary';
 import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
+import { LoadingStates } from '@/screen/loading';
 import { Session } from '@/screen/session';
 import { Colors } from '@/res/theme';
 import { installDocumentStyle } from '@/res/web_document';
 import { GestureRoot } from '@/widget/GestureRoot';
+import { LoadingHost } from '@/widget/LoadingDialog';
 import { QToast, QToastHost } from '@/widget/QToast';
 import { ScreenFrame } from '@/widget/ScreenFrame';
 
@@ -113,6 +115,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     router,
     session,
     toast,
+    loading: new LoadingStates(),
     apiBaseUrl: overrides.baseUrl ?? apiBaseUrl,
   };
 }
@@ -262,7 +265,9 @@ export function MyQLClient(props: MyQLClientProps) {
       <SafeAreaProvider initialMetrics={metrics}>
         <ServicesContext.Provider value={services}>
           <ScreenFrame>
-            <RootScreens />
+            <LoadingHost states={services.loading}>
+              <RootScreens />
+            </LoadingHost>
             <QToastHost />
           </ScreenFrame>
         </ServicesContext.Provider>

@@ -21,7 +21,6 @@ import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { image, type ImageName } from '@/res/images';
-import type { RouteHandle } from '@/route/route_context';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
 import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
@@ -31,7 +30,6 @@ import { Carousel } from '@/widget/Carousel';
 import { Divider, SectionBand } from '@/widget/Divider';
 import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
-import { LoadingDialog } from '@/widget/LoadingDialog';
 import { NoAccountView } from '@/widget/NoAccountView';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SectionHeading } from '@/widget/SectionHeading';
@@ -208,17 +206,10 @@ export class HomePageState extends PageState {
   _onBuyWater = () => {
     this.userNo = this.userNoInput;
     Keyboard.dismiss();
-    const lookup = this.getMeterUserByNo();
-    let dialog: RouteHandle | undefined;
-    // The dialog's completion closes the top route, so the purchase screen may only open once
-    // the dialog is gone: opened any earlier, it would be the route that closes.
-    const dialogClosed = this.navigator.showDialog(
-      <LoadingDialog text="加载中..." requestCallBack={lookup} onRoute={(r) => (dialog = r)} />,
-      { barrierDismissible: true },
-    );
-    void Promise.all([lookup, dialogClosed]).then(([found]) => {
-      // A user who closed the dialog has stopped waiting: nothing opens behind their back.
-      if (found && this.mounted && !dialog?.wasDismissedByUser()) {
+    void this.act(async (run) => {
+      const found = await this.getMeterUserByNo();
+      // A user who closed the loading state has stopped waiting: nothing opens behind their back.
+      if (found && !run.abandoned()) {
         void this.navigator.push(<WaterPurchasePage value={this.buyWaterDetail} />);
       }
     });

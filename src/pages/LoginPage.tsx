@@ -120,7 +120,7 @@ export class _LoginPageState extends PageState {
     if (!this.sendCode.sendEnabled) return;
     this._saveForm();
     if (!this._validate(['mobile'])) return;
-    this.showLoading(this.doCodeRequest(), true);
+    void this.act(() => this.doCodeRequest());
   };
 
   _onLogin = (): void => {
@@ -128,7 +128,7 @@ export class _LoginPageState extends PageState {
     this.log(`${this.mobile}--${maskSecret(this.password)}**${this.code}`);
     Keyboard.dismiss();
     if (!this._validate(this.shownFields)) return;
-    this.showLoading(this.doRequest(), true);
+    void this.act(() => this.doRequest());
   };
 
   doCodeRequest(): Promise<void> {

@@ -8,9 +8,9 @@ import type { Prefs } from '@/platform/prefs_types';
 import type { AppNavigator } from '@/route/app_navigator';
 import { RouteContext } from '@/route/route_context';
 import type { Router } from '@/route/router';
-import { LoadingDialog } from '@/widget/LoadingDialog';
 
 import { ServicesContext, type AppServices } from './services';
+import type { LoadingHandle } from './loading';
 import type { Session, SessionChange } from './session';
 
 /** A first load that did not deliver, in words for the user. */
@@ -25,19 +25,14 @@ export function loadFailureOf(failure: Failure): LoadFailure {
   return { message: failureText(failure), failure };
 }
 
-/** The loading dialog of a user action, as the action sees it. */
-export interface ActionDialog {
+/** A user action under its loading state, as the action sees it. */
+export interface ActionRun {
   /**
-   * True once the user has closed the dialog (or the screen has closed) before the action
-   * finished: the user has stopped waiting, so the action starts nothing more (no payment, no
-   * new screen).
+   * True once the user has closed the loading state (or the screen has closed) before the
+   * action finished: the user has stopped waiting, so the action starts nothing more (no
+   * payment, no new screen) and its late answer changes nothing on the screen.
    */
   abandoned(): boolean;
-  /**
-   * Settles once the dialog has left the stack. A screen the action opens must wait for it:
-   * the dialog's completion closes the top route, which would otherwise be that screen.
-   */
-  closed: Promise<void>;
 }
 
 interface FirstLoad {
@@ -83,6 +78,8 @@ export abstract class PageState<W = object> {
   private readonly subscriptions: Subscription[] = [];
   private closed = false;
   private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The loading states this screen shows; they go with it. */
+  private readonly shownLoading = new Set<LoadingHandle>();
 
   get services(): AppServices {
     if (!this.attachedServices) throw new Error('screen state outside the root application');
@@ -153,9 +150,9 @@ export abstract class PageState<W = object> {
   }
 
   /**
-   * The first load of a screen: started once the screen is up, under the loading dialog. Not
-   * closable by a tap unless `closable`; the dialog's completion closes the top route. Watched
-   * for transport failures (see `loadFailure`); `reload` runs it again.
+   * The first load of a screen: started once the screen is up, under the loading state. Not
+   * closable by a tap on the background unless `closable`. Watched for failures (see
+   * `loadFailure`); `reload` runs it again.
    */
   loadUnderDialog(load: () => Promise<unknown>, closable = false): void {
     this.setState(() => (this.loading = true));
@@ -170,13 +167,10 @@ export abstract class PageState<W = object> {
       this.loading = true;
       this.loadFailure = undefined;
     });
-    const operation = load();
-    this.showLoading(operation, closable);
-    try {
-      await operation;
-    } catch {
-      // The load prints its own failures; what it threw leaves its dialog open.
-    }
+    await this.underLoading(closable, () =>
+      // The load prints its own failures.
+      load().catch(() => undefined),
+    );
     if (this.firstLoad?.run !== run) return;
     this.firstLoad.run = undefined;
     this.setState(() => {
@@ -185,32 +179,57 @@ export abstract class PageState<W = object> {
     });
   }
 
-  /** "重新加载": the first load again, under its dialog. */
+  /** "重新加载": the first load again, under its loading state. */
   reload = (): void => {
     const first = this.firstLoad;
     if (first && !first.run && !this.closed) void this.runFirstLoad(first.load, first.closable);
   };
 
-  /** Lays the loading dialog over an operation just started. */
-  showLoading(operation: Promise<unknown>, closable: boolean): void {
-    LoadingDialog.show(this.navigator, operation, closable);
+  /**
+   * The one way to run a user action: under the loading state ("加载中...", closable by a tap
+   * on the background unless told otherwise), which ends with the action. The action reports
+   * its outcome through `write` (which tells the user why not) and asks its `ActionRun`
+   * before it acts on an answer the user stopped waiting for. What it throws is printed, never
+   * raised, and reads as undefined.
+   */
+  async act<T>(action: (run: ActionRun) => Promise<T>, closable = true): Promise<T | undefined> {
+    let handle: LoadingHandle | undefined;
+    const run: ActionRun = {
+      abandoned: () => this.closed || (handle?.dismissedByUser() ?? false),
+    };
+    return this.underLoading(
+      closable,
+      async () => {
+        try {
+          return await action(run);
+        } catch (e) {
+          this.log(String(e));
+          return undefined;
+        }
+      },
+      (shown) => (handle = shown),
+    );
   }
 
-  /**
-   * A user action under the loading dialog, closable unless told otherwise; the action is
-   * handed its `ActionDialog` (see there).
-   */
-  actUnderDialog<T>(action: (dialog: ActionDialog) => Promise<T>, closable = true): Promise<T> {
-    let shown: ReturnType<typeof LoadingDialog.show> | undefined;
-    let settle!: () => void;
-    const closed = new Promise<void>((resolve) => (settle = resolve));
-    const operation = action({
-      abandoned: () => this.closed || (shown?.dismissedByUser() ?? false),
-      closed,
-    });
-    shown = LoadingDialog.show(this.navigator, operation, closable);
-    void shown.closed.then(settle);
-    return operation;
+  /** Shows this screen's loading state while `operation` runs, and never after it closed. */
+  private async underLoading<T>(
+    closable: boolean,
+    operation: () => Promise<T>,
+    onShown?: (handle: LoadingHandle) => void,
+  ): Promise<T> {
+    const handle = this.closed ? undefined : this.services.loading.show(closable);
+    if (handle) {
+      this.shownLoading.add(handle);
+      onShown?.(handle);
+    }
+    try {
+      return await operation();
+    } finally {
+      if (handle) {
+        this.shownLoading.delete(handle);
+        handle.end();
+      }
+    }
   }
 
   private noteFailure(failure: Failure): void {
@@ -294,6 +313,8 @@ export abstract class PageState<W = object> {
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
     for (const timer of this.pendingTimers) clearTimeout(timer);
     this.pendingTimers.clear();
+    for (const handle of this.shownLoading) handle.end();
+    this.shownLoading.clear();
     this.dispose();
   }
 

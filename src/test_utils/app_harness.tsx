@@ -42,8 +42,7 @@ export interface AppHarness {
   renderApp(overrides?: ServiceOverrides): Promise<ReturnType<typeof render>>;
   /**
    * The whole app, signed out, once its root has settled on the sign-in screen, which loads
-   * nothing of its own: the tab frame of the first frame may still be closing its loading
-   * dialog, and that closes whatever route is on top.
+   * nothing of its own, and nothing loads over it.
    */
   renderQuietApp(overrides?: ServiceOverrides): Promise<void>;
 }
@@ -129,8 +128,9 @@ export function appHarness(): AppHarness {
     async renderQuietApp(overrides) {
       await harness.renderApp(overrides);
       await screen.findByPlaceholderText('请输入手机号');
-      const navigator = harness.navigator;
-      for (let quiet = 0; quiet < 5; quiet = navigator.depth() === 1 ? quiet + 1 : 0) {
+      const { navigator, loading } = harness.services;
+      const quietNow = () => navigator.depth() === 1 && loading.entries().length === 0;
+      for (let quiet = 0; quiet < 5; quiet = quietNow() ? quiet + 1 : 0) {
         await act(() => new Promise((r) => setTimeout(r, 20)));
       }
     },

@@ -54,9 +54,10 @@ async function stored() {
 
 async function shownHome() {
   await waitFor(() => expect(screen.UNSAFE_queryAllByType(IndexPage)).toHaveLength(1));
-  expect(screen.UNSAFE_queryAllByType(LoginPage)).toHaveLength(0);
-  // The home tab's first load runs under its own dialog; once it closes, the frame is alone.
-  await waitFor(() => expect(h.navigator.depth()).toBe(1));
+  // The sign-in screen goes once its exit has been drawn; the frame is then the only route.
+  await waitFor(() => expect(screen.UNSAFE_queryAllByType(LoginPage)).toHaveLength(0));
+  expect(h.navigator.depth()).toBe(1);
+  expect(h.navigator.baseRouteName()).toBe('home');
 }
 
 describe('signing in', () => {

@@ -73,7 +73,7 @@ export class _ConsultServiceState extends PageState<ConsultServicePageProps> {
     if (error) return;
     this.question = this.questionText;
     Keyboard.dismiss();
-    this.showLoading(this.doRequest(), true);
+    void this.act(() => this.doRequest());
   };
 
   /** Ends visibly: "提交成功", or why not; the question typed stays for another try. */

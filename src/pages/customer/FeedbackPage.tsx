@@ -98,7 +98,7 @@ export class _FeedbackState extends PageState<FeedbackPageProps> {
     this.linkPhone = this.texts.linkPhone;
     this.content = this.texts.content;
     Keyboard.dismiss();
-    this.showLoading(this.doRequest(), true);
+    void this.act(() => this.doRequest());
   };
 
   /** Ends visibly: "提交成功", or why not, keeping what was typed and chosen. */

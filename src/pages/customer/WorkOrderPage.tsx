@@ -177,7 +177,7 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
   _onSendCode = (): void => {
     if (!this.sendCode.sendEnabled) return;
     this._saveForm();
-    this.showLoading(this.doCodeRequest(), true);
+    void this.act(() => this.doCodeRequest());
   };
 
   doCodeRequest(): Promise<void> {
@@ -217,7 +217,7 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
     if (!passed) return;
     this._saveForm();
     Keyboard.dismiss();
-    this.showLoading(this.doRequest(), true);
+    void this.act(() => this.doRequest());
   };
 
   /** Ends visibly: "提交成功", or why not, keeping what was typed and chosen. */
@@ -237,8 +237,7 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
     if (answer === undefined) return;
     if (answer.Success === true) {
       QToast.show('提交成功');
-      // Takes the loading dialog, whose completion then takes this screen; takes the screen
-      // itself when the user closed the dialog first.
+      // The loading state is no route: this closes the screen itself.
       if (this.mounted) this.navigator.pop();
     } else {
       QToast.show(answer.Message ?? '');

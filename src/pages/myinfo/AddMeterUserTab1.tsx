@@ -31,7 +31,7 @@ export class AddMeterUserTab1State extends BindingTabState {
 
   _onSearch = (): void => {
     Keyboard.dismiss();
-    this.showLoading(this.doSearch(), true);
+    void this.act(() => this.doSearch());
   };
 
   async doSearch(): Promise<void> {
@@ -68,7 +68,7 @@ export class AddMeterUserTab1State extends BindingTabState {
   }
 
   _onBind = (): void => {
-    this.showLoading(this.bindMeter(this.selected.no ?? ''), true);
+    void this.act(() => this.bindMeter(this.selected.no ?? ''));
   };
 }
 

@@ -40,7 +40,7 @@ export class AddMeterUserTab2State extends BindingTabState {
     });
     if (error !== undefined) return;
     Keyboard.dismiss();
-    this.showLoading(this.bindMeter(this.userNo), true);
+    void this.act(() => this.bindMeter(this.userNo ?? ''));
   };
 }
 

@@ -34,7 +34,7 @@ export class _ModifyNickNameState extends PageState<ModifyNickNameProps> {
   };
 
   _onSave = (): void => {
-    this.showLoading(this.doRequest(), true);
+    void this.act(() => this.doRequest());
   };
 
   doRequest(): Promise<void> {
@@ -47,8 +47,7 @@ export class _ModifyNickNameState extends PageState<ModifyNickNameProps> {
       if (answer?.result !== 1) return;
       await this.session.updateProfile({ userName: nickName });
       QToast.show('修改成功');
-      // Takes the loading dialog when it is still open, whose completion then takes this
-      // screen; takes this screen itself when the user dismissed the dialog.
+      // The loading state is no route: this closes the screen itself.
       if (this.mounted) this.navigator.pop();
     });
   }

@@ -77,7 +77,7 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
   _onSendCode = (): void => {
     if (!this.sendCode.sendEnabled) return;
     this._saveForm();
-    this.showLoading(this.doCodeRequest(), true);
+    void this.act(() => this.doCodeRequest());
   };
 
   _onDone = (): void => {
@@ -90,7 +90,7 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
     });
     if (!passed) return;
     Keyboard.dismiss();
-    this.showLoading(this.doRequest(), true);
+    void this.act(() => this.doRequest());
   };
 
   doCodeRequest(): Promise<void> {
@@ -111,8 +111,7 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
       // the answer hands over.
       await this.session.storeToken(handedTokenIn(value));
       QToast.show('修改成功');
-      // Takes the loading dialog when it is still open, whose completion then takes this
-      // screen; takes this screen itself when the user dismissed the dialog.
+      // The loading state is no route: this closes the screen itself.
       if (this.mounted) this.navigator.pop();
     });
   }
