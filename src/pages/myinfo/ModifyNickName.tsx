@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { FormScroll } from '@/widget/FormScroll';
@@ -13,8 +14,11 @@ interface ModifyNickNameProps {
 export const NICKNAME_MAX_LENGTH = 20;
 
 export class _ModifyNickNameState extends PageState<ModifyNickNameProps> {
-  /** The field's text holder; the field starts empty. */
-  text = '';
+  /** The field starts empty; any text goes, the empty one too: the server decides. */
+  readonly form = new FormState<'nickName'>({
+    initial: { nickName: '' },
+    accept: { nickName: (t) => t.substring(0, NICKNAME_MAX_LENGTH) },
+  });
   /** The stored nickname when the screen opened, then the text sent. */
   nickName = '';
 
@@ -27,19 +31,13 @@ export class _ModifyNickNameState extends PageState<ModifyNickNameProps> {
     });
   }
 
-  _onType = (typed: string): void => {
-    this.setState(() => {
-      this.text = typed.substring(0, NICKNAME_MAX_LENGTH);
-    });
-  };
-
   _onSave = (): void => {
+    this.form.save();
     void this.act(() => this.doRequest());
   };
 
   doRequest(): Promise<void> {
-    // Any text goes, the empty one too: the server decides.
-    const nickName = this.text;
+    const { nickName } = this.form.saved;
     this.nickName = nickName;
     // Not `call`: a nickname changed while the screen was being closed is still stored.
     return this.guard(async () => {
@@ -71,21 +69,27 @@ export function ModifyNickName(props: ModifyNickNameProps) {
       <AppBar title={props.title} actions={save} />
       <FormScroll contentContainerStyle={styles.form}>
         <Text style={styles.label}>我的昵称</Text>
-        <View style={styles.fieldRow}>
-          <TextInput
-            value={state.text}
-            onChangeText={state._onType}
-            placeholder={state.nickName}
-            placeholderTextColor={Colors.textHint}
-            accessibilityLabel="我的昵称"
-            maxLength={NICKNAME_MAX_LENGTH}
-            keyboardType="default"
-            returnKeyType="next"
-            multiline={false}
-            style={styles.field}
-          />
-        </View>
-        <Text style={styles.counter}>{`${state.text.length}/${NICKNAME_MAX_LENGTH}`}</Text>
+        <FormField form={state.form} name="nickName">
+          {({ value, onChangeText }) => (
+            <>
+              <View style={styles.fieldRow}>
+                <TextInput
+                  value={value}
+                  onChangeText={onChangeText}
+                  placeholder={state.nickName}
+                  placeholderTextColor={Colors.textHint}
+                  accessibilityLabel="我的昵称"
+                  maxLength={NICKNAME_MAX_LENGTH}
+                  keyboardType="default"
+                  returnKeyType="next"
+                  multiline={false}
+                  style={styles.field}
+                />
+              </View>
+              <Text style={styles.counter}>{`${value.length}/${NICKNAME_MAX_LENGTH}`}</Text>
+            </>
+          )}
+        </FormField>
       </FormScroll>
     </View>
   );
