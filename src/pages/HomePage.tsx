@@ -153,8 +153,7 @@ export class HomePageState extends PageState {
       this.waterDetail = last?.detail ?? new UserWaterDetailEntity();
       this.staleSince = last?.at;
       this.detailLoaded = false;
-      this.shortcuts[0].target = undefined;
-      this.shortcuts[1].target = undefined;
+      this._setDetailTargets(undefined, undefined);
     });
   }
 
@@ -177,9 +176,14 @@ export class HomePageState extends PageState {
       this.noAccount = false;
       this.detailFailure = undefined;
       this.staleSince = undefined;
-      this.shortcuts[0].target = <WaterInfoPage value={detail} />;
-      this.shortcuts[1].target = <PayRecordPage value={detail} />;
+      this._setDetailTargets(<WaterInfoPage value={detail} />, <PayRecordPage value={detail} />);
     });
+  }
+
+  /** The first two shortcuts open the shown account's screens; a new list, never edited. */
+  _setDetailTargets(usage: ReactElement | undefined, records: ReactElement | undefined): void {
+    const targets = [usage, records];
+    this.shortcuts = this.shortcuts.map((s, i) => (i < 2 ? { ...s, target: targets[i] } : s));
   }
 
   /** A recharge of the account on the card has arrived: the card shows the new balance. */

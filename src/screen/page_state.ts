@@ -1,4 +1,4 @@
-import { useContext, useEffect, useReducer, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 
 import type { EventType, Subscription } from '@/event/event_bus';
 import type { Api } from '@/http/api';
@@ -326,13 +326,21 @@ export abstract class PageState<W = object> {
   }
 }
 
-/** The one hook through which a screen reads its state object. */
+/**
+ * The one hook through which a screen reads its state object. Nothing is written during render:
+ * the state gets its arguments when it is made, and later ones once they have been drawn, so
+ * drawing code reads its props and the operations read `widget`.
+ */
 export function usePageState<W, S extends PageState<W>>(create: () => S, widget: W): S {
-  const [state] = useState(create);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const route = useContext(RouteContext);
   const services = useContext(ServicesContext);
-  state._attach(widget, redraw, services);
+  const [state] = useState(() => {
+    const made = create();
+    made._attach(widget, redraw, services);
+    return made;
+  });
+  useLayoutEffect(() => state._attach(widget, redraw, services), [state, widget, services]);
   useEffect(() => {
     state._open();
     // A closed route stays drawn during its exit animation; its screen is closed already.
