@@ -27,9 +27,9 @@ import { AppNavigator } from '@/route/app_navigator';
 import { RootStack } from '@/route/RootStack';
 import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
-import { lazyComponent, prefetchWhenIdle } from '@/screen/lazy_component';
+import { lazyComponent, prefetchWhenIdle } from '@/platform/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
-import { RootErrorBoundary } from '@/screen/RootErrorBoundary';
+import { RootErrorBoundary } from '@/pages/RootErrorBoundary';
 import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
 import { LoadingStates } from '@/screen/loading';
 import { Session } from '@/screen/session';
@@ -97,6 +97,7 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
   const http = () =>
     appHttp({
       credentials: session,
+      toast,
       log: httpLog,
       onNotSignedIn,
       ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),

@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import type { UrlLauncher } from '@/platform/url_launcher';
-import { QToast } from '@/widget/QToast';
 
 import { decimalText } from './decimal_text';
 
@@ -50,6 +49,7 @@ export const MapUtil = {
   /** True when AMap (or, in the browser, its web page) was opened. */
   gotoAMap(
     launcher: UrlLauncher,
+    toast: Toast,
     longitude: number,
     latitude: number,
     options: { os?: Os; name?: string } = {},
@@ -59,12 +59,13 @@ export const MapUtil = {
       os === 'web'
         ? MapUtil.aMapWebLink(longitude, latitude, options.name)
         : MapUtil.aMapLink(longitude, latitude, os);
-    return open(launcher, link, '未检测到高德地图~');
+    return open(launcher, toast, link, '未检测到高德地图~');
   },
 
   /** True when Baidu Map (or, in the browser, its web page) was opened. */
   gotoBaiduMap(
     launcher: UrlLauncher,
+    toast: Toast,
     longitude: number,
     latitude: number,
     options: { os?: Os; name?: string } = {},
@@ -74,12 +75,20 @@ export const MapUtil = {
       os === 'web'
         ? MapUtil.baiduMapWebLink(longitude, latitude, options.name)
         : MapUtil.baiduMapLink(longitude, latitude);
-    return open(launcher, link, '未检测到百度地图~');
+    return open(launcher, toast, link, '未检测到百度地图~');
   },
 };
 
-async function open(launcher: UrlLauncher, link: string, absent: string): Promise<boolean> {
+/** Tells the user why no map opened. */
+type Toast = (message: string) => void;
+
+async function open(
+  launcher: UrlLauncher,
+  toast: Toast,
+  link: string,
+  absent: string,
+): Promise<boolean> {
   if ((await launcher.canLaunch(link)) && (await launcher.launch(link))) return true;
-  QToast.show(absent);
+  toast(absent);
   return false;
 }

@@ -5,7 +5,7 @@ import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { Routes } from '@/route/routes';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 
-import type { AppServices } from './services';
+import type { AppServices } from '@/screen/services';
 
 interface RootErrorBoundaryProps {
   services: Pick<AppServices, 'log' | 'session' | 'router'>;
