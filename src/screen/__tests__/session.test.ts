@@ -1,6 +1,10 @@
 import { PrefKeys } from '@/constants/pref_keys';
 import { handedToken } from '@/http/http_util';
-import { Session, type SessionChange } from '@/screen/session';
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import { Session, useSessionState, type SessionChange } from '@/screen/session';
 import { MemoryPrefs } from '@/test_utils/memory_prefs';
 
 const STORED = {
@@ -104,5 +108,21 @@ describe('Session', () => {
     expect(before.userName).toBe('李明');
     expect(session.current.userName).toBe('李小明');
     expect(session.current.avatar).toBe('http://127.0.0.1/a.png');
+  });
+});
+
+describe('useSessionState', () => {
+  it('draws the stored session once read, and again on every change', async () => {
+    const { session } = opened();
+    function Name() {
+      const { userName, meterUserId } = useSessionState(session);
+      return createElement(Text, null, `${userName ?? '-'} ${meterUserId ?? '-'}`);
+    }
+    render(createElement(Name));
+    expect(await screen.findByText('李明 MU1')).toBeTruthy();
+    await act(() => session.switchAccount('MU2'));
+    expect(screen.getByText('李明 MU2')).toBeTruthy();
+    await act(() => session.signOut());
+    expect(screen.getByText('- -')).toBeTruthy();
   });
 });
