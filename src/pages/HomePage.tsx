@@ -22,6 +22,7 @@ import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { image, type ImageName } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { FormField, FormState } from '@/screen/form_state';
 import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
 import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
 import { QToast } from '@/widget/QToast';
@@ -79,8 +80,8 @@ export class HomePageState extends PageState {
   /** Filled by the quick purchase and handed to the purchase screen. */
   buyWaterDetail = new UserWaterDetailEntity();
   userNo?: string;
-  /** The quick-purchase text field's content. */
-  userNoInput = '';
+  /** The quick-purchase text field. */
+  readonly buyForm = new FormState<'userNo'>({ initial: { userNo: '' } });
   shortcuts: Shortcut[] = [
     { title: '水量水费', icon: 'ic_ys_slsf.png' },
     { title: '购水记录', icon: 'ic_ys_gsju.png' },
@@ -208,7 +209,7 @@ export class HomePageState extends PageState {
   }
 
   _onBuyWater = () => {
-    this.userNo = this.userNoInput;
+    this.userNo = this.buyForm.value('userNo');
     Keyboard.dismiss();
     void this.act(async (run) => {
       const found = await this.getMeterUserByNo();
@@ -244,12 +245,6 @@ export class HomePageState extends PageState {
   _onArticle(article: BannerData): void {
     void this.navigator.push(<MessageDetail title={article.title} content={article.content} />);
   }
-
-  _onUserNoChanged = (text: string) => {
-    this.setState(() => {
-      this.userNoInput = text;
-    });
-  };
 
   _onBind = () => {
     void this.navigator.push(<BindUserListPage title="绑定户号" mode={1} />);
@@ -349,17 +344,21 @@ export function HomePage() {
 
           <SectionBand />
           <View style={styles.purchase}>
-            <TextInput
-              style={styles.userNoField}
-              placeholder="请输入客户编号"
-              placeholderTextColor={Colors.textHint}
-              keyboardType="numeric"
-              returnKeyType="next"
-              underlineColorAndroid="transparent"
-              value={state.userNoInput}
-              onChangeText={state._onUserNoChanged}
-              accessibilityLabel="请输入客户编号"
-            />
+            <FormField form={state.buyForm} name="userNo">
+              {({ value, onChangeText }) => (
+                <TextInput
+                  style={styles.userNoField}
+                  placeholder="请输入客户编号"
+                  placeholderTextColor={Colors.textHint}
+                  keyboardType="numeric"
+                  returnKeyType="next"
+                  underlineColorAndroid="transparent"
+                  value={value}
+                  onChangeText={onChangeText}
+                  accessibilityLabel="请输入客户编号"
+                />
+              )}
+            </FormField>
             <View style={styles.purchaseRow}>
               <TipBadge
                 title="快捷购水"

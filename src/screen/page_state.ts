@@ -253,17 +253,6 @@ export abstract class PageState<W = object> {
     }
   }
 
-  /** A stored preference; undefined when absent, unreadable, or once the screen has closed. */
-  async stored(key: string): Promise<string | undefined> {
-    try {
-      const value = await this.prefs.getString(key);
-      return this.closed ? undefined : value;
-    } catch (e) {
-      this.log(String(e));
-      return undefined;
-    }
-  }
-
   /**
    * A write the user started: its data, or undefined once the user has been told why not (the
    * server's refusal as the client showed it, or "网络异常，请稍后重试", "连接服务器超时"). Its data is
