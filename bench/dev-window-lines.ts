@@ -89,6 +89,8 @@ async function main(): Promise<void> {
         timeout: 240_000,
       });
       await page.goto(`http://localhost:${webPort}`, { timeout: 240_000 });
+      // A new browser is asked for the privacy consent first.
+      await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: 240_000 });
       await token;
       await page.getByPlaceholder('请输入手机号').fill('13800138000', { timeout: 240_000 });
       await page.getByText('账号密码登录', { exact: true }).click();

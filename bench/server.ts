@@ -11,9 +11,9 @@ async function main() {
     printSms: () => {},
     deliveryStepMs: 50,
     // One user places thousands of orders here: the cap on open ones would answer most of them.
-    openOrdersMax: Number.MAX_SAFE_INTEGER,
+    openOrdersMax: 1_000_000,
     // Every client here is on loopback: the cap on tokens per address would answer most.
-    tokensPerMinute: Number.MAX_SAFE_INTEGER,
+    tokensPerMinute: 1_000_000,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/app/v1/`;

@@ -30,8 +30,8 @@ async function main() {
   const app = await buildServer({
     dbPath: ':memory:',
     printSms: () => {},
-    loginMaxTries: 1e9,
-    tokensPerMinute: 1e9,
+    loginMaxTries: 100,
+    tokensPerMinute: 1_000_000,
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

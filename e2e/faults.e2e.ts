@@ -50,6 +50,8 @@ interface LoadingScreen {
   data(page: Page): Locator;
   /** The screen shows figures, which may stand as the last known ones, marked with their time. */
   figures?: true;
+  /** It is handed its figures when opened and loads only on "点击刷新". */
+  refreshOnly?: true;
 }
 
 const SCREENS: LoadingScreen[] = [
@@ -78,10 +80,11 @@ const SCREENS: LoadingScreen[] = [
     name: 'balance',
     route: 'userWaterdetails',
     figures: true,
+    refreshOnly: true,
     async open(page, breakIt) {
       await waterTabLoaded(page);
-      await breakIt();
       await open(page, '水费余额');
+      await breakIt();
     },
     data: (page) => page.getByText(/^-?\d+\.\d+元$/),
   },
@@ -189,6 +192,7 @@ async function freshStart(page: Page) {
 async function loadFaultCell(page: Page, app: AppUnderTest, screen: LoadingScreen, fault: Fault) {
   await freshStart(page);
   await screen.open(page, () => app.setFault(screen.route, fault));
+  if (screen.refreshOnly) return refreshFaultCell(page, app, screen, fault);
   const failure = page.getByRole('alert', { name: '加载失败' });
   const waited = fault === 'hang' ? CLIENT_GIVES_UP_MS + 8_000 : 10_000;
   await expect(failure.first()).toBeVisible({ timeout: waited });
@@ -208,6 +212,30 @@ async function loadFaultCell(page: Page, app: AppUnderTest, screen: LoadingScree
   await failure.first().getByRole('button', { name: '重新加载' }).click();
   await expect(screen.data(page).first()).toBeVisible();
   await expect(failure).toHaveCount(0);
+}
+
+/** A failed refresh keeps the figures shown and says they are not current. */
+async function refreshFaultCell(
+  page: Page,
+  app: AppUnderTest,
+  screen: LoadingScreen,
+  fault: Fault,
+) {
+  await expect(screen.data(page)).toBeVisible();
+  const refresh = page.getByRole('button', { name: '点击刷新' });
+  await refresh.click();
+  const stale = page.getByText(/^刷新失败/);
+  const waited = fault === 'hang' ? CLIENT_GIVES_UP_MS + 8_000 : 10_000;
+  await expect(stale).toBeVisible({ timeout: waited });
+  await expect(screen.data(page)).toBeVisible();
+  await expect(page.getByText(PASSES_FOR_DATA)).toHaveCount(0);
+  const failure = page.getByRole('alert', { name: '加载失败' });
+  await expect(failure.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await app.liftFault(screen.route);
+  await failure.getByRole('button', { name: '重新加载' }).click();
+  await expect(stale).toBeHidden();
+  await expect(refresh).toBeVisible();
+  await expect(screen.data(page)).toBeVisible();
 }
 
 test.describe('a load that fails', () => {

@@ -179,7 +179,7 @@ const COUNTS: [name: string, key: keyof Settings, min: number, max: number][] = 
   ['CONSULT_DAILY_MAX', 'consultDailyMax', 1, 10_000],
   ['WORK_ORDER_DAILY_MAX', 'workOrderDailyMax', 1, 10_000],
   ['LIST_MAX', 'listMax', 1, 1000],
-  ['OPEN_ORDERS_MAX', 'openOrdersMax', 1, 1000],
+  ['OPEN_ORDERS_MAX', 'openOrdersMax', 1, 1_000_000],
   ['ORDER_CLOSE_MIN', 'orderCloseMinutes', 1, 1440],
   ['HEADERS_TIMEOUT_S', 'headersTimeoutSeconds', 0.1, 600],
   ['REQUEST_TIMEOUT_S', 'requestTimeoutSeconds', 0.1, 3600],

@@ -1,6 +1,10 @@
 // npm start: the reference server and the app's web dev server side by side. The server runs
 // with --dev: the app's simulated Alipay and WeChat pay through its /dev/pay routes.
 //   WEB_PORT (8081) the app's address, API_PORT (6820) the server's, DEMO_PASSWORD (123456).
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { getConfig } from 'expo/config';
 import concurrently from 'concurrently';
 
 function port(name: string, text: string | undefined, fallback: number): number {
@@ -37,6 +41,24 @@ const banner = [
 
 console.log(banner);
 
+/**
+ * The web bundle carries the app's settings in its manifest, and the bundler's cache keeps the
+ * bundle of the last start: with other settings (another API_PORT) the app would call the old
+ * server. The cache is cleared when the settings differ from the last start's.
+ */
+function settingsChangedSinceLastStart(): boolean {
+  const root = path.resolve(__dirname, '../..');
+  process.env.API_PORT = String(apiPort);
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+  const current = JSON.stringify(exp.extra?.settings ?? null);
+  const record = path.join(root, '.expo', 'last-start-settings.json');
+  const last = fs.existsSync(record) ? fs.readFileSync(record, 'utf8') : undefined;
+  fs.mkdirSync(path.dirname(record), { recursive: true });
+  fs.writeFileSync(record, current);
+  return last !== current;
+}
+const clearCache = settingsChangedSinceLastStart() ? ' --clear' : '';
+
 const { commands, result } = concurrently(
   [
     {
@@ -48,7 +70,7 @@ const { commands, result } = concurrently(
     },
     {
       name: 'app',
-      command: `expo start --web --port ${webPort}`,
+      command: `expo start --web --port ${webPort}${clearCache}`,
       prefixColor: 'green',
       // Expo would otherwise rewrite tsconfig.json on every start.
       env: { API_PORT: String(apiPort), EXPO_NO_TYPESCRIPT_SETUP: '1' },

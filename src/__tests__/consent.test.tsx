@@ -44,8 +44,16 @@ const storedConsent = async () => {
   return stored === undefined ? undefined : JSON.parse(stored);
 };
 
-/** Lets the start-up run on: painted first screen, idle moments, late answers. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+/**
+ * The app started on a fake clock, so that a test can let the start-up run on (painted first
+ * screen, idle moments) and tell that nothing was started meanwhile.
+ */
+async function renderOnFakeClock(platform: ReturnType<typeof recordingPlatform>['platform']) {
+  jest.useFakeTimers();
+  await h.renderApp({ platform });
+}
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
+afterEach(() => jest.useRealTimers());
 
 describe('the privacy consent', () => {
   beforeEach(() => h.server.on('token', ok({ token: 't1', sessionpwd: 's1', exptime: 7200 })));
@@ -53,7 +61,7 @@ describe('the privacy consent', () => {
   it('comes first on a fresh phone, and nothing that collects data starts before "同意"', async () => {
     await h.forgetConsent();
     const doubles = recordingPlatform();
-    await h.renderApp({ platform: doubles.platform });
+    await renderOnFakeClock(doubles.platform);
     expect(await screen.findByText('用户协议与隐私政策')).toBeTruthy();
     // Named as the sign-in screen names them.
     expect(screen.getByText('《Quelan小区水厂用户服务协议》')).toBeTruthy();
@@ -82,12 +90,12 @@ describe('the privacy consent', () => {
     await h.prefs.setString(Constants.PRIVACY_CONSENT, stored);
     await h.prefs.setString(Constants.USER_ID, 'u1');
     const doubles = recordingPlatform();
-    await h.renderApp({ platform: doubles.platform });
+    await renderOnFakeClock(doubles.platform);
     expect(await screen.findByText('用户协议与隐私政策')).toBeTruthy();
     await settle();
     expect(doubles.calls).toEqual([]);
     // Nothing of the tab frame behind it asks the server for the resident's figures.
-    expect(h.sent('userWaterdetails')).toEqual([]);
+    expect(h.started('userWaterdetails')).toEqual([]);
   });
 
   it('once given, is not asked again, and the SDKs start at once', async () => {
@@ -108,7 +116,7 @@ describe('the privacy consent', () => {
   it('"不同意" keeps the app on the dialog with the reason, until the user reads again', async () => {
     await h.forgetConsent();
     const doubles = recordingPlatform();
-    await h.renderApp({ platform: doubles.platform });
+    await renderOnFakeClock(doubles.platform);
     fireEvent.press(await screen.findByRole('button', { name: '不同意' }));
     expect(await screen.findByText('温馨提示')).toBeTruthy();
     expect(screen.getByText(/后才能使用小区水厂/)).toBeTruthy();

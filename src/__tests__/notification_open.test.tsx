@@ -30,7 +30,9 @@ async function startWithPush(signedIn: boolean) {
   const push = new SimulatedPushClient();
   await h.renderApp({ platform: { createPushClient: () => push } });
   await waitFor(() => expect(h.lines.some((l) => l.startsWith('---->rid:'))).toBe(true));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  // Signed in, the home tab's first load runs under its own dialog: taps come once it closed.
+  if (signedIn) await waitFor(() => expect(h.sent('information/getInfoList')).not.toEqual([]));
+  await waitFor(() => expect(h.navigator.depth()).toBe(1));
   return push;
 }
 
@@ -57,7 +59,7 @@ describe('a tapped notification', () => {
       push.open({ extras: { messageId: '42' }, notificationEventType: 'notificationOpened' }),
     );
     await waitFor(() => expect(h.lines).toContain('notification opened before sign-in'));
-    expect(h.sent('news')).toEqual([]);
+    expect(h.started('news')).toEqual([]);
     expect(h.navigator.depth()).toBe(1);
   });
 });

@@ -79,7 +79,7 @@ export class _LoginPageState extends PageState {
   _onLogin = (): void => {
     this.form.save();
     const { mobile, password, code } = this.form.saved;
-    this.log(`${mobile}--${maskSecret(password)}**${code}`);
+    this.log(`${maskSecret(mobile)}--${maskSecret(password)}**${maskSecret(code)}`);
     Keyboard.dismiss();
     if (!this.form.validate()) return;
     void this.act(() => this.doRequest());

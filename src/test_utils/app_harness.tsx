@@ -31,6 +31,11 @@ export interface AppHarness {
   readonly navigator: AppServices['navigator'];
   /** The requests the server received for this path. */
   sent(path: string): RecordedRequest[];
+  /**
+   * The paths of the requests the app has started, answered or not, all or those for `path`:
+   * what proves that the app sent nothing, since the server sees a request only after real time.
+   */
+  started(path?: string): string[];
   /** Services bound to the test's server and log, with any parts replaced. */
   buildServices(overrides?: ServiceOverrides): AppServices;
   /**
@@ -47,6 +52,13 @@ export interface AppHarness {
   renderQuietApp(overrides?: ServiceOverrides): Promise<void>;
 }
 
+/** A request's path below the server's base, as the server records it (no query). */
+function pathBelow(baseUrl: string, input: Parameters<typeof fetch>[0]): string {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const path = url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url;
+  return path.split('?')[0].replace(/^\//, '');
+}
+
 /**
  * The set-up every app test repeats: storage cleared, a fake server up, the log captured, fresh
  * services per test. Call once at the top of a test file.
@@ -55,11 +67,13 @@ export function appHarness(): AppHarness {
   let server: FakeServer | undefined;
   let services: AppServices | undefined;
   const lines: string[] = [];
+  const startedPaths: string[] = [];
 
   beforeEach(async () => {
     await AsyncStorage.clear();
     await storeConsent(devicePrefs, new Date('2026-01-05T08:00:00Z'));
     lines.length = 0;
+    startedPaths.length = 0;
     services = undefined;
     server = await startFakeServer();
   });
@@ -88,10 +102,14 @@ export function appHarness(): AppHarness {
       return harness.services.navigator;
     },
     sent: (path) => current().requests.filter((r) => r.path === path),
+    started: (path) => startedPaths.filter((p) => path === undefined || p === path),
     buildServices(overrides = {}) {
       return createServices({
         baseUrl: current().baseUrl,
-        fetch: nodeFetch,
+        fetch: (input, init) => {
+          startedPaths.push(pathBelow(current().baseUrl, input));
+          return nodeFetch(input, init);
+        },
         log: (line) => void lines.push(line),
         ...overrides,
         // Links opened and files exported by a test are recorded, never handed to the system;

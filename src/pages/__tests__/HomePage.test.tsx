@@ -11,6 +11,7 @@ import { articleByline, releaseTimeText } from '../HomePage';
 import { banner, bannerList, detailPayload } from './water_fixtures';
 import { findToast, shownToasts } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -23,7 +24,6 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const sent = (path: string) => h.server.requests.filter((r) => r.path === path);
-const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 async function openHome(prefs: Record<string, string> = { userId: 'u1', meterUserId: 'MU0001' }) {
   const store = h.prefs;
@@ -116,8 +116,8 @@ describe('first load', () => {
   it('signed out, loads nothing while the sign-in screen takes the frame over', async () => {
     await h.renderApp();
     await screen.findByPlaceholderText('请输入手机号');
-    await sleep(100);
-    expect(h.server.requests.map((r) => r.path).filter((p) => p !== 'token')).toEqual([]);
+    await letTimePass(100);
+    expect(h.started().filter((p) => p !== 'token')).toEqual([]);
     expect(screen.queryByText('请绑定户号')).toBeNull();
     expect(h.navigator.depth()).toBe(1);
   });
@@ -226,7 +226,7 @@ describe('quick purchase', () => {
       address: '航都花园5栋101',
       villageId: 'V09',
     });
-    await sleep(100);
+    await letTimePass(100);
     expect(screen.UNSAFE_queryAllByType(WaterPurchasePage)).toHaveLength(1);
     expect(h.navigator.topKind()).toBe('screen');
   });
@@ -375,7 +375,7 @@ it('a recharge of the shown account that has arrived shows its new balance on th
     detailPayload({ meteruserid: 'MU0002', remainingsum: 5 }),
   );
   act(() => h.services.session.balanceChanged('MU0002', other));
-  await sleep(50);
+  await letTimePass(100);
   expect(figureTexts()).toEqual(['1234.9', '12.5', '182.0']);
   expect(sent('userWaterdetails')).toHaveLength(1);
 });

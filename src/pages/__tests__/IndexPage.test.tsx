@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ok } from '@/test_utils/fake_server';
+import { letTimePass } from '@/test_utils/passing_time';
 
 import { CustomerPage } from '../CustomerPage';
 import { HomePage } from '../HomePage';
@@ -49,8 +50,8 @@ it('builds a tab anew at each switch and keeps it on a tap of the selected tab',
   fireEvent.changeText(screen.getByPlaceholderText('请输入客户编号'), '100100009');
 
   fireEvent.press(tab('首页'));
-  await new Promise((r) => setTimeout(r, 50));
-  expect(sent('information/getBannerList')).toBe(1);
+  await letTimePass(100);
+  expect(h.started('information/getBannerList')).toHaveLength(1);
   expect(screen.getByPlaceholderText('请输入客户编号').props.value).toBe('100100009');
 
   fireEvent.press(tab('用水'));

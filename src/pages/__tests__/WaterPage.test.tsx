@@ -13,6 +13,7 @@ import { WaterPage } from '../WaterPage';
 import { detailPayload } from './water_fixtures';
 import { findToast, shownToasts } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -111,7 +112,7 @@ describe('a first load the server does not answer', () => {
     expect(shownToasts()).toEqual([]);
     const depth = h.navigator.depth();
     fireEvent.press(screen.getByText('水费余额'));
-    await sleep(50);
+    await letTimePass(100);
     expect(h.navigator.depth()).toBe(depth);
 
     h.server.on('userWaterdetails', ok(detailPayload()));

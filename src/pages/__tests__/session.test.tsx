@@ -14,6 +14,7 @@ import { shownToasts } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
 import { Session } from '@/screen/session';
 import { QToast } from '@/widget/QToast';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -111,13 +112,13 @@ describe('sessionLostHandler', () => {
     lost('u1');
     lost('u1');
     await waitFor(() => expect(resets).toEqual([Routes.login]));
-    await new Promise((r) => setTimeout(r, 20));
+    await letTimePass(100);
     expect(resets).toEqual([Routes.login]);
     expect(shownToasts()).toEqual(['登录已失效，请重新登录']);
     expect(Object.fromEntries(prefs.values)).toEqual({ token: 'tk', session_pwd: 'sp' });
     // Signed out now: a late refusal for the former user changes nothing.
     lost('u1');
-    await new Promise((r) => setTimeout(r, 20));
+    await letTimePass(100);
     expect(resets).toEqual([Routes.login]);
   });
 });

@@ -7,6 +7,7 @@ import { LoginPage } from '@/pages/LoginPage';
 import { BindUserEvent } from '@/event/events';
 import { PageState, usePageState } from '@/screen/page_state';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -126,7 +127,7 @@ describe('screen subscriptions', () => {
     act(() => h.navigator.pop());
     await waitFor(() => expect(screen.queryByText('list')).toBeNull());
     h.services.eventBus.fire(new BindUserEvent());
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await letTimePass(100);
     expect(received).toEqual(['list']);
   });
 });

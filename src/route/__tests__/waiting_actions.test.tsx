@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppNavigator } from '@/route/app_navigator';
@@ -25,8 +25,8 @@ describe('actions asked for before the route stack is mounted', () => {
     expect(navigator.depth()).toBe(3);
     expect(navigator.topKind()).toBe('dialog');
 
-    navigator.pop();
-    navigator.pop();
+    act(() => navigator.pop());
+    act(() => navigator.pop());
     await expect(screenClosed).resolves.toBeUndefined();
   });
 

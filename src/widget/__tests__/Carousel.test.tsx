@@ -26,7 +26,6 @@ function renderCarousel(items: string[]) {
 
 const activeDot = () =>
   screen.getAllByTestId(/^carousel-dot/).findIndex((d) => d.props.testID === 'carousel-dot-active');
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const carouselTimers = (spy: jest.SpyInstance) =>
   spy.mock.calls.filter(([, delay]) => delay === DELAY).length;
 
@@ -47,13 +46,18 @@ it('with two banners turns by itself, wrapping round, and shows the indicator', 
   expect(screen.getAllByText(/^[AB]$/).map((t) => t.props.children)).toEqual(['B', 'A', 'B', 'A']);
 });
 
-it('with one banner stands still without an indicator', async () => {
-  const interval = jest.spyOn(global, 'setInterval');
-  renderCarousel(['A']);
-  await wait(DELAY * 2);
-  expect(screen.queryByTestId('carousel-indicator')).toBeNull();
-  expect(carouselTimers(interval)).toBe(0);
-  expect(screen.getAllByText('A')).toHaveLength(1);
+it('with one banner stands still without an indicator', () => {
+  jest.useFakeTimers();
+  try {
+    const interval = jest.spyOn(global, 'setInterval');
+    renderCarousel(['A']);
+    act(() => void jest.advanceTimersByTime(DELAY * 2));
+    expect(screen.queryByTestId('carousel-indicator')).toBeNull();
+    expect(carouselTimers(interval)).toBe(0);
+    expect(screen.getAllByText('A')).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it('stops turning when it closes', async () => {

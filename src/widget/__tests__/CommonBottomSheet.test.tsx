@@ -2,25 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { CommonBottomSheet } from '@/widget/CommonBottomSheet';
-import { appHarness } from '@/test_utils/app_harness';
+import type { AppNavigator } from '@/route/app_navigator';
+import { renderRouteStack } from '@/test_utils/route_stack';
 
-const h = appHarness();
+let navigator: AppNavigator;
 
 beforeEach(async () => {
-  await h.prefs.setString('userId', 'u1');
-  await h.renderApp();
-  // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
-  await waitFor(() =>
-    expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
-  );
-  await waitFor(() => expect(h.navigator.depth()).toBe(1));
-  act(() => void h.navigator.push(<Text>Profile</Text>));
+  ({ navigator } = await renderRouteStack());
+  act(() => void navigator.push(<Text>Profile</Text>));
   await screen.findByText('Profile');
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function openSheet(items: string[], listener?: (position: number) => void) {
-  act(() => CommonBottomSheet.show(h.navigator, items, listener));
+  act(() => CommonBottomSheet.show(navigator, items, listener));
   await screen.findByText('取消');
 }
 
@@ -76,7 +71,7 @@ describe('taps', () => {
   it('an item closes the sheet first, then calls the listener with its row position', async () => {
     const calls: { position: number; topAfterClose: string | undefined }[] = [];
     await openSheet(['拍照', '相册'], (position) =>
-      calls.push({ position, topAfterClose: h.navigator.topKind() }),
+      calls.push({ position, topAfterClose: navigator.topKind() }),
     );
     fireEvent.press(screen.getByText('相册'));
     expect(calls).toEqual([{ position: 2, topAfterClose: 'screen' }]);

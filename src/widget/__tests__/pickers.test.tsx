@@ -1,12 +1,16 @@
 import WheelPicker from '@quidone/react-native-wheel-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appHarness } from '@/test_utils/app_harness';
+import type { AppNavigator } from '@/route/app_navigator';
+import { renderRouteStack } from '@/test_utils/route_stack';
 import { Regions, type RegionChoice } from '@/utils/regions';
 import { RegionPicker } from '@/widget/RegionPicker';
 import { WheelPickerSheet, type WheelChoice } from '@/widget/WheelPickerSheet';
 
-const h = appHarness();
+let navigator: AppNavigator;
+beforeEach(async () => {
+  ({ navigator } = await renderRouteStack());
+});
 
 const VILLAGES = ['锦城花园', '玉林小区', '紫荆南苑', '红牌楼家园'];
 
@@ -17,10 +21,9 @@ const adjust = (label: string, actionName: 'increment' | 'decrement') =>
 const value = (label: string) => screen.getByLabelText(label).props['aria-valuetext'];
 
 async function openWheel(items: string[]) {
-  await h.renderQuietApp();
   let choice: Promise<WheelChoice | undefined> = Promise.resolve(undefined);
   act(() => {
-    choice = WheelPickerSheet.show(h.navigator, items, '所在小区');
+    choice = WheelPickerSheet.show(navigator, items, '所在小区');
   });
   await screen.findByText('确认');
   return () => choice;
@@ -56,7 +59,7 @@ describe('the wheel sheet', () => {
     expect(value('所在小区')).toBe(expected.value);
     fireEvent.press(screen.getByText('确认'));
     await expect(choice()).resolves.toEqual(expected);
-    await waitFor(() => expect(h.navigator.depth()).toBe(1));
+    await waitFor(() => expect(navigator.depth()).toBe(1));
   });
 
   it('"确认" while the wheel still turns reports the entry in the middle', async () => {
@@ -118,10 +121,9 @@ describe('the wheel sheet', () => {
 
 describe('the region picker', () => {
   async function openPicker() {
-    await h.renderQuietApp();
     let choice: Promise<RegionChoice | undefined> = Promise.resolve(undefined);
     act(() => {
-      choice = RegionPicker.show(h.navigator);
+      choice = RegionPicker.show(navigator);
     });
     await screen.findByText('确认');
     return () => choice;

@@ -4,24 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomTabBar, kTabHeight } from '@/widget/CustomTabBar';
 import { BaseTitleBar } from '@/widget/BaseTitleBar';
-import { appHarness } from '@/test_utils/app_harness';
-
-const h = appHarness();
+import { renderRouteStack } from '@/test_utils/route_stack';
 
 describe('BaseTitleBar', () => {
   it('its back button closes the screen that shows it', async () => {
-    await h.prefs.setString('userId', 'u1');
-    await h.renderApp();
-    // The home tab's first load runs under its own dialog; screens are pushed once it has closed.
-    await waitFor(() =>
-      expect(h.server.requests.some((r) => r.path === 'information/getInfoList')).toBe(true),
-    );
-    await waitFor(() => expect(h.navigator.depth()).toBe(1));
-    act(() => void h.navigator.push(<Text>Service</Text>));
+    const { navigator } = await renderRouteStack();
+    act(() => void navigator.push(<Text>Service</Text>));
     await screen.findByText('Service');
     act(
       () =>
-        void h.navigator.push(
+        void navigator.push(
           <View style={{ flex: 1, backgroundColor: '#3AA9FF' }}>
             <BaseTitleBar title="进度查询" />
           </View>,

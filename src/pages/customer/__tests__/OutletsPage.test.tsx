@@ -10,6 +10,7 @@ import { appHarness } from '@/test_utils/app_harness';
 
 import { ANDROID_LOCATION_OPTIONS, IOS_LOCATION_OPTIONS, OutletsPage } from '../OutletsPage';
 import { settled } from './customer_test_kit';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -91,7 +92,8 @@ describe('location results', () => {
     await screen.findByText('涪城营业厅');
     expect(names()).toEqual(['涪城营业厅']);
     act(() => location.deliver({ city: '德阳市' }));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await letTimePass(100);
+    expect(h.started('ServicePoint/GetListByCityName')).toHaveLength(2);
     expect(cities()).toEqual(['成都市', '绵阳市']);
     expect(names()).toEqual(['涪城营业厅']);
   });
@@ -104,8 +106,9 @@ describe('location results', () => {
     await open();
     await screen.findByText('武侯营业厅');
     act(() => location.deliver(result));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await letTimePass(100);
     expect(location.running).toBe(true);
+    expect(h.started('ServicePoint/GetListByCityName')).toHaveLength(1);
     expect(cities()).toEqual(['成都市']);
     expect(names()).toEqual(['武侯营业厅', '锦江服务点']);
   });
@@ -135,8 +138,8 @@ describe('location results', () => {
     await settled(h, 1);
     expect(location.running).toBe(false);
     act(() => location.deliver({ city: '绵阳市' }));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(cities()).toEqual(['成都市']);
+    await letTimePass(100);
+    expect(h.started('ServicePoint/GetListByCityName')).toHaveLength(1);
   });
 });
 

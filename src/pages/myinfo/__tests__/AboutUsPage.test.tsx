@@ -16,7 +16,8 @@ async function openAbout(version: string | undefined, launcher = new SimulatedUr
   });
   act(() => void h.navigator.push(<AboutUsPage title="关于我们" />));
   await screen.findByText('当前版本v1.0.0');
-  act(() => tell(version));
+  // The version arrives after the promise settles, so the act must wait for it.
+  await act(async () => tell(version));
   return launcher;
 }
 
@@ -30,7 +31,6 @@ describe('about', () => {
 
   it('keeps 1.0.0 when the platform does not tell', async () => {
     await openAbout(undefined);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByText('当前版本v1.0.0')).toBeTruthy();
   });
 

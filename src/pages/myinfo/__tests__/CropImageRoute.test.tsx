@@ -11,6 +11,7 @@ import { NodeFormData, nodeFetch } from '@/test_utils/node_fetch';
 import { findToast, shownToasts } from '@/test_utils/toasts';
 
 import { AVATAR_MAX_SIDE, CropImageRoute, splitPath } from '../CropImageRoute';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -186,7 +187,8 @@ describe('the crop', () => {
     const depth = h.navigator.depth();
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(opened.closed()).toBe(true));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // Taps after the first would have sent theirs at once, long before the first was answered.
+    await letTimePass(100);
     expect(uploads()).toHaveLength(1);
     expect(h.navigator.depth()).toBe(depth - 1);
   });

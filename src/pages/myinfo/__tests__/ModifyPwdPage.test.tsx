@@ -5,17 +5,20 @@ import { ModifyPwdPage } from '@/pages/myinfo/ModifyPwdPage';
 import { ok, refusal } from '@/test_utils/fake_server';
 import { findToast } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const PHONE = '13800138000';
 const type = (hint: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(hint), text);
 const press = (text: string) => fireEvent.press(screen.getByText(text, { exact: true }));
 const sent = (path: string) => h.server.requests.filter((r) => r.path === path);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 /** The reset screen opened from the profile screen of a signed-in user. */
 async function openReset() {
@@ -47,8 +50,8 @@ describe('the four checks of "完成"', () => {
     expect(screen.getByText('账号不能为空')).toBeTruthy();
     expect(screen.getByText('验证码不能为空')).toBeTruthy();
     expect(screen.getAllByText('密码不能为空')).toHaveLength(2);
-    await settle();
-    expect(sent('changepwd/verifycode')).toHaveLength(0);
+    await letTimePass(100);
+    expect(h.started('changepwd/verifycode')).toHaveLength(0);
   });
 
   it.each([
@@ -61,8 +64,8 @@ describe('the four checks of "完成"', () => {
     fill(values);
     press('完成');
     for (const m of messages) expect(screen.getAllByText(m)).toHaveLength(1);
-    await settle();
-    expect(sent('changepwd/verifycode')).toHaveLength(0);
+    await letTimePass(100);
+    expect(h.started('changepwd/verifycode')).toHaveLength(0);
   });
 
   it('a confirmation that differs shows 两次输入的密码不一致 under it and sends nothing', async () => {
@@ -70,8 +73,8 @@ describe('the four checks of "完成"', () => {
     fill({ phone: PHONE, code: '246810', password: '654321', confirm: '654322' });
     press('完成');
     expect(screen.getAllByText('两次输入的密码不一致')).toHaveLength(1);
-    await settle();
-    expect(sent('changepwd/verifycode')).toHaveLength(0);
+    await letTimePass(100);
+    expect(h.started('changepwd/verifycode')).toHaveLength(0);
     // Checked as typed from then on: mending either field clears the message.
     type('请输入密码', '654322');
     expect(screen.queryByText('两次输入的密码不一致')).toBeNull();
@@ -154,12 +157,14 @@ describe('sending a code', () => {
     h.server.on('smsverifycode', ok({ sent: true }));
     await openReset();
     type('请输入手机号', PHONE);
+    jest.useFakeTimers();
     press('发送验证码');
     await findToast('验证码发送成功');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-    await screen.findByText('重新发送(59)', {}, { timeout: 2000 });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('重新发送(59)')).toBeTruthy();
     press('重新发送(59)');
-    await settle();
-    expect(sent('smsverifycode')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(h.started('smsverifycode')).toHaveLength(1);
   });
 });

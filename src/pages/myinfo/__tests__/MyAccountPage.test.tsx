@@ -9,6 +9,7 @@ import type { FileUploader } from '@/platform/file_upload';
 import { findToast } from '@/test_utils/toasts';
 
 import { MyAccountPage } from '../MyAccountPage';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -129,7 +130,7 @@ describe('the avatar', () => {
     fireEvent.press(screen.getByRole('button', { name: '头像' }));
     fireEvent.press(await screen.findByRole('button', { name: '相册' }));
     await waitFor(() => expect(picker.pickFromGallery).toHaveBeenCalled());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await letTimePass(100);
     expect(h.navigator.depth()).toBe(depth);
   });
 });

@@ -5,6 +5,7 @@ import { ok, refusal } from '@/test_utils/fake_server';
 
 import { PayRecordPage, stateText } from '../PayRecordPage';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -89,7 +90,8 @@ describe('records screen', () => {
     expect(screen.getByText('没有更多记录了')).toBeTruthy();
     // The end is known: scrolling on asks for nothing more.
     await scrollToEnd();
-    await new Promise((r) => setTimeout(r, 50));
+    await letTimePass(100);
+    expect(h.started('meteruser/recharges')).toHaveLength(2);
     expect(sent().map((r) => r.query.page)).toEqual(['1', '2']);
   });
 

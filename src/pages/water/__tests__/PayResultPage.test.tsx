@@ -10,12 +10,14 @@ import type { WeChatPayResult, WeChatSdk } from '@/platform/wechat';
 import { ok, refusal, type RecordedRequest } from '@/test_utils/fake_server';
 import { findToast, shownToasts } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 import { WORD_JOINER } from '@/utils/unbreakable';
 
 import { PayRecordPage } from '../PayRecordPage';
 import { PayResultPage, type PayResultPageProps } from '../PayResultPage';
 
 const h = appHarness();
+afterEach(() => jest.useRealTimers());
 
 const value = () => new UserWaterDetailEntity().fromJson(detailPayload());
 
@@ -36,11 +38,17 @@ function serveLooks(...looks: object[][]) {
   h.server.on('meteruser/recharges', () => ok(looks[Math.min(look++, looks.length - 1)]));
 }
 
+/**
+ * The result view over the signed-out app. On a fake clock its looks are timed by the test, which
+ * can then tell that no more are coming.
+ */
 async function openResult(
   props: Partial<PayResultPageProps> = {},
   launcher?: SimulatedUrlLauncher,
+  clock: 'real' | 'fake' = 'real',
 ) {
   await h.renderQuietApp(launcher ? { platform: { urlLauncher: launcher } } : {});
+  if (clock === 'fake') jest.useFakeTimers();
   act(
     () =>
       void h.navigator.push(
@@ -51,12 +59,16 @@ async function openResult(
 }
 
 const looks = () => h.sent('meteruser/recharges');
+/** The looks the result view has started, answered or not. */
+const looksStarted = () => h.started('meteruser/recharges').length;
+/** Lets `ms` pass on the fake clock the result view was opened on. */
+const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('the result view follows the order on the server', () => {
   it('delivered: 充值成功 with the new balance, and every screen of the account hears it', async () => {
     serveLooks([row('N0', 1, 2)], [row('N1', 1, 1), row('N0', 1, 2)], [row('N1', 1, 2, 52)]);
     h.server.on('userWaterdetails', ok(detailPayload({ remainingsum: 182 })));
-    await openResult({ orderNo: 'N1' });
+    await openResult({ orderNo: 'N1' }, undefined, 'fake');
     // The older delivered order of the account is not this one.
     await screen.findByText('支付成功，正在充值到水表…');
     await screen.findByText('充值成功');
@@ -66,9 +78,9 @@ describe('the result view follows the order on the server', () => {
     ).toBeTruthy();
     expect(screen.getByText('订单号：N1')).toBeTruthy();
     expect(looks()[0].query).toEqual({ meteruserid: 'MU0001', page: '1', rows: '20' });
-    const count = looks().length;
-    await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(looks()).toHaveLength(count);
+    const count = looksStarted();
+    await pass(100);
+    expect(looksStarted()).toBe(count);
     expect(shownToasts()).toEqual([]);
   });
 
@@ -90,13 +102,13 @@ describe('the result view follows the order on the server', () => {
 
   it('still under way past the limit: says so and leads to 购水记录', async () => {
     serveLooks([row('N1', 1, 0)]);
-    await openResult({ orderNo: 'N1', patienceMs: 300 });
+    await openResult({ orderNo: 'N1', patienceMs: 300 }, undefined, 'fake');
     await screen.findByText('充值仍在处理中');
     // It looked until its patience ran out, then stops asking.
-    const count = looks().length;
+    const count = looksStarted();
     expect(count).toBeGreaterThan(0);
-    await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(looks()).toHaveLength(count);
+    await pass(100);
+    expect(looksStarted()).toBe(count);
     fireEvent.press(screen.getByText('查看购水记录'));
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(PayRecordPage)).toHaveLength(1));
     expect(screen.UNSAFE_getByType(PayRecordPage).props.value.meteruserid).toBe('MU0001');
@@ -118,23 +130,23 @@ describe('the result view follows the order on the server', () => {
 
   it('an order the server will not show: says so once, and stops asking', async () => {
     h.server.on('meteruser/recharges', refusal(4002, '该户号未绑定到您的账号'));
-    await openResult({ orderNo: 'N1' });
+    await openResult({ orderNo: 'N1' }, undefined, 'fake');
     await screen.findByText('暂时无法查询充值进度');
     await findToast('该户号未绑定到您的账号');
-    await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(looks()).toHaveLength(1);
+    await pass(100);
+    expect(looksStarted()).toBe(1);
     expect(screen.getByText('订单号：N1')).toBeTruthy();
   });
 
   it('closed, it stops following the order', async () => {
     serveLooks([row('N1', 1, 0)]);
-    await openResult({ orderNo: 'N1' });
+    await openResult({ orderNo: 'N1' }, undefined, 'fake');
     await waitFor(() => expect(looks().length).toBeGreaterThan(0));
     fireEvent.press(screen.getByText('完成'));
     await waitFor(() => expect(screen.queryByText('支付结果')).toBeNull());
-    const count = looks().length;
-    await act(() => new Promise((r) => setTimeout(r, 150)));
-    expect(looks().length).toBeLessThanOrEqual(count + 1);
+    const count = looksStarted();
+    await pass(150);
+    expect(looksStarted()).toBe(count);
   });
 });
 
@@ -236,9 +248,9 @@ describe('from the water tab', () => {
     else wxAnswer = answer as WeChatPayResult;
     await buyFromWaterTab(method);
     await findToast(toast);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await letTimePass(100);
     expect(screen.queryByText('支付结果')).toBeNull();
-    expect(looks()).toHaveLength(0);
+    expect(looksStarted()).toBe(0);
   });
 
   it('an order whose dialog the user closed is not handed to the cashier', async () => {
@@ -258,7 +270,7 @@ describe('from the water tab', () => {
         ),
       { timeout: 3000 },
     );
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await letTimePass(100);
     expect(paid).toEqual([]);
     expect(screen.queryByText('支付结果')).toBeNull();
     expect(screen.getByText('立即购水')).toBeTruthy();

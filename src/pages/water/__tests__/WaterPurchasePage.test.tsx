@@ -8,6 +8,7 @@ import { ok, refusal } from '@/test_utils/fake_server';
 import { WaterPurchasePage } from '../WaterPurchasePage';
 import { findToast } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -73,11 +74,15 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const sent = (path: string) => h.server.requests.filter((r) => r.path === path);
+/** The requests the app started since the purchase screen opened. */
+let startedOnScreen = () => h.started();
 
 async function openPurchase() {
   await h.renderQuietApp({ platform: { alipay, wechat } });
   orderBeforeInstalledCheck = [];
   h.server.requests.length = 0;
+  const before = h.started().length;
+  startedOnScreen = () => h.started().slice(before);
   act(() => void h.navigator.push(<WaterPurchasePage value={detail()} />));
   await screen.findByText('支付购水');
 }
@@ -213,8 +218,8 @@ describe('the order', () => {
     await buy();
     await findToast(toast);
     expect(screen.getByText('支付购水')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(h.server.requests.map((r) => r.path)).toEqual(['meterusers/prepayplan', 'recharge']);
+    await letTimePass(100);
+    expect(startedOnScreen()).toEqual(['meterusers/prepayplan', 'recharge']);
   });
 
   it.each([

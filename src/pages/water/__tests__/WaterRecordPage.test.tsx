@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PanGesture, PinchGesture, TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Rect, Text as SvgText } from 'react-native-svg';
@@ -10,6 +10,7 @@ import { BLUE } from '@/widget/BarChart';
 import { WaterRecordPage, monthDomain } from '../WaterRecordPage';
 import { findToast } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
+import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
 
@@ -165,7 +166,7 @@ describe('selection', () => {
     expect(fills()[1]).toBe(BLUE.darker);
     const printed = h.lines.length;
     await tapAt(PLOT_LEFT + plotWidth / 12);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await letTimePass(100);
     expect(h.lines.length).toBe(printed);
     expect(fills()).toEqual(Array(5).fill(BLUE.main));
   });
@@ -175,6 +176,6 @@ it('charts nothing for a record without a history list', async () => {
   await open(undefined);
   expect(bars()).toEqual([]);
   await tapAt(slotCentre(0));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
-  await waitFor(() => expect(screen.queryByText(/^当月用水量/)).toBeNull());
+  await letTimePass(100);
+  expect(screen.queryByText(/^当月用水量/)).toBeNull();
 });
