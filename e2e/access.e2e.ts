@@ -11,22 +11,22 @@ test('every main screen passes the accessibility scan, contrast judged with more
   await tourMainScreens(page, (stop) => expectAccessible(page, stop));
 });
 
-test('the stronger palette is what passes: the standard one keeps the light theme blue', async ({
+test('the sign-in screen reads in both palettes; its blue text darkens further with more contrast', async ({
   page,
 }) => {
   await page.goto('/');
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   expect(await accessFindings(page)).toEqual([]);
-  expect((await contrastFindings(page, 'standard')).map((f) => f.rule)).toContain('color-contrast');
+  expect(await contrastFindings(page, 'standard')).toEqual([]);
   expect(await contrastFindings(page, 'more')).toEqual([]);
   // The same blue text darkens while the system asks for more contrast, and back.
   const sendCodeColour = () =>
     page.getByText('发送验证码', { exact: true }).evaluate((el) => getComputedStyle(el).color);
-  expect(await sendCodeColour()).toBe('rgb(58, 169, 255)');
+  expect(await sendCodeColour()).toBe('rgb(25, 118, 210)');
   await page.emulateMedia({ contrast: 'more' });
   expect(await sendCodeColour()).toBe('rgb(10, 107, 194)');
   await page.emulateMedia({ contrast: 'no-preference' });
-  expect(await sendCodeColour()).toBe('rgb(58, 169, 255)');
+  expect(await sendCodeColour()).toBe('rgb(25, 118, 210)');
 });
 
 test('icon-only controls and the tab bar have roles and Chinese names', async ({ page }) => {

@@ -46,7 +46,10 @@ test.describe('sign-in journeys', () => {
     expect(await stored(page, 'meterUserId')).toBe('MU0001');
   });
 
-  test('the password signs in, and the diagnostic line masks it', async ({ page, app }) => {
+  test('the password signs in, and the diagnostic line masks it and the number', async ({
+    page,
+    app,
+  }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await openSignIn(page, app.apiUrl);
@@ -55,8 +58,8 @@ test.describe('sign-in journeys', () => {
     await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
     await login(page);
     await expectHome(page, '10001');
-    expect(lines).toContain(`${DEMO_PHONE}--***(${DEMO_PASSWORD.length})**`);
-    expect(lines.filter((l) => l.includes(DEMO_PASSWORD))).toEqual([]);
+    expect(lines).toContain(`***(${DEMO_PHONE.length})--***(${DEMO_PASSWORD.length})**`);
+    expect(lines.filter((l) => l.includes(DEMO_PASSWORD) || l.includes(DEMO_PHONE))).toEqual([]);
 
     // Signing in cleared the stack: the browser's back does not return to the sign-in screen.
     await page.goBack();

@@ -16,8 +16,8 @@ import { appHttp } from '@/http/app_http';
 import { maskSecret } from '@/http/mask';
 import { ConsentDialog } from '@/pages/ConsentDialog';
 import { hasConsent, storeConsent } from '@/pages/consent';
+import { startHomeLoads } from '@/pages/home_first_load';
 import { LoginPage } from '@/pages/LoginPage';
-import { openNotification } from '@/pages/notification_open';
 import { sessionLostHandler } from '@/pages/session';
 import { lockPortrait } from '@/platform/orientation';
 import { printClientLine } from '@/platform/diagnostics';
@@ -27,10 +27,10 @@ import { AppNavigator } from '@/route/app_navigator';
 import { RootStack } from '@/route/RootStack';
 import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
-import { lazyComponent, prefetchWhenIdle } from '@/platform/lazy_component';
+import { lazyComponent, lazyModule, prefetchWhenIdle } from '@/platform/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
 import { RootErrorBoundary } from '@/pages/RootErrorBoundary';
-import { ServicesContext, type AppServices, type Logger } from '@/screen/services';
+import { ServicesContext, useServices, type AppServices, type Logger } from '@/screen/services';
 import { LoadingStates } from '@/screen/loading';
 import { Session } from '@/screen/session';
 import { Colors } from '@/res/theme';
@@ -48,11 +48,24 @@ function BlankFrame() {
 // Everything behind the sign-in screen (the tab frame, its tabs and every screen they open) is
 // one bundle of its own on the web: the start-up bundle holds the shell and the sign-in screen.
 // A screen reached from the tab frame needs nothing more to fall into it.
-const IndexPage = lazyComponent(
-  () => import('@/pages/IndexPage'),
-  (m) => m.IndexPage,
-  { prefetch: () => __prefetchImport('@/pages/IndexPage'), fallback: <BlankFrame /> },
-);
+const tabFrameCode = lazyModule(() => import('@/pages/IndexPage'));
+const IndexPage = lazyComponent(tabFrameCode, (m) => m.IndexPage, { fallback: <BlankFrame /> });
+
+/**
+ * The tab frame as the app shows it. In the browser its code runs only now, for some 50 ms: the
+ * home screen's loads start first, so that they are in flight meanwhile, and the frame is drawn
+ * as a transition, in slices between which the page paints and takes input.
+ */
+function TabFrame() {
+  const services = useServices();
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (shown) return;
+    startHomeLoads(services);
+    startTransition(() => setShown(true));
+  }, [services, shown]);
+  return shown ? <IndexPage /> : <BlankFrame />;
+}
 
 export interface ServiceOverrides {
   /** The server calls; built from `baseUrl` (or the build's server) when not given. */
@@ -66,7 +79,7 @@ export interface ServiceOverrides {
 
 function routeHandlers(log: Logger) {
   const login: RouteHandler = { routeName: 'login', build: () => <LoginPage /> };
-  const home: RouteHandler = { routeName: 'home', build: () => <IndexPage /> };
+  const home: RouteHandler = { routeName: 'home', build: () => <TabFrame /> };
   const notFound: RouteHandler = {
     routeName: 'login',
     build: () => <LoginPage />,
@@ -249,7 +262,9 @@ export class MyQLClientState extends PageState {
       jpush.addEventHandler({
         onReceiveNotification: (message) => this.log('---->接收到推送:' + JSON.stringify(message)),
         onOpenNotification: (message) =>
-          void this.guard(() => openNotification(this.services, message)),
+          void this.guard(async () =>
+            (await tabFrameCode()).openNotification(this.services, message),
+          ),
       });
     } catch {
       this.log('---->获取平台版本失败');
@@ -301,7 +316,7 @@ function RootScreens() {
     state.decided && !state.consented ? (
       <ConsentDialog onAgree={state.agree} />
     ) : state.loginState !== 0 ? (
-      <IndexPage />
+      <TabFrame />
     ) : (
       <LoginPage />
     );

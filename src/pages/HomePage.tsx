@@ -25,6 +25,7 @@ import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { FormField, FormState } from '@/screen/form_state';
 import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
 import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
+import { takeHomeLoads, type HomeFirstLoads } from '@/pages/home_first_load';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { Carousel } from '@/widget/Carousel';
@@ -116,21 +117,29 @@ export class HomePageState extends PageState {
     await this.runFirstLoad(() => this.getData());
   }
 
-  /** The three first loads, in flight together; done when the last has finished. */
-  getData(): Promise<unknown> {
-    return Promise.all([this.getBannerList(), this.getInfoList(), this.getUserWaterDetail()]);
+  /**
+   * The three first loads, in flight together; done when the last has finished. Those the tab
+   * frame started for this screen before its code ran are taken over.
+   */
+  async getData(): Promise<unknown> {
+    const started = await takeHomeLoads(this.services);
+    return Promise.all([
+      this.getBannerList(started?.banners),
+      this.getInfoList(started?.infos),
+      this.getUserWaterDetail(started?.detail),
+    ]);
   }
 
-  async getBannerList(): Promise<void> {
-    const banners = await this.call(() => this.api.bannerList());
+  async getBannerList(started?: HomeFirstLoads['banners']): Promise<void> {
+    const banners = await this.call(() => started ?? this.api.bannerList());
     if (banners === undefined) return;
     this.setState(() => {
       this.bannerList = [...(banners.Data ?? [])];
     });
   }
 
-  async getInfoList(): Promise<void> {
-    const infos = await this.api.infoList();
+  async getInfoList(started?: HomeFirstLoads['infos']): Promise<void> {
+    const infos = await (started ?? this.api.infoList());
     if (!this.mounted) return;
     this.setState(() => {
       this.infoFailure = infos.kind === 'data' ? undefined : loadFailureOf(infos);
@@ -138,8 +147,8 @@ export class HomePageState extends PageState {
     });
   }
 
-  async getUserWaterDetail(): Promise<void> {
-    const loaded = await loadCurrentWaterDetail(this, () => this.mounted);
+  async getUserWaterDetail(started?: HomeFirstLoads['detail']): Promise<void> {
+    const loaded = await (started ?? loadCurrentWaterDetail(this, () => this.mounted));
     if (!this.mounted) return;
     if (loaded.kind === 'data') {
       this._showDetail(loaded.meterUserId, loaded.detail);

@@ -11,6 +11,11 @@ import { HomePage } from './HomePage';
 import { MyInfoPage } from './MyInfoPage';
 import { WaterPage } from './WaterPage';
 
+// A tapped notification opens the messages' screens, which come with the tab frame's bundle; a
+// bundle of their own would share them with this one, and the bundler would move them into the
+// start-up bundle.
+export { openNotification } from './notification_open';
+
 interface TabItem {
   label: string;
   normal: ImageName;

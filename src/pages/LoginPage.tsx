@@ -221,9 +221,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, cursor: 'auto' },
   logo: { marginTop: 100, alignSelf: 'center', width: 130, height: 130 },
   form: { marginTop: Spacing.m, marginHorizontal: Spacing.xxl },
-  loginButton: { marginTop: 32 },
+  loginButton: { marginTop: 32, backgroundColor: Colors.primaryStrong },
   links: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-between' },
-  link: { color: Colors.primary, fontSize: FontSizes.bodySmall, paddingVertical: Spacing.xs },
+  link: { color: Colors.primaryStrong, fontSize: FontSizes.bodySmall, paddingVertical: Spacing.xs },
   protocolGap: { flexGrow: 1, minHeight: Spacing.xxl },
   protocol: {
     marginBottom: Spacing.xl,
@@ -232,5 +232,5 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.caption,
     color: Colors.text,
   },
-  protocolLink: { color: Colors.primary, fontSize: FontSizes.caption },
+  protocolLink: { color: Colors.primaryStrong, fontSize: FontSizes.caption },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
@@ -7,13 +7,16 @@ import { whenIdle } from '@/utils/when_idle';
 /** The longest a prefetch waits for an idle moment. */
 const PREFETCH_TIMEOUT_MS = 2000;
 
-// Code the first screen does not need comes in bundles of its own on the web, fetched at idle
-// moments once the first screen is up (prefetchWhenIdle) and run when first shown, or fetched
-// then. Phones hold the whole bundle already, so there every part is loaded at once and draws
-// without a gap.
+// Code the first screen does not need comes in bundles of its own on the web (the bundler splits
+// at each literal `import()`), loaded at idle moments once the first screen is up
+// (prefetchWhenIdle) or when first shown. Phones hold the whole bundle already, so there every
+// part is loaded at once and draws without a gap.
 
 declare global {
-  /** The bundler's: fetches the bundle of a module without running it. */
+  /**
+   * The bundler's own: fetches the bundle of a module without running it. Undocumented; kept only
+   * for the `prefetch` option of older declarations.
+   */
   function __prefetchImport(path: string): void;
 }
 
@@ -29,12 +32,20 @@ export type Fallback<P> = ReactNode | ((props: P) => ReactNode);
 
 export interface LazyOptions<P> {
   /**
-   * Fetches the code without running it, at an idle moment: `() => __prefetchImport('…')` with
-   * the path of `load`. Without it the prefetch runs the code as well, in one go.
+   * @deprecated The idle prefetch loads the part through `load` itself; leave this out. Run at
+   * the idle moment instead of `load` when given.
    */
   prefetch?: () => void;
   /** Drawn until the code is there: nothing by default; given the props, it can keep the place. */
   fallback?: Fallback<P>;
+}
+
+export interface LazyModuleOptions {
+  /**
+   * Whether the idle prefetch (and a phone's start) loads it too; false for data that only one
+   * rarely used control needs, which then loads with that control only.
+   */
+  atIdle?: boolean;
 }
 
 interface Loader {
@@ -50,11 +61,31 @@ export interface LazyRegistryOptions {
   whenIdle: (task: () => void) => void;
 }
 
-/** The bundler's `import()` answers at once, beside the promise, when the code is there. */
-function readyNow<M>(loading: Promise<M>): M | undefined {
-  const result = (loading as { _result?: unknown })._result;
-  const pending = typeof (result as { then?: unknown } | undefined)?.then === 'function';
-  return result === undefined || pending ? undefined : (result as M);
+/** A part's code that did not arrive: offline, or a new release on the server. */
+class PartLoadError extends Error {}
+
+/** One module load at a time; a failed one is started afresh by the next call. */
+function onceLoaded<M>(load: () => Promise<M>): {
+  get: () => Promise<M>;
+  loaded: () => M | undefined;
+} {
+  let loaded: { module: M } | undefined;
+  let pending: Promise<M> | undefined;
+  const get = (): Promise<M> => {
+    if (loaded) return Promise.resolve(loaded.module);
+    pending ??= load().then(
+      (module) => {
+        loaded = { module };
+        return module;
+      },
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  return { get, loaded: () => loaded?.module };
 }
 
 /** The lazily loaded parts of one app, and their prefetch. */
@@ -74,98 +105,62 @@ export class LazyRegistry {
     pick: (module: M) => ComponentType<P>,
     { prefetch, fallback = null }: LazyOptions<P> = {},
   ): LazyComponent<P> {
-    let component: ComponentType<P> | undefined;
-    let pending: Promise<void> | undefined;
-    let prefetched = false;
-    const waiting = new Set<() => void>();
-
-    const preload = (): Promise<void> => {
-      if (component) return Promise.resolve();
-      if (pending) return pending;
-      const loading = load();
-      const now = readyNow(loading);
-      if (now !== undefined) {
-        // Fetched already: the code runs now, and the part draws in this very frame.
-        component = pick(now);
-        return Promise.resolve();
-      }
-      pending = loading.then(
-        (module) => {
-          component = pick(module);
-          for (const redraw of waiting) redraw();
-        },
-        (e: unknown) => {
-          // Offline, or a new release on the server: the next attempt fetches again.
-          pending = undefined;
-          throw e;
-        },
+    const code = onceLoaded(() => load().then(pick));
+    const preload = () => code.get().then(() => undefined);
+    // React.lazy keeps a failed load for good, so a retry draws through a fresh one.
+    const makePart = () =>
+      lazy(() =>
+        code.get().then(
+          (loaded) => ({ default: loaded }),
+          (e: unknown) => {
+            throw new PartLoadError(String(e));
+          },
+        ),
       );
-      return pending;
-    };
+    let part = makePart();
+
+    function Lazy(props: P) {
+      const [attempt, setAttempt] = useState(0);
+      // Code that is there already draws in this very frame. Decided once per mount, so the
+      // tree keeps its shape (and the part its state) when the code arrives.
+      const [Ready] = useState(() => code.loaded());
+      if (Ready) return <Ready {...props} />;
+      const Part = part as unknown as ComponentType<P>;
+      const retry = () => {
+        part = makePart();
+        setAttempt((n) => n + 1);
+      };
+      return (
+        <LoadFailedBoundary key={attempt} onRetry={retry}>
+          <Suspense fallback={typeof fallback === 'function' ? fallback(props) : fallback}>
+            <Part {...props} />
+          </Suspense>
+        </LoadFailedBoundary>
+      );
+    }
 
     const loader: Loader = {
       prefetch() {
         if (!prefetch) return preload();
-        if (!prefetched) {
-          prefetched = true;
-          prefetch();
-        }
+        prefetch();
         return Promise.resolve();
       },
-      isLoaded: () => component !== undefined,
+      isLoaded: () => code.loaded() !== undefined,
     };
-
-    function Lazy(props: P) {
-      const [, redraw] = useReducer((n: number) => n + 1, 0);
-      const [failed, setFailed] = useState(false);
-      // Starts the load while drawing: code fetched already is there at once.
-      if (!component && !failed) preload().catch(() => {});
-      const Loaded = component;
-      useEffect(() => {
-        if (Loaded || failed) return;
-        let shown = true;
-        waiting.add(redraw);
-        preload().catch(() => shown && setFailed(true));
-        return () => {
-          shown = false;
-          waiting.delete(redraw);
-        };
-      }, [Loaded, failed]);
-      if (Loaded) return <Loaded {...props} />;
-      if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
-      return typeof fallback === 'function' ? fallback(props) : fallback;
-    }
-
-    this.loaders.push(loader);
-    if (this.options.eager) preload().catch(() => {});
-    else if (this.prefetching) this.schedulePrefetch();
+    this.add(loader, preload);
     return Object.assign(Lazy, { preload, isLoaded: loader.isLoaded });
   }
 
   /** See `lazyModule`. */
-  module<M>(load: () => Promise<M>): () => Promise<M> {
-    let loaded: M | undefined;
-    let pending: Promise<M> | undefined;
-    const get = (): Promise<M> => {
-      if (loaded !== undefined) return Promise.resolve(loaded);
-      pending ??= load().then(
-        (module) => (loaded = module),
-        (e: unknown) => {
-          // Offline, or a new release on the server: the next call fetches again.
-          pending = undefined;
-          throw e;
-        },
-      );
-      return pending;
-    };
+  module<M>(load: () => Promise<M>, { atIdle = true }: LazyModuleOptions = {}): () => Promise<M> {
+    const code = onceLoaded(load);
+    if (!atIdle) return code.get;
     const loader: Loader = {
-      prefetch: () => get().then(() => undefined),
-      isLoaded: () => loaded !== undefined,
+      prefetch: () => code.get().then(() => undefined),
+      isLoaded: () => code.loaded() !== undefined,
     };
-    this.loaders.push(loader);
-    if (this.options.eager) get().catch(() => {});
-    else if (this.prefetching) this.schedulePrefetch();
-    return get;
+    this.add(loader, code.get);
+    return code.get;
   }
 
   /** See `prefetchWhenIdle`. */
@@ -173,6 +168,12 @@ export class LazyRegistry {
     if (this.prefetching) return;
     this.prefetching = true;
     this.schedulePrefetch();
+  }
+
+  private add(loader: Loader, load: () => Promise<unknown>): void {
+    this.loaders.push(loader);
+    if (this.options.eager) load().catch(() => {});
+    else if (this.prefetching) this.schedulePrefetch();
   }
 
   private schedulePrefetch(): void {
@@ -193,19 +194,38 @@ export class LazyRegistry {
   }
 }
 
+/** Shows "加载失败" and "重新加载" where a part's code did not arrive; other errors go on up. */
+class LoadFailedBoundary extends Component<
+  { onRetry: () => void; children: ReactNode },
+  { failed?: unknown }
+> {
+  override state: { failed?: unknown } = {};
+
+  static getDerivedStateFromError(failed: unknown) {
+    return { failed };
+  }
+
+  override render() {
+    const { failed } = this.state;
+    if (failed === undefined) return this.props.children;
+    if (!(failed instanceof PartLoadError)) throw failed;
+    return <LoadFailed onRetry={this.props.onRetry} />;
+  }
+}
+
 const appParts = new LazyRegistry({
   eager: Platform.OS !== 'web',
   whenIdle: (task) => void whenIdle(task, PREFETCH_TIMEOUT_MS),
 });
 
 /**
- * A component whose code is loaded on demand. `load` must name its module with a literal
- * `import('…')`, which is where the bundler splits, and `prefetch` the same path:
+ * A component whose code is loaded on demand (React.lazy under a Suspense boundary of its own).
+ * `load` must name its module with a literal `import('…')`, which is where the bundler splits:
  *
  *   const IndexPage = lazyComponent(
  *     () => import('@/pages/IndexPage'),
  *     (m) => m.IndexPage,
- *     { prefetch: () => __prefetchImport('@/pages/IndexPage') },
+ *     { fallback: <BlankFrame /> },
  *   );
  *
  * Keep one such part per module, declared where the start-up bundle holds it: the bundler moves
@@ -221,11 +241,13 @@ export function lazyComponent<M, P extends object>(
 
 /**
  * Code that no first screen runs, loaded when first asked for (or at idle moments once the first
- * screen is up, small modules being run then as well). `load` names its module with a literal
- * `import('…')`; the answer is the module.
+ * screen is up). `load` names its module with a literal `import('…')`; the answer is the module.
  */
-export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
-  return appParts.module(load);
+export function lazyModule<M>(
+  load: () => Promise<M>,
+  options?: LazyModuleOptions,
+): () => Promise<M> {
+  return appParts.module(load, options);
 }
 
 /**

@@ -20,6 +20,12 @@ const PAGE_GREY = '#F5F5F5';
 const CONTRASTED = {
   /** The theme blue: title bars, buttons, accents, the selected state. */
   primary: ['#3AA9FF', '#0A6BC2'],
+  /**
+   * The theme blue where text is drawn in it or on it at body size on the sign-in screen (its
+   * links, 登录, 发送验证码): the darker blue of the Parts' own palette, 4.6:1 on white, where
+   * the light one reads at 2.5:1.
+   */
+  primaryStrong: ['#1976D2', '#0A6BC2'],
   /** The lower end of the blue-to-cyan gradient under the dial gauge. */
   gradientEnd: ['#01D5E3', '#007C89'],
   /** Captions, labels under figures, the secondary lines of a row. */

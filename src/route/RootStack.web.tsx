@@ -2,24 +2,21 @@ import type { NavigationState } from '@react-navigation/native';
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyComponent } from '@/platform/lazy_component';
 import { whenIdle } from '@/utils/when_idle';
 
 import { NavigatorContext } from './app_navigator';
-import {
-  DialogHost,
-  makeLinking,
-  RootContainer,
-  ScreenHost,
-  type RootStackProps,
-} from './root_stack_parts';
-import { createWebStackNavigator, type WebStackOptions } from './web_stack_navigator';
+import type { RootStackProps } from './root_stack_parts';
 
-const Stack = createWebStackNavigator();
+// React Navigation and the stack that draws its routes come in a bundle of their own: the first
+// screen never waits for them.
+const WebRouteStack = lazyComponent(
+  () => import('./web_route_stack'),
+  (m) => m.WebRouteStack,
+);
 
 /** The longest the stack waits for an idle moment once the first screen is up. */
 const STACK_MOUNT_TIMEOUT_MS = 500;
-
-const dialogOptions: WebStackOptions = { presentation: 'transparentModal', animation: 'fade' };
 
 /** How the stack's first route, the root, stands: drawn in a layer beneath the stack. */
 interface RootLayer {
@@ -40,10 +37,6 @@ function rootLayerOf(state: NavigationState | undefined): RootLayer {
   };
 }
 
-function RootRoute() {
-  return null;
-}
-
 /**
  * The app's one route stack in the browser: React Navigation's state and addresses, drawn by a
  * small stack of our own (React Navigation's stack view and its animation library are the
@@ -56,10 +49,10 @@ function RootRoute() {
  * on "/home") mounts the stack at once, as that address decides what is shown.
  */
 export function RootStack({ home, navigator, router }: RootStackProps) {
+  // The bare address is the root's, as the stack's linking reads it (root_stack_parts.tsx).
   const [startsAtRoot] = useState(() => {
     const path = typeof location === 'undefined' ? '' : location.pathname;
-    const start = makeLinking(navigator, router).getStateFromPath?.(path, undefined);
-    return start?.routes[0]?.name === 'root';
+    return path.split(/[?#]/)[0].replace(/\/+$/, '') === '';
   });
   const [stackMounted, setStackMounted] = useState(!startsAtRoot);
   const [root, setRoot] = useState<RootLayer>({ present: startsAtRoot, covered: false, top: true });
@@ -93,23 +86,11 @@ export function RootStack({ home, navigator, router }: RootStackProps) {
             style={[StyleSheet.absoluteFill, root.present && root.top && styles.hidden]}
             pointerEvents="box-none"
           >
-            <RootContainer
+            <WebRouteStack
               navigator={navigator}
               router={router}
               onState={(state) => setRoot(rootLayerOf(state))}
-            >
-              <Stack.Navigator initialRouteName="root">
-                <Stack.Screen name="root" component={RootRoute} />
-                <Stack.Screen name="login">
-                  {() => router.rootHandler('login')?.build() ?? null}
-                </Stack.Screen>
-                <Stack.Screen name="home">
-                  {() => router.rootHandler('home')?.build() ?? null}
-                </Stack.Screen>
-                <Stack.Screen name="screen" component={ScreenHost} />
-                <Stack.Screen name="dialog" component={DialogHost} options={dialogOptions} />
-              </Stack.Navigator>
-            </RootContainer>
+            />
           </View>
         )}
       </View>

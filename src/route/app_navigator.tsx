@@ -1,10 +1,8 @@
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  type NavigationState,
-} from '@react-navigation/native';
+import type * as Navigation from '@react-navigation/native';
 import { createContext, useContext, type ReactElement } from 'react';
+
+type NavigationAction = Navigation.NavigationAction;
+type NavigationState = Navigation.NavigationState;
 
 // One route stack holds screens and dialogs alike, so "close the topmost route" means the same
 // thing everywhere. The loading state is no route (see screen/loading.ts).
@@ -36,13 +34,44 @@ export interface PageEntry {
   closers: Set<() => void>;
 }
 
+/** React Navigation's action makers, handed in with the container. */
+export type NavigationActions = Pick<typeof Navigation, 'CommonActions' | 'StackActions'>;
+
+type MakeAction = (actions: NavigationActions) => NavigationAction;
+
+/**
+ * The navigation container as a ref object. Nothing of React Navigation's code is imported here,
+ * so that the screens' module graph does not pull it into the web's start-up bundle: the stack
+ * mounts after the first screen there, with its own bundle.
+ */
+class ContainerHandle {
+  current: Navigation.NavigationContainerRef<RootParamList> | null = null;
+
+  isReady(): boolean {
+    return this.current?.isReady() ?? false;
+  }
+
+  dispatch(action: NavigationAction): void {
+    this.current?.dispatch(action);
+  }
+
+  goBack(): void {
+    this.current?.goBack();
+  }
+
+  getRootState(): NavigationState | undefined {
+    return this.current?.getRootState();
+  }
+}
+
 /** The app's one route stack: each running app has its own, so tests never share one. */
 export class AppNavigator {
-  readonly container = createNavigationContainerRef<RootParamList>();
+  readonly container = new ContainerHandle();
   private readonly pages = new Map<string, PageEntry>();
   private nextId = 1;
   /** Actions asked for before the container was mounted, in order. */
-  private readonly waiting: Parameters<AppNavigator['container']['dispatch']>[0][] = [];
+  private readonly waiting: MakeAction[] = [];
+  private actions?: NavigationActions;
 
   isReady(): boolean {
     return this.container.isReady();
@@ -65,7 +94,7 @@ export class AppNavigator {
     const top = state.routes[state.routes.length - 1];
     const entry = this.entryOf(top.params);
     if (entry) entry.result = result;
-    this.container.dispatch({ ...StackActions.pop(), target: state.key });
+    this.dispatch(({ StackActions }) => ({ ...StackActions.pop(), target: state.key }));
   }
 
   /** The root route the stack was last cleared to (sign-in, sign-out); none before. */
@@ -74,7 +103,7 @@ export class AppNavigator {
   /** Replaces the whole stack with one of the router's root routes. */
   replaceAll(name: RootRouteName): void {
     this.clearedTo = name;
-    this.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+    this.dispatch(({ CommonActions }) => CommonActions.reset({ index: 0, routes: [{ name }] }));
   }
 
   /** The kind of the topmost route, for tests and diagnostics. */
@@ -125,18 +154,19 @@ export class AppNavigator {
   }
 
   /** Called by the container once it is mounted: the actions asked for until then go now. */
-  containerReady(): void {
-    for (const action of this.waiting.splice(0)) this.container.dispatch(action);
+  containerReady(actions: NavigationActions): void {
+    this.actions = actions;
+    for (const make of this.waiting.splice(0)) this.container.dispatch(make(actions));
   }
 
   /**
    * On the web the first screen is drawn before the container mounts: what it asks for until
    * then (a dialog, a pushed screen) waits for it.
    */
-  private dispatch(action: Parameters<AppNavigator['container']['dispatch']>[0]): void {
-    if (this.container.isReady()) this.container.dispatch(action);
+  private dispatch(make: MakeAction): void {
+    if (this.container.isReady() && this.actions) this.container.dispatch(make(this.actions));
     else {
-      this.waiting.push(action);
+      this.waiting.push(make);
       this.onWaiting?.();
     }
   }
@@ -160,7 +190,7 @@ export class AppNavigator {
         resolve: resolve as (r: unknown) => void,
         closers: new Set(),
       });
-      this.dispatch(StackActions.push(kind, { id }));
+      this.dispatch(({ StackActions }) => StackActions.push(kind, { id }));
     });
   }
 }

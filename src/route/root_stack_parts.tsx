@@ -1,6 +1,7 @@
 import {
   CommonActions,
   NavigationContainer,
+  StackActions,
   type LinkingOptions,
   type NavigationProp,
   type NavigationState,
@@ -175,7 +176,14 @@ export function RootContainer({
       <NavigationContainer
         ref={navigator.container}
         linking={linking}
-        onReady={() => navigator.containerReady()}
+        onReady={() => {
+          const ready = () => navigator.containerReady({ CommonActions, StackActions });
+          // Told from the container's own effects, before the browser's address handling around
+          // it has set up: an action the first screen asked for, sent then, would land in the
+          // first history entry instead of one of its own, and going back would leave the app.
+          if (linking) queueMicrotask(ready);
+          else ready();
+        }}
         onStateChange={(state) => {
           navigator.settleRemovedPages(state);
           keepClearedStack(state);

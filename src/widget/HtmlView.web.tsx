@@ -11,10 +11,7 @@ import type { HtmlViewComponent, HtmlViewProps } from './html_view_types';
 const LazyHtmlView = lazyComponent(
   () => import('./HtmlFrame'),
   (m) => m.HtmlFrame,
-  {
-    prefetch: () => __prefetchImport('./HtmlFrame'),
-    fallback: ({ style }: HtmlViewProps) => <View style={[styles.box, style]} />,
-  },
+  { fallback: ({ style }: HtmlViewProps) => <View style={[styles.box, style]} /> },
 );
 
 export const HtmlView = LazyHtmlView satisfies HtmlViewComponent;

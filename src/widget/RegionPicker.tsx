@@ -1,24 +1,30 @@
 import { useMemo, useState } from 'react';
 
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
-import { Regions, type RegionChoice } from '@/utils/regions';
+import { lazyModule } from '@/platform/lazy_component';
+import type { RegionChoice, Regions as RegionData } from '@/utils/regions';
 
 import { PickerSheet } from './PickerSheet';
+import { QToast } from './QToast';
 import { Wheel } from './Wheel';
+
+// The region data is the largest single part of the screens' code, and only this picker reads
+// it: it loads when the picker is first opened, not with the screens nor at idle moments.
+const regionCode = lazyModule(() => import('@/utils/regions'), { atIdle: false });
 
 export const REGION_SHEET_HEIGHT = 210;
 
 const names = (list: readonly { name: string }[]) => list.map((r) => r.name);
 
 /** The province, city and county wheels; a new province or city starts its lower wheels at the top. */
-export function RegionPicker() {
+export function RegionPicker({ regions }: { regions: typeof RegionData }) {
   const navigator = useNavigator();
   const [picked, setPicked] = useState({ province: 0, city: 0, county: 0 });
-  const provinces = Regions.provinces();
+  const provinces = regions.provinces();
   const province = provinces[picked.province];
-  const cities = useMemo(() => Regions.cities(province.code), [province.code]);
+  const cities = useMemo(() => regions.cities(province.code), [regions, province.code]);
   const city = cities[Math.min(picked.city, cities.length - 1)];
-  const counties = useMemo(() => Regions.counties(city.code), [city.code]);
+  const counties = useMemo(() => regions.counties(city.code), [regions, city.code]);
   const county = counties[Math.min(picked.county, counties.length - 1)];
   const provinceNames = useMemo(() => names(provinces), [provinces]);
   const cityNames = useMemo(() => names(cities), [cities]);
@@ -63,6 +69,19 @@ export function RegionPicker() {
   );
 }
 
-/** Opens the region picker; resolves with the chosen county, or nothing when dismissed. */
-RegionPicker.show = (navigator: AppNavigator): Promise<RegionChoice | undefined> =>
-  navigator.showDialog<RegionChoice | undefined>(<RegionPicker />, { barrierDismissible: true });
+/**
+ * Opens the region picker once its data is there; resolves with the chosen county, or nothing
+ * when dismissed or when the data did not load (which a toast says).
+ */
+RegionPicker.show = async (navigator: AppNavigator): Promise<RegionChoice | undefined> => {
+  let regions: typeof RegionData;
+  try {
+    regions = (await regionCode()).Regions;
+  } catch {
+    QToast.show('加载失败');
+    return undefined;
+  }
+  return navigator.showDialog<RegionChoice | undefined>(<RegionPicker regions={regions} />, {
+    barrierDismissible: true,
+  });
+};

@@ -23,7 +23,9 @@ export function SendCodeButton({ text, enabled, onPress }: SendCodeButtonProps) 
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && enabled && styles.pressed]}
       >
-        <Text style={[styles.text, { color: enabled ? Colors.primary : SEND_DISABLED_COLOR }]}>
+        <Text
+          style={[styles.text, { color: enabled ? Colors.primaryStrong : SEND_DISABLED_COLOR }]}
+        >
           {text}
         </Text>
       </Pressable>

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { BannerData, UserWaterDetailEntity } from '@/entity';
 import { MessageDetail } from '@/pages/myinfo/MessageDetail';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
+import { MyQLClient } from '@/main';
+import { startHomeLoads } from '@/pages/home_first_load';
 import { ok, refusal, type FakeAnswer } from '@/test_utils/fake_server';
 
 import { articleByline, releaseTimeText } from '../HomePage';
@@ -51,6 +53,37 @@ const figureTexts = () =>
   });
 
 describe('first load', () => {
+  describe('started by the tab frame before its code ran', () => {
+    async function openWithStarted(startedAgoMs: number) {
+      await h.prefs.setString('userId', 'u1');
+      await h.prefs.setString('meterUserId', 'MU0001');
+      const services = h.buildServices();
+      const now = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(now - startedAgoMs);
+      startHomeLoads(services);
+      await waitFor(() => expect(sent('userWaterdetails')).toHaveLength(1));
+      clock.mockRestore();
+      render(<MyQLClient services={services} />);
+      await screen.findByText('标题a1');
+      await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    }
+
+    it.each([
+      ['taken over, not sent again', 0, 1],
+      ['left alone once stale, and sent afresh', 11_000, 2],
+    ])('%s', async (_case, startedAgoMs, times) => {
+      await openWithStarted(startedAgoMs);
+      expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
+      for (const path of [
+        'information/getBannerList',
+        'information/getInfoList',
+        'userWaterdetails',
+      ]) {
+        expect([path, sent(path).length]).toEqual([path, times]);
+      }
+    });
+  });
+
   it('shows the current account figures, their times and the hot articles', async () => {
     await openHome();
     await screen.findByText('锦城花园3栋2单元502');

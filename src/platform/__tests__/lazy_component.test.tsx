@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { LazyRegistry } from '../lazy_component';
@@ -9,23 +9,17 @@ interface Module {
   Greeting: Greeting;
 }
 
-/**
- * A module load the test settles by hand, counting how often it was started. Once `fetched`,
- * a load answers at once beside its promise, as the bundler's import() does for a bundle that
- * is there already.
- */
+/** A module load the test settles by hand, counting how often it was started. */
 function deferredModule(text: string) {
   const module: Module = { Greeting: ({ who }) => <Text>{`${text} ${who}`}</Text> };
   let settle!: { resolve: () => void; reject: (e: Error) => void };
   const part = {
     starts: 0,
-    fetched: false,
     load: () => {
       part.starts++;
       const loading = new Promise<Module>((resolve, reject) => {
         settle = { resolve: () => resolve(module), reject };
       });
-      if (part.fetched) Object.assign(loading, { _result: module });
       return loading;
     },
     resolve: () => act(async () => settle.resolve()),
@@ -44,6 +38,20 @@ function idleQueue() {
     },
     runNext: () => act(async () => tasks.shift()!()),
   };
+}
+
+/** Hands what it catches to the test. */
+class Catch extends Component<{ onError: (e: unknown) => void; children: ReactNode }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(e: unknown) {
+    this.props.onError(e);
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 const browser = (idle = idleQueue()) => new LazyRegistry({ eager: false, whenIdle: idle.whenIdle });
@@ -69,14 +77,60 @@ describe('in the browser (parts load when needed)', () => {
     expect(Chart.isLoaded()).toBe(true);
   });
 
-  it('draws a part whose code is fetched already in the first frame, without the fallback', () => {
+  it('draws a part whose code is there already in the first frame, without the fallback', async () => {
     const page = deferredModule('page for');
-    page.fetched = true;
     const Page = browser().component(page.load, (m) => m.Greeting, {
       fallback: <Text>blank</Text>,
     });
+    const preloaded = Page.preload();
+    await page.resolve();
+    await preloaded;
     render(<Page who="u" />);
+    expect(screen.queryByText('blank')).toBeNull();
     expect(screen.getByText('page for u')).toBeTruthy();
+    expect(page.starts).toBe(1);
+  });
+
+  it('keeps the state of a shown part when its code arrives and the parent draws again', async () => {
+    const counter = deferredModule('unused');
+    const module = {
+      Counter: function Counter() {
+        const [n, setN] = useState(0);
+        return <Text accessibilityRole="button" onPress={() => setN(n + 1)}>{`count ${n}`}</Text>;
+      },
+    };
+    const Counter = browser().component(
+      () => counter.load().then(() => module),
+      (m) => m.Counter,
+    );
+    const { rerender } = render(<Counter />);
+    await counter.resolve();
+    fireEvent.press(screen.getByText('count 0'));
+    rerender(<Counter />);
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('lets an error of the part itself go on up rather than offer to load again', async () => {
+    const broken = deferredModule('unused');
+    const module = {
+      Broken: (): ReactNode => {
+        throw new Error('render fault');
+      },
+    };
+    const Broken = browser().component(
+      () => broken.load().then(() => module),
+      (m) => m.Broken,
+    );
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const caught: unknown[] = [];
+    render(
+      <Catch onError={(e) => caught.push(e)}>
+        <Broken />
+      </Catch>,
+    );
+    await broken.resolve();
+    expect(screen.queryByText('重新加载')).toBeNull();
+    expect(String(caught[0])).toContain('render fault');
   });
 
   it('offers to load again when fetching the part failed', async () => {
@@ -123,16 +177,13 @@ describe('in the browser (parts load when needed)', () => {
     expect(article.starts).toBe(2);
   });
 
-  it('with a prefetch of its own, fetches the code at idle and runs it only when shown', async () => {
+  it('with a prefetch of its own, runs that at idle and loads the code only when shown', async () => {
     const idle = idleQueue();
     const parts = browser(idle);
     const page = deferredModule('page for');
     const fetches: string[] = [];
     const Page = parts.component(page.load, (m) => m.Greeting, {
-      prefetch: () => {
-        fetches.push('page');
-        page.fetched = true;
-      },
+      prefetch: () => void fetches.push('page'),
     });
     parts.prefetchWhenIdle();
     await idle.runNext();
@@ -140,7 +191,9 @@ describe('in the browser (parts load when needed)', () => {
     expect(page.starts).toBe(0);
     expect(idle.waiting).toBe(0);
     render(<Page who="u" />);
+    await page.resolve();
     expect(screen.getByText('page for u')).toBeTruthy();
+    expect(page.starts).toBe(1);
   });
 });
 

@@ -182,4 +182,23 @@ describe('the region picker', () => {
     fireEvent.press(screen.getByText('取消'));
     await expect(choice()).resolves.toBeUndefined();
   });
+
+  it('whose data did not load, says so and opens nothing', async () => {
+    const showDialog = jest.fn();
+    let shown: jest.SpyInstance | undefined;
+    let picker: typeof RegionPicker | undefined;
+    // A fresh copy of the picker, whose data has not loaded yet and will not.
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('@/utils/regions', () => {
+        throw new Error('offline');
+      });
+      const toast = await import('@/widget/QToast');
+      shown = jest.spyOn(toast.QToast, 'show').mockImplementation(() => {});
+      picker = (await import('@/widget/RegionPicker')).RegionPicker;
+    });
+    const navigator = { showDialog } as unknown as Parameters<typeof RegionPicker.show>[0];
+    await expect(picker!.show(navigator)).resolves.toBeUndefined();
+    expect(shown).toHaveBeenCalledWith('加载失败');
+    expect(showDialog).not.toHaveBeenCalled();
+  });
 });
