@@ -81,9 +81,11 @@ test('a session the server has ended leads back to the sign-in screen, alone', a
     .poll(() => page.evaluate(() => window.localStorage.getItem('token')))
     .not.toBe(token);
 
-  // Going back in the browser stays on sign-in; signing in again works.
+  // The sign-in screen is the only route now (the loading state adds no history entry): going
+  // back leaves it as it leaves any first page, and never draws the tab frame signed out.
   await page.goBack();
-  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '用水' })).toHaveCount(0);
+  // Signing in again works.
   await signIn(page);
   await expect(page.getByText('加载中...')).toBeHidden();
 });

@@ -3,7 +3,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-
 
 import { useNavigator } from '@/route/app_navigator';
 import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
-import { DialogFocus } from '@/widget/DialogFocus';
+import { DialogFocus } from '@/platform/DialogFocus';
 
 import {
   openPrivacyProtocol,

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageRootUrl } from '@/config/settings';
 import { Constants } from '@/constants/constants';
 import { UserData } from '@/entity';
-import { ProfileChangedEvent } from '@/event/events';
 import type { WeChatShareScene } from '@/platform/wechat';
 import { image, type ImageName } from '@/res/images';
 import { useNavigator } from '@/route/app_navigator';
@@ -14,7 +13,7 @@ import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { maskPhone } from '@/utils/phone_mask';
 import { Avatar } from '@/widget/Avatar';
-import { DialogFocus } from '@/widget/DialogFocus';
+import { DialogFocus } from '@/platform/DialogFocus';
 import { Divider, SectionBand } from '@/widget/Divider';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
@@ -87,14 +86,15 @@ export class MyInfoPageState extends PageState {
       await this.platform.qq.registerApp(Constants.TENCENT_APPID);
     });
     void this._getUserInfoBySharepref();
-    this.listen(ProfileChangedEvent, () => void this._showStoredProfile());
+    this.watchSession((change) => {
+      if (change.kind === 'profile') void this._showStoredProfile();
+    });
   }
 
   /** A nickname or avatar changed elsewhere shows here at once, without a reload. */
   _showStoredProfile(): Promise<void> {
     return this.guard(async () => {
-      const avatar = await this.prefs.getString(Constants.AVATAR);
-      const storedName = await this.prefs.getString(Constants.USER_NAME);
+      const { avatar, userName: storedName } = await this.session.ready();
       this.setState(() => {
         this.avatar = avatar;
         this.storedName = storedName;
@@ -110,9 +110,7 @@ export class MyInfoPageState extends PageState {
 
   _getUserInfoBySharepref(): Promise<void> {
     return this.guard(async () => {
-      const userId = await this.prefs.getString(Constants.USER_ID);
-      const avatar = await this.prefs.getString(Constants.AVATAR);
-      const storedName = await this.prefs.getString(Constants.USER_NAME);
+      const { userId, avatar, userName: storedName } = await this.session.ready();
       this.setState(() => {
         this.userId = userId;
         this.avatar = avatar;
@@ -136,15 +134,14 @@ export class MyInfoPageState extends PageState {
       this.userData = user;
       this.userLoaded = true;
     });
-    await this.guard(async () => {
-      await this.prefs.setString(Constants.USER_NAME, user.nickName ?? '');
-      // A record without a picture keeps the one stored; one with a picture shows it here too.
-      if (user.headIcon) {
-        const avatar = imageRootUrl + user.headIcon;
-        await this.prefs.setString(Constants.AVATAR, avatar);
-        this.setState(() => (this.avatar = avatar));
-      }
-    });
+    // A record without a name or picture keeps the one stored; one with them shows them here
+    // too (through the session's profile change).
+    await this.guard(() =>
+      this.session.updateProfile({
+        ...(user.nickName && { userName: user.nickName }),
+        ...(user.headIcon && { avatar: imageRootUrl + user.headIcon }),
+      }),
+    );
   }
 
   async getVisitLink(): Promise<void> {

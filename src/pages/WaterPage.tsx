@@ -1,9 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Animated, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
-import { BalanceChangedEvent } from '@/event/events';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterBalancePage } from '@/pages/water/WaterBalancePage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
@@ -12,6 +10,7 @@ import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
 import { image, type ImageName } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
+import type { SessionChange } from '@/screen/session';
 import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
 import { BindUserListPage } from '@/pages/myinfo/BindUserListPage';
 import { SectionBand } from '@/widget/Divider';
@@ -54,14 +53,13 @@ export class WaterPageState extends PageState {
   pages: ReactElement[] = [];
 
   override initState(): void {
-    this.listen(BalanceChangedEvent, (event) => this._onBalanceChanged(event));
+    this.watchSession((change) => this._onSessionChange(change));
     void this._getUserInfoBySharepref();
   }
 
   _getUserInfoBySharepref(): Promise<void> {
     return this.guard(async () => {
-      const userId = await this.prefs.getString(Constants.USER_ID);
-      const avatar = await this.prefs.getString(Constants.AVATAR);
+      const { userId, avatar } = await this.session.ready();
       this.setState(() => {
         this.userId = userId;
         this.avatar = avatar;
@@ -107,9 +105,10 @@ export class WaterPageState extends PageState {
   }
 
   /** A recharge of the shown account has arrived: the tab shows the new balance. */
-  _onBalanceChanged(event: BalanceChangedEvent): void {
-    if (!this.detailLoaded || event.meteruserid !== this.userWaterDetailEntity.meteruserid) return;
-    if (event.detail) this._showDetail(event.detail);
+  _onSessionChange(change: SessionChange): void {
+    if (change.kind !== 'balance') return;
+    if (!this.detailLoaded || change.meterUserId !== this.userWaterDetailEntity.meteruserid) return;
+    if (change.detail) this._showDetail(change.detail);
     else void this.getUserWaterDetail();
   }
 

@@ -1,4 +1,3 @@
-import { Constants } from '@/constants/constants';
 import type { MessageResultEntity } from '@/entity';
 import { dataOf } from '@/http/outcome';
 import type { PushNotification } from '@/platform/push';
@@ -31,11 +30,11 @@ export async function findMessage(
  * sign-in it opens nothing, the sign-in screen staying the only one.
  */
 export async function openNotification(
-  services: Pick<AppServices, 'api' | 'prefs' | 'navigator' | 'log'>,
+  services: Pick<AppServices, 'api' | 'session' | 'navigator' | 'log'>,
   notification: PushNotification,
 ): Promise<void> {
   const { navigator, log } = services;
-  if ((await services.prefs.getString(Constants.USER_ID)) === undefined) {
+  if ((await services.session.ready()).userId === undefined) {
     log('notification opened before sign-in');
     return;
   }

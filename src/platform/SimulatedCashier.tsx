@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
 import { ProviderColors } from '@/res/theme';
-import { DialogFocus } from '@/widget/DialogFocus';
+import { DialogFocus } from '@/platform/DialogFocus';
 
 // The cashier of a simulated payment provider, standing where the provider's own app would
 // open. It belongs to the provider, not to this app: its texts and colours are the provider's.

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
 import { ProviderColors } from '@/res/theme';
-import { DialogFocus } from '@/widget/DialogFocus';
+import { DialogFocus } from '@/platform/DialogFocus';
 
 // What a simulated WeChat or QQ would send, standing where the messenger's own "send to" screen
 // would open. A browser has no messenger, so the link can be copied from here instead.

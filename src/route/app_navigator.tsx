@@ -5,7 +5,7 @@ type NavigationAction = Navigation.NavigationAction;
 type NavigationState = Navigation.NavigationState;
 
 // One route stack holds screens and dialogs alike, so "close the topmost route" means the same
-// thing everywhere: the loading dialog's completion closes whatever is on top.
+// thing everywhere. The loading state is no route (see screen/loading.ts).
 
 export type RootParamList = {
   root: undefined;

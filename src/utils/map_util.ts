@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import type { UrlLauncher } from '@/platform/url_launcher';
-import { QToast } from '@/widget/QToast';
 
 import { decimalText } from './decimal_text';
 import { gcj02ToBd09 } from './map_coordinates';
@@ -52,6 +51,7 @@ export const MapUtil = {
   /** True when AMap (or, in the browser, its web page) was opened. */
   gotoAMap(
     launcher: UrlLauncher,
+    toast: Toast,
     longitude: number,
     latitude: number,
     options: { os?: Os; name?: string } = {},
@@ -61,12 +61,13 @@ export const MapUtil = {
       os === 'web'
         ? MapUtil.aMapWebLink(longitude, latitude, options.name)
         : MapUtil.aMapLink(longitude, latitude, os);
-    return open(launcher, link, '未检测到高德地图~');
+    return open(launcher, toast, link, '未检测到高德地图~');
   },
 
   /** True when Baidu Map (or, in the browser, its web page) was opened; GCJ-02 in. */
   gotoBaiduMap(
     launcher: UrlLauncher,
+    toast: Toast,
     gcjLongitude: number,
     gcjLatitude: number,
     options: { os?: Os; name?: string } = {},
@@ -80,12 +81,20 @@ export const MapUtil = {
       os === 'web'
         ? MapUtil.baiduMapWebLink(longitude, latitude, options.name)
         : MapUtil.baiduMapLink(longitude, latitude);
-    return open(launcher, link, '未检测到百度地图~');
+    return open(launcher, toast, link, '未检测到百度地图~');
   },
 };
 
-async function open(launcher: UrlLauncher, link: string, absent: string): Promise<boolean> {
+/** Tells the user why no map opened. */
+type Toast = (message: string) => void;
+
+async function open(
+  launcher: UrlLauncher,
+  toast: Toast,
+  link: string,
+  absent: string,
+): Promise<boolean> {
   if ((await launcher.canLaunch(link)) && (await launcher.launch(link))) return true;
-  QToast.show(absent);
+  toast(absent);
   return false;
 }

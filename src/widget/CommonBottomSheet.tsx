@@ -4,7 +4,7 @@ import type { AppNavigator } from '@/route/app_navigator';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
-import { DialogFocus } from './DialogFocus';
+import { DialogFocus } from '@/platform/DialogFocus';
 import { useScreenSize } from './ScreenFrame';
 
 interface CommonBottomSheetProps {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
 import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
 
-import { DialogFocus } from './DialogFocus';
+import { DialogFocus } from '@/platform/DialogFocus';
 
 interface ConfirmAlertProps {
   title: string;

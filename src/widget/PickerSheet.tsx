@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 
-import { DialogFocus } from './DialogFocus';
+import { DialogFocus } from '@/platform/DialogFocus';
 
 interface PickerSheetProps {
   /** The wheels. */

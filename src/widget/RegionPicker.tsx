@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { useNavigator, type AppNavigator } from '@/route/app_navigator';
-import { lazyModule } from '@/screen/lazy_component';
+import { lazyModule } from '@/platform/lazy_component';
 import type { RegionChoice, Regions as RegionData } from '@/utils/regions';
 
 import { PickerSheet } from './PickerSheet';

@@ -44,7 +44,7 @@ async function openTab(prefs: Record<string, string> = {}) {
     },
   });
   await h.renderQuietApp({ platform: { wechat, qq } });
-  for (const [key, value] of Object.entries(prefs)) await h.prefs.setString(key, value);
+  await h.storeSession(prefs);
   act(() => void h.navigator.push(<MyInfoPage />));
   await screen.findByText('关于我们');
   return { qq };

@@ -159,8 +159,9 @@ export class _OutletsPageState extends PageState<OutletsPageProps> {
       const latitude = outlet.latitude ?? 0;
       const options = { name: outlet.pointName };
       const launcher = this.platform.urlLauncher;
-      if (index === 0) void MapUtil.gotoAMap(launcher, longitude, latitude, options);
-      else if (index === 1) void MapUtil.gotoBaiduMap(launcher, longitude, latitude, options);
+      if (index === 0) void MapUtil.gotoAMap(launcher, this.toast, longitude, latitude, options);
+      else if (index === 1)
+        void MapUtil.gotoBaiduMap(launcher, this.toast, longitude, latitude, options);
     });
   }
 

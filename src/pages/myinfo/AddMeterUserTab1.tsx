@@ -1,6 +1,5 @@
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import type { LoginResultMeteruser } from '@/entity';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { usePageState } from '@/screen/page_state';
@@ -37,7 +36,7 @@ export class AddMeterUserTab1State extends BindingTabState {
 
   override initState(): void {
     void this.guard(async () => {
-      const telephone = await this.prefs.getString(Constants.PHONE_NUMBER);
+      const { phone: telephone } = await this.session.ready();
       this.setState(() => {
         this.telephone = telephone;
       });
@@ -46,7 +45,7 @@ export class AddMeterUserTab1State extends BindingTabState {
 
   _onSearch = (): void => {
     Keyboard.dismiss();
-    this.showLoading(this.doSearch(), true);
+    void this.act(() => this.doSearch());
   };
 
   async doSearch(): Promise<void> {
@@ -100,7 +99,7 @@ export class AddMeterUserTab1State extends BindingTabState {
       QToast.show('所列户号均已绑定');
       return;
     }
-    this.showLoading(this.bindMeter(this.selected.no ?? ''), true);
+    void this.act(() => this.bindMeter(this.selected.no ?? ''));
   };
 }
 

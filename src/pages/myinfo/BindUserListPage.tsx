@@ -1,8 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import type { LoginResultMeteruser } from '@/entity';
-import { BindUserEvent, ExchangeUserEvent } from '@/event/events';
+import { BindUserEvent } from '@/event/events';
 import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
@@ -43,7 +42,7 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
 
   _getUserInfoBySharepref(): Promise<void> {
     return this.guard(async () => {
-      const current = await this.prefs.getString(Constants.METER_USER_ID);
+      const { meterUserId: current } = await this.session.ready();
       // Nothing stored reads as no account, so the first account bound becomes the current one.
       this.setState(() => {
         this.meterUserId = current ?? '';
@@ -60,7 +59,7 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
     // Looked at when the list arrives: the stored id may have been read meanwhile.
     const first = accounts[0]?.meteruserid;
     if (this.meterUserId === '' && first !== undefined) {
-      await this.guard(() => this.prefs.setString(Constants.METER_USER_ID, first));
+      await this.guard(() => this.session.switchAccount(first));
     }
   }
 
@@ -85,9 +84,10 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
       this.userList = remaining;
     });
     if (id === this.meterUserId) {
-      // The current id itself stays: only the stored one moves on, and nobody is told.
+      // The list's own mark stays where it was; the session's account moves on, so the
+      // screens showing the unbound account's figures load the next one's.
       const next = remaining[0]?.meteruserid ?? '';
-      await this.guard(() => this.prefs.setString(Constants.METER_USER_ID, next));
+      await this.guard(() => this.session.switchAccount(next));
     }
   }
 
@@ -98,8 +98,7 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
       this.setState(() => {
         this.meterUserId = id;
       });
-      await this.prefs.setString(Constants.METER_USER_ID, id);
-      this.services.eventBus.fire(new ExchangeUserEvent());
+      await this.session.switchAccount(id);
       if (this.mounted) this.navigator.pop();
     });
   }

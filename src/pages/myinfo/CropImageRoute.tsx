@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageRootUrl } from '@/config/settings';
 import { Constants } from '@/constants/constants';
 import { RootDataEntity, parseObject } from '@/entity';
-import { ProfileChangedEvent } from '@/event/events';
 import { avatarUploadRequest } from '@/http/avatar_upload';
 import { newIdempotencyKey } from '@/http/idempotency';
 import type { PickedImage } from '@/platform/image_picker';
@@ -109,7 +108,7 @@ export class _CropImageState extends PageState<CropImageRouteProps> {
     let address: string | undefined;
     let refusal: string | undefined;
     try {
-      const request = await avatarUploadRequest(this.prefs, file.uri, fileName, {
+      const request = await avatarUploadRequest(this.session, file.uri, fileName, {
         baseUrl: this.services.apiBaseUrl,
         os: Platform.OS.toLowerCase(),
       });
@@ -136,8 +135,7 @@ export class _CropImageState extends PageState<CropImageRouteProps> {
     }
     if (address !== undefined) {
       // Stored at once, so that every screen showing the avatar shows this one.
-      await this.guard(() => this.prefs.setString(Constants.AVATAR, address));
-      this.services.eventBus.fire(new ProfileChangedEvent());
+      await this.guard(() => this.session.updateProfile({ avatar: address }));
       QToast.show('上传成功');
       if (this.mounted) this.navigator.pop(address);
       return;

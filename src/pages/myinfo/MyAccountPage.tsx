@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
-import { ProfileChangedEvent } from '@/event/events';
 import { isPicture, type PickedImage } from '@/platform/image_picker';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -44,15 +42,15 @@ export class _MyAccountState extends PageState<MyAccountPageProps> {
   }
 
   override initState(): void {
-    this.listen(ProfileChangedEvent, () => this._readStored());
+    this.watchSession((change) => {
+      if (change.kind === 'profile') this._readStored();
+    });
     this._readStored();
   }
 
   _readStored(): void {
     void this.guard(async () => {
-      const userName = await this.prefs.getString(Constants.USER_NAME);
-      const phone = await this.prefs.getString(Constants.PHONE_NUMBER);
-      const avatar = await this.prefs.getString(Constants.AVATAR);
+      const { userName, phone, avatar } = await this.session.ready();
       this.setState(() => {
         this.userName = userName ?? '';
         this.phone = phone ?? '';

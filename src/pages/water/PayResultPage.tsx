@@ -2,7 +2,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Constants } from '@/constants/constants';
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
-import { BalanceChangedEvent } from '@/event/events';
 import { TOKEN_REJECTED_CODES } from '@/http/server_codes';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -118,7 +117,7 @@ export class PayResultPageState extends PageState<PayResultPageProps> {
     const detail = await this.call(() => this.api.userWaterDetails(meteruserid));
     if (detail) await rememberWaterDetail(this.prefs, detail);
     // Every open screen showing this account's balance shows the new one.
-    this.services.eventBus.fire(new BalanceChangedEvent(meteruserid, detail));
+    this.session.balanceChanged(meteruserid, detail);
     this.setState(() => {
       this.phase = 'delivered';
       this.balance = detail?.remainingsum;

@@ -20,7 +20,7 @@ import type { PayType } from '@/http/api';
 import { image, type ImageName } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
-import { PageState, usePageState, type ActionDialog } from '@/screen/page_state';
+import { PageState, usePageState, type ActionRun } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { EmptyState } from '@/widget/EmptyState';
@@ -43,8 +43,7 @@ const PAY_METHODS: readonly PayMethod[] = [
   { title: '微信支付', type: '2', icon: 'weixinpay.png' },
 ];
 
-const DONE = Promise.resolve();
-const NO_DIALOG: ActionDialog = { abandoned: () => false, closed: DONE };
+const NOT_ABANDONED: ActionRun = { abandoned: () => false };
 
 const ALIPAY_PAID = '9000';
 const ALIPAY_ASK_SERVER = ['8000', '6004'];
@@ -99,17 +98,16 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     this.setState(() => (this.payType = type));
   }
 
-  /** "立即购水": the order request under a dialog the user may close. */
+  /** "立即购水": the order request under a loading state the user may close. */
   buy(): void {
-    const operation = this.actUnderDialog((dialog) => this.doRecharge(dialog));
-    operation.catch((e: unknown) => this.log(String(e)));
+    void this.act((run) => this.doRecharge(run));
   }
 
   /**
    * Creates the order and hands it to the payment of the chosen method, without waiting;
-   * not when the user has closed the order's dialog meanwhile: the order then stays unpaid.
+   * not when the user has closed the order's loading state meanwhile: the order then stays unpaid.
    */
-  async doRecharge(dialog: ActionDialog = NO_DIALOG): Promise<void> {
+  async doRecharge(run: ActionRun = NOT_ABANDONED): Promise<void> {
     this.meteruserid = this.detail?.meteruserid ?? '';
     this.prepayplanid = this.selectedPlan?.prepayid ?? '';
     // The same order asked again after a lost answer carries the same key: the server answers
@@ -118,23 +116,22 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
       this.api.recharge(this.meteruserid, this.prepayplanid, this.payType),
     );
     if (answer === undefined) return;
-    if (dialog.abandoned()) {
+    if (run.abandoned()) {
       this.log('order not paid, its dialog was closed:' + answer.envelope.data);
       return;
     }
     const order = answer.order;
     if (order instanceof AlipayEntity && order.orderString !== undefined) {
-      void this.guard(() => this.doAlipay(order, dialog.closed));
+      void this.guard(() => this.doAlipay(order));
     } else if (order instanceof WxPayEntity) {
-      void this.guard(() => this.doWxPay(order, dialog.closed));
+      void this.guard(() => this.doWxPay(order));
     } else {
       this.log('recharge answered without a usable order: ' + answer.envelope.data);
       QToast.show('订单数据异常，请稍后重试');
     }
   }
 
-  /** `dialogGone` settles once the order's dialog has left the stack. */
-  async doWxPay(order: WxPayEntity, dialogGone: Promise<void> = DONE): Promise<void> {
+  async doWxPay(order: WxPayEntity): Promise<void> {
     const installed = await this.platform.wechat.isWXAppInstalled();
     this.log('isWxInstalled: ' + installed);
     if (!installed) {
@@ -158,13 +155,13 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     this.log('wxPay errCode: ' + answer.errCode);
     // WeChat's word proves nothing about the meter: the result view asks the server. The
     // order carries no number, so the view follows the account's newest order, this one.
-    if (answer.unanswered) await this.showResult(dialogGone, undefined, 'unknown');
-    else if (answer.errCode === WX_PAID) await this.showResult(dialogGone, undefined, 'paid');
+    if (answer.unanswered) void this.showResult(undefined, 'unknown');
+    else if (answer.errCode === WX_PAID) void this.showResult(undefined, 'paid');
     else if (answer.errCode === WX_CANCELLED) QToast.show('已取消支付');
     else QToast.show('支付失败' + (answer.errStr ? '：' + answer.errStr : ''));
   }
 
-  async doAlipay(order: AlipayEntity, dialogGone: Promise<void> = DONE): Promise<void> {
+  async doAlipay(order: AlipayEntity): Promise<void> {
     const map = await this.platform.alipay.pay(order.orderString ?? '');
     const result = new AlipayResultEntity().fromJson(parseObject(JSON.stringify(map)));
     const status = result.resultStatus ?? '';
@@ -172,21 +169,16 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     // "9000" says paid, not delivered: a meter that cannot take the money must not read as
     // 充值成功. "8000" and "6004" leave the outcome to the server.
     if (status === ALIPAY_PAID) {
-      await this.showResult(dialogGone, order.outtradeno, 'paid');
+      void this.showResult(order.outtradeno, 'paid');
     } else if (ALIPAY_ASK_SERVER.includes(status)) {
-      await this.showResult(dialogGone, order.outtradeno, 'unknown');
+      void this.showResult(order.outtradeno, 'unknown');
     } else if (result.memo) {
       QToast.show(result.memo);
     }
   }
 
-  /** The result view, following the order on the server, once the order's dialog is gone. */
-  async showResult(
-    dialogGone: Promise<void>,
-    orderNo: string | undefined,
-    providerSaid: 'paid' | 'unknown',
-  ): Promise<void> {
-    await dialogGone;
+  /** The result view, following the order on the server. */
+  async showResult(orderNo: string | undefined, providerSaid: 'paid' | 'unknown'): Promise<void> {
     if (!this.mounted || !this.detail) return;
     const closedWith = await this.navigator.push(
       <PayResultPage value={this.detail} orderNo={orderNo} providerSaid={providerSaid} />,

@@ -1,12 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
 
-import { ExchangeUserEvent } from '@/event/events';
+import { BindUserEvent } from '@/event/events';
 import { PageState, usePageState } from '@/screen/page_state';
-import { LoadingDialog } from '@/widget/LoadingDialog';
 import { appHarness } from '@/test_utils/app_harness';
 import { letTimePass } from '@/test_utils/passing_time';
 
@@ -54,59 +53,37 @@ describe('closing the topmost route', () => {
   });
 });
 
-describe('loading dialog', () => {
-  it('closes once when its operation completes, leaving the screen beneath', async () => {
-    await signedInApp();
-    act(() => void h.navigator.push(<Text>Form</Text>));
-    await screen.findByText('Form');
-    let finish!: () => void;
-    act(() => LoadingDialog.show(h.navigator, new Promise<void>((r) => (finish = r)), false));
-    await screen.findByText('加载中...');
-    await act(async () => finish());
-    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-    expect(screen.getByText('Form')).toBeTruthy();
-  });
+describe('the loading state', () => {
+  class ClosingState extends PageState {
+    /** Saves, and on success closes its own screen, as the forms do. */
+    save(finished: Promise<void>): void {
+      void this.act(async () => {
+        await finished;
+        this.navigator.pop();
+      });
+    }
+  }
+  let saving: ClosingState | undefined;
+  function Closing() {
+    saving = usePageState(() => new ClosingState(), {});
+    return <Text>Bind</Text>;
+  }
 
-  it('also closes the screen beneath when the caller closed one route itself', async () => {
+  it('is no route: it opens nothing on the stack, and a success that closes its screen closes only that', async () => {
     await signedInApp();
-    act(() => void h.navigator.push(<Text>Bind</Text>));
+    act(() => void h.navigator.push(<Text>List</Text>));
+    act(() => void h.navigator.push(<Closing />));
     await screen.findByText('Bind');
     let finish!: () => void;
-    const operation = new Promise<void>((r) => (finish = r)).then(() => h.navigator.pop());
-    act(() => LoadingDialog.show(h.navigator, operation, true));
+    act(() => saving!.save(new Promise<void>((r) => (finish = r))));
     await screen.findByText('加载中...');
+    expect(h.navigator.depth()).toBe(3);
+    expect(h.navigator.topKind()).toBe('screen');
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByText('Bind')).toBeNull());
-    expect(h.navigator.topKind()).toBe('root');
-  });
-
-  it('closes when its operation fails too, and only itself', async () => {
-    await signedInApp();
-    act(() => void h.navigator.push(<Text>Form</Text>));
-    await screen.findByText('Form');
-    let fail!: (e: Error) => void;
-    const operation = new Promise<void>((_, reject) => (fail = reject));
-    act(() => LoadingDialog.show(h.navigator, operation, false));
-    await screen.findByText('加载中...');
-    // Its background closes nothing, so it offers no close button to a screen reader.
-    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
-    await act(async () => fail(new Error('boom')));
-    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-    expect(screen.getByText('Form')).toBeTruthy();
-  });
-
-  it('closes nothing when the user dismissed it before the operation completed', async () => {
-    await signedInApp();
-    act(() => void h.navigator.push(<Text>Form</Text>));
-    await screen.findByText('Form');
-    let finish!: () => void;
-    act(() => LoadingDialog.show(h.navigator, new Promise<void>((r) => (finish = r)), true));
-    await screen.findByText('加载中...');
-    fireEvent.press(screen.getByLabelText('关闭'));
-    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-    await act(async () => finish());
-    await letTimePass(100);
-    expect(screen.getByText('Form')).toBeTruthy();
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getByText('List')).toBeTruthy();
+    expect(h.navigator.depth()).toBe(2);
   });
 });
 
@@ -133,7 +110,7 @@ describe('screen subscriptions', () => {
   const received: string[] = [];
   class ListeningState extends PageState<{ name: string }> {
     override initState() {
-      this.listen(ExchangeUserEvent, () => received.push(this.widget.name));
+      this.listen(BindUserEvent, () => received.push(this.widget.name));
     }
   }
   function Listening(props: { name: string }) {
@@ -145,11 +122,11 @@ describe('screen subscriptions', () => {
     await signedInApp();
     act(() => void h.navigator.push(<Listening name="list" />));
     await screen.findByText('list');
-    h.services.eventBus.fire(new ExchangeUserEvent());
+    h.services.eventBus.fire(new BindUserEvent());
     await waitFor(() => expect(received).toEqual(['list']));
     act(() => h.navigator.pop());
     await waitFor(() => expect(screen.queryByText('list')).toBeNull());
-    h.services.eventBus.fire(new ExchangeUserEvent());
+    h.services.eventBus.fire(new BindUserEvent());
     await letTimePass(100);
     expect(received).toEqual(['list']);
   });

@@ -23,8 +23,8 @@ const bindSent = () => h.sent('meteruser/bind').map((r) => r.body);
 async function openBinding(bound: object[] = []) {
   h.server.on('meterusers', ok(bound));
   h.server.on('meteruser/bind', (r) => ok({ bound: (r.body as { data: object }).data }));
-  await h.renderQuietApp();
   await h.prefs.setString('phoneNumber', '13800138000');
+  await h.renderQuietApp();
   act(() => void h.navigator.push(<BindUserListPage title="绑定户号" mode={1} />));
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
   fireEvent.press(await screen.findByRole('button', { name: '添加' }));

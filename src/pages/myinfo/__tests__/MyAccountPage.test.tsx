@@ -50,7 +50,7 @@ async function openProfile(prefs: Record<string, string>, picked: PickedImage | 
   await h.renderQuietApp({
     platform: { imagePicker: picker, imageEditor, fileUploader: uploader },
   });
-  for (const [key, value] of Object.entries(prefs)) await h.prefs.setString(key, value);
+  await h.storeSession(prefs);
   act(() => void h.navigator.push(<MyAccountPage title="我的" />));
   await screen.findByText('退出登录');
   return { picker, uploader } satisfies Doubles;

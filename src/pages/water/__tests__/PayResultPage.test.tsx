@@ -193,9 +193,7 @@ describe('from the water tab', () => {
     let balance = 130;
     h.server.on('userWaterdetails', () => ok(detailPayload({ remainingsum: balance })));
     await h.renderQuietApp({ platform: { alipay, wechat } });
-    for (const [k, v] of Object.entries({ userId: 'u1', meterUserId: 'MU0001' })) {
-      await h.prefs.setString(k, v);
-    }
+    await h.storeSession({ userId: 'u1', meterUserId: 'MU0001' });
     act(() => void h.navigator.push(<WaterPage />));
     await waitFor(() => expect(screen.getByLabelText('账户余额 130.0 元')).toBeTruthy());
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
