@@ -10,6 +10,30 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // The lower layers reach no widget and no screen framework; the framework reaches no
+    // widget (the toast and the loading state come to it through the services).
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...['http', 'utils', 'platform'].map((layer) => ({
+              target: `./src/${layer}`,
+              from: ['./src/widget', './src/screen'],
+              message: `src/${layer} sits below the widgets and the screen framework.`,
+            })),
+            {
+              target: './src/screen',
+              from: './src/widget',
+              message: 'The screen framework reaches widgets through the services only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*'],
   },
 ]);

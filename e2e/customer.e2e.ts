@@ -204,7 +204,7 @@ test('the outlets of 成都市, then of the located city, with the way there', a
 
   for (const [map, start] of [
     ['高德地图', 'https://uri.amap.com/navigation?to=104.7485,31.4735,'],
-    ['百度地图', 'https://api.map.baidu.com/marker?location=31.4735,104.7485&'],
+    ['百度地图', 'https://api.map.baidu.com/marker?location=31.479765,104.754941&'],
   ] as const) {
     await page.getByRole('button', { name: /^小区水厂涪城营业厅 .+ 查看路线$/ }).click();
     const tab = context.waitForEvent('page');

@@ -159,7 +159,10 @@ test('the payment records downloaded as a CSV hold the rows the records screen l
   const lines = bytes.toString('utf8').slice(1).split('\r\n').filter(Boolean);
   expect(lines[0]).toBe('订单号,支付渠道,支付时间,状态,充值金额(元),下发金额(元)');
   const csvRows = lines.slice(1).map((l) => l.split(','));
-  expect(csvRows).toEqual(listed);
+  // The order numbers are text cells, which a spreadsheet keeps as written.
+  for (const row of csvRows) expect(row[0]).toMatch(/^"=""\d+"""$/);
+  const textOf = (cell: string) => cell.replace(/^"=""(.*)"""$/, '$1');
+  expect(csvRows.map(([no, ...rest]) => [textOf(no), ...rest])).toEqual(listed);
   await expect(page.getByText(/^已导出 购水记录_100100001_/)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('records-exported.png') });
   await expectAccessible(page, 'records');

@@ -98,8 +98,15 @@ test('an avatar chosen through the file chooser is cropped, uploaded and shown',
 
   // The profile shows the new picture at once, served by the server.
   await expect(heading(page, '我的')).toBeVisible();
-  const shown = page.getByTestId('avatar-picture').locator('img');
+  const shown = page
+    .getByRole('button', { name: '头像' })
+    .getByTestId('avatar-picture')
+    .locator('img');
   await expect(shown).toHaveAttribute('src', `${app.apiUrl}/${answer.data}`);
+  // And the my tab beneath, without a reload: every picture of the user is the new one.
+  for (const picture of await page.getByTestId('avatar-picture').locator('img').all()) {
+    await expect(picture).toHaveAttribute('src', `${app.apiUrl}/${answer.data}`);
+  }
   const served = await page.request.get(`${app.apiUrl}/${answer.data}`);
   expect(served.headers()['content-type']).toBe('image/jpeg');
   expect((await served.body()).length).toBeLessThan(300 * 1024);

@@ -102,11 +102,11 @@ test.describe('buying water', () => {
     await expect(page.getByText(`订单号：${orderNo}`)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('result-delivered.png') });
 
-    // Back through the purchase screen: the balance screen and the water tab beneath show
-    // the new balance, with no refresh asked for.
+    // "完成" leads back to the balance screen the purchase began on; it and the water tab
+    // beneath show the new balance, with no refresh asked for.
     await page.getByRole('button', { name: '完成' }).click();
     await expect(page.getByRole('heading', { name: '支付结果' })).toBeHidden();
-    await back(page);
+    await expect(page.getByRole('heading', { name: '支付购水' })).toBeHidden();
     await expect(page.getByText(`${afterText}元`, { exact: true })).toBeVisible();
     await back(page);
     await expect(figure(page, '账户余额')).toHaveAttribute(

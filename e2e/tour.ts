@@ -266,9 +266,10 @@ export async function tourMainScreens(
   await expect(page.getByText(/^账户余额：/)).toBeVisible();
   await loaded(page);
   await at('pay-result-delivered');
+  // "完成" leads back to the home screen the purchase began on.
   await page.getByRole('button', { name: '完成' }).click();
   await expect(heading(page, '支付结果')).toBeHidden();
-  await leave(page, '支付购水');
+  await expect(heading(page, '支付购水')).toBeHidden();
 
   await buyFromHome(page, '100100002');
   await expect(page.getByText('充值未到账', { exact: true })).toBeVisible({ timeout: 15_000 });

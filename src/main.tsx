@@ -13,7 +13,6 @@ import { Constants } from '@/constants/constants';
 import { EventBus } from '@/event/event_bus';
 import { createApi } from '@/http/api';
 import { appHttp } from '@/http/app_http';
-import { storeToken } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
 import { ConsentDialog } from '@/pages/ConsentDialog';
 import { hasConsent, storeConsent } from '@/pages/consent';
@@ -29,14 +28,17 @@ import { RootStack } from '@/route/RootStack';
 import type { ScreenRenderer } from '@/route/root_stack_parts';
 import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
-import { lazyComponent, lazyModule, prefetchWhenIdle } from '@/screen/lazy_component';
+import { lazyComponent, lazyModule, prefetchWhenIdle } from '@/platform/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
-import { RootErrorBoundary } from '@/screen/RootErrorBoundary';
+import { RootErrorBoundary } from '@/pages/RootErrorBoundary';
 import { ServicesContext, useServices, type AppServices, type Logger } from '@/screen/services';
+import { LoadingStates } from '@/screen/loading';
+import { Session } from '@/screen/session';
 import { Colors } from '@/res/theme';
 import { installDocumentStyle } from '@/res/web_document';
 import { GestureRoot } from '@/widget/GestureRoot';
-import { QToastHost } from '@/widget/QToast';
+import { LoadingHost } from '@/widget/LoadingDialog';
+import { QToast, QToastHost } from '@/widget/QToast';
 import { ScreenFrame } from '@/widget/ScreenFrame';
 
 /** An empty page of the app's colour, while the code of the next screen comes in. */
@@ -109,16 +111,19 @@ export function clientLog(development: boolean): Logger {
 
 /** The services of one running app, built once; tests replace the parts they watch. */
 export function createServices(overrides: ServiceOverrides = {}): AppServices {
+  const toast = (message: string) => QToast.show(message);
   const log = overrides.log ?? ((line: string) => console.log(line));
   const httpLog = overrides.log ?? clientLog(__DEV__);
   const prefs = overrides.prefs ?? devicePrefs;
   const navigator = new AppNavigator();
+  const session = new Session(prefs);
   const router = new Router(navigator);
   Routes.configureRoutes(router, routeHandlers(log));
-  const onNotSignedIn = sessionLostHandler({ prefs, router, log, api: () => api });
+  const onNotSignedIn = sessionLostHandler({ session, router, log, toast, api: () => api });
   const http = () =>
     appHttp({
-      prefs,
+      credentials: session,
+      toast,
       log: httpLog,
       onNotSignedIn,
       ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),
@@ -135,6 +140,9 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
     log,
     navigator,
     router,
+    session,
+    toast,
+    loading: new LoadingStates(),
     apiBaseUrl: overrides.baseUrl ?? apiBaseUrl,
   };
 }
@@ -206,7 +214,7 @@ export class MyQLClientState extends PageState {
       if (outcome.kind !== 'data') throw new Error('no token delivered: ' + outcome.kind);
       const tokenEntity = outcome.data;
       this.log('token11:' + maskSecret(tokenEntity.token));
-      await storeToken(this.prefs, tokenEntity);
+      await this.services.session.storeToken(tokenEntity);
     });
   }
 
@@ -214,7 +222,7 @@ export class MyQLClientState extends PageState {
     let loginState = this.loginState;
     let consented = false;
     await this.guard(async () => {
-      const userId = await this.prefs.getString(Constants.USER_ID);
+      const { userId } = await this.services.session.ready();
       loginState = userId !== undefined ? 1 : 0;
       consented = await hasConsent(this.prefs);
     });
@@ -298,7 +306,9 @@ export function MyQLClient(props: MyQLClientProps) {
       <SafeAreaProvider initialMetrics={metrics}>
         <ServicesContext.Provider value={services}>
           <ScreenFrame>
-            <RootScreens renderScreen={props.renderScreen ?? renderScreen} />
+            <LoadingHost states={services.loading}>
+              <RootScreens renderScreen={props.renderScreen ?? renderScreen} />
+            </LoadingHost>
             <QToastHost />
           </ScreenFrame>
         </ServicesContext.Provider>

@@ -28,6 +28,7 @@ import { createApi } from '@/http/api';
 import { dataOf, type Outcome } from '@/http/outcome';
 import { endpoints, type Api, type EndpointName } from '@/http/endpoints';
 import { HttpUtil } from '@/http/http_util';
+import { storedCredentials } from '@/http/credentials';
 import { MemoryPrefs } from '@/test_utils/memory_prefs';
 
 import { API_BASE } from '../src/app';
@@ -104,7 +105,7 @@ const http = () =>
   new HttpUtil({
     baseUrl: server.base + API_BASE,
     fetch,
-    prefs,
+    credentials: storedCredentials(prefs),
     toast: (message) => toasts.push(message),
     log: (line) => lines.push(line),
     os: 'web',
@@ -265,10 +266,15 @@ const cases: Record<EndpointName, () => Promise<void>> = {
   },
   modifyHeadIcon: async () => {
     // The test plays the background upload facility: one multipart POST of the file.
-    const request = await avatarUploadRequest(prefs, '/tmp/crop.png', 'crop.png', {
-      baseUrl: server.base + API_BASE,
-      os: 'web',
-    });
+    const request = await avatarUploadRequest(
+      storedCredentials(prefs),
+      '/tmp/crop.png',
+      'crop.png',
+      {
+        baseUrl: server.base + API_BASE,
+        os: 'web',
+      },
+    );
     const form = new FormData();
     form.append(request.fieldName, new Blob([PNG_1PX], { type: 'image/png' }), request.fileName);
     // A multipart sender writes its own content type, with the boundary.

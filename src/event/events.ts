@@ -1,18 +1,2 @@
-import type { UserWaterDetailEntity } from '@/entity';
-
 /** The set of meter accounts bound to the signed-in user has grown. */
 export class BindUserEvent {}
-
-/** The current meter account ("meterUserId") has been switched. */
-export class ExchangeUserEvent {}
-
-/**
- * A recharge has reached the meter of account `meteruserid`: screens showing that account's
- * balance show the new one, from `detail` when the publisher fetched it, else by a reload.
- */
-export class BalanceChangedEvent {
-  constructor(
-    readonly meteruserid: string,
-    readonly detail?: UserWaterDetailEntity,
-  ) {}
-}

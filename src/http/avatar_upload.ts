@@ -1,5 +1,4 @@
-import { PrefKeys } from '@/constants/pref_keys';
-import type { Prefs } from '@/platform/prefs_types';
+import type { Credentials } from './credentials';
 
 import { endpoints } from './endpoints';
 
@@ -28,13 +27,12 @@ export interface UploadTarget {
  * information always carries "userid", empty when nobody is stored.
  */
 export async function avatarUploadRequest(
-  prefs: Prefs,
+  credentials: Credentials,
   filePath: string,
   fileName: string,
   target: UploadTarget,
 ): Promise<AvatarUploadRequest> {
-  const userId = (await prefs.getString(PrefKeys.USER_ID)) ?? '';
-  const token = (await prefs.getString(PrefKeys.TOKEN)) ?? '';
+  const { userId, token } = await credentials.sent();
   return {
     url: target.baseUrl + endpoints.modifyHeadIcon.path,
     fieldName: 'file',

@@ -1,7 +1,6 @@
-import { PrefKeys } from '@/constants/pref_keys';
 import { RootDataEntity, TokenEntity, parseObject, type RootDataError } from '@/entity';
-import type { Prefs } from '@/platform/prefs_types';
 
+import type { Credentials } from './credentials';
 import { secretFieldsOf, type CallOptions, type RequestFields } from './endpoints';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';
 import { maskBody, maskFields, maskSecret } from './mask';
@@ -11,7 +10,7 @@ import { NOT_SIGNED_IN_CODE, TOKEN_REJECTED_CODES } from './server_codes';
 export type { CallOptions, RequestFields } from './endpoints';
 
 export interface HttpUtilDeps {
-  prefs: Prefs;
+  credentials: Credentials;
   toast: (message: string) => void;
   log: (line: string) => void;
   os: string;
@@ -156,9 +155,7 @@ export class HttpUtil {
   private async prepare(
     alwaysAuthorize: boolean,
   ): Promise<{ token: string; headers: Record<string, string> }> {
-    const prefs = this.deps.prefs;
-    const token = (await prefs.getString(PrefKeys.TOKEN)) ?? '';
-    const userId = (await prefs.getString(PrefKeys.USER_ID)) ?? '';
+    const { token, userId } = await this.deps.credentials.sent();
     if (userId !== '' && !('userid' in this.clientInfo)) this.clientInfo.userid = userId;
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
@@ -222,7 +219,7 @@ export class HttpUtil {
     try {
       const tokenEntity = new TokenEntity().fromJson(parseObject(outcome.data));
       if (tokenEntity.token === undefined) return false;
-      await storeToken(this.deps.prefs, tokenEntity);
+      await this.deps.credentials.storeToken(tokenEntity);
       return true;
     } catch (e) {
       this.deps.log('token refresh: ' + String(e));
@@ -247,14 +244,6 @@ export function handedTokenIn(text: string): TokenEntity {
   } catch {
     return new TokenEntity();
   }
-}
-
-/** Keeps a token record: its session password and its token. */
-export async function storeToken(prefs: Prefs, tokenEntity: TokenEntity): Promise<void> {
-  if (tokenEntity.sessionpwd !== undefined) {
-    await prefs.setString(PrefKeys.SESSION_PWD, tokenEntity.sessionpwd);
-  }
-  if (tokenEntity.token !== undefined) await prefs.setString(PrefKeys.TOKEN, tokenEntity.token);
 }
 
 function requestOf(

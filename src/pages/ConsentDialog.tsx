@@ -3,6 +3,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-
 
 import { useNavigator } from '@/route/app_navigator';
 import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
+import { DialogFocus } from '@/platform/DialogFocus';
 
 import {
   openPrivacyProtocol,
@@ -47,41 +48,45 @@ export function ConsentDialog({ onAgree }: ConsentDialogProps) {
   );
   return (
     <View style={styles.layer}>
-      <View
-        style={styles.box}
-        accessibilityRole="alert"
-        accessibilityLabel={declined ? '温馨提示' : '用户协议与隐私政策'}
-      >
-        <View style={styles.texts}>
-          <Text style={styles.title}>{declined ? '温馨提示' : '用户协议与隐私政策'}</Text>
-          {declined ? (
-            <Text style={styles.content}>
-              您需要同意{links}后才能使用小区水厂。您可以再次查看并同意，
-              {CAN_LEAVE ? '或退出应用。' : '或关闭应用。'}
-            </Text>
-          ) : (
-            <Text style={styles.content}>
-              欢迎使用小区水厂！请您仔细阅读{links}
-              。您同意后，我们才会启用消息推送、微信支付与分享和定位等服务。
-            </Text>
-          )}
+      <DialogFocus label={declined ? '温馨提示' : '用户协议与隐私政策'}>
+        <View
+          style={styles.box}
+          accessibilityRole="alert"
+          accessibilityLabel={declined ? '温馨提示' : '用户协议与隐私政策'}
+        >
+          <View style={styles.texts}>
+            <Text style={styles.title}>{declined ? '温馨提示' : '用户协议与隐私政策'}</Text>
+            {declined ? (
+              <Text style={styles.content}>
+                您需要同意{links}后才能使用小区水厂。您可以再次查看并同意，
+                {CAN_LEAVE ? '或退出应用。' : '或关闭应用。'}
+              </Text>
+            ) : (
+              <Text style={styles.content}>
+                欢迎使用小区水厂！请您仔细阅读{links}
+                。您同意后，我们才会启用消息推送、微信支付与分享和定位等服务。
+              </Text>
+            )}
+          </View>
+          <View style={styles.actions}>
+            {declined ? (
+              <>
+                {CAN_LEAVE ? (
+                  <Action title="退出应用" onPress={() => BackHandler.exitApp()} />
+                ) : null}
+                {CAN_LEAVE ? <View style={styles.rule} /> : null}
+                <Action title="再次查看" strong onPress={() => setDeclined(false)} />
+              </>
+            ) : (
+              <>
+                <Action title="不同意" onPress={() => setDeclined(true)} />
+                <View style={styles.rule} />
+                <Action title="同意" strong onPress={onAgree} />
+              </>
+            )}
+          </View>
         </View>
-        <View style={styles.actions}>
-          {declined ? (
-            <>
-              {CAN_LEAVE ? <Action title="退出应用" onPress={() => BackHandler.exitApp()} /> : null}
-              {CAN_LEAVE ? <View style={styles.rule} /> : null}
-              <Action title="再次查看" strong onPress={() => setDeclined(false)} />
-            </>
-          ) : (
-            <>
-              <Action title="不同意" onPress={() => setDeclined(true)} />
-              <View style={styles.rule} />
-              <Action title="同意" strong onPress={onAgree} />
-            </>
-          )}
-        </View>
-      </View>
+      </DialogFocus>
     </View>
   );
 }

@@ -9,12 +9,11 @@ import {
   View,
 } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import { BannerData, UserWaterDetailEntity } from '@/entity';
-import { BalanceChangedEvent, ExchangeUserEvent } from '@/event/events';
 import { image, type ImageName } from '@/res/images';
-import type { Navigator, RouteHandle } from '@/route/route_context';
-import { Colors, FontSizes, Spacing } from '@/res/theme';
+import type { Navigator } from '@/route/route_context';
+import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
+import { FormField, FormState } from '@/screen/form_state';
 import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
 import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
 import { takeHomeLoads, type HomeFirstLoads } from '@/pages/home_first_load';
@@ -24,7 +23,6 @@ import { Carousel } from '@/widget/Carousel';
 import { Divider, SectionBand } from '@/widget/Divider';
 import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
-import { LoadingDialog } from '@/widget/LoadingDialog';
 import { NoAccountView } from '@/widget/NoAccountView';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { SectionHeading } from '@/widget/SectionHeading';
@@ -74,8 +72,8 @@ export class HomePageState extends PageState {
   /** Filled by the quick purchase and handed to the purchase screen. */
   buyWaterDetail = new UserWaterDetailEntity();
   userNo?: string;
-  /** The quick-purchase text field's content. */
-  userNoInput = '';
+  /** The quick-purchase text field. */
+  readonly buyForm = new FormState<'userNo'>({ initial: { userNo: '' } });
   shortcuts: Shortcut[] = [
     { title: '水量水费', icon: 'ic_ys_slsf.png' },
     { title: '购水记录', icon: 'ic_ys_gsju.png' },
@@ -92,15 +90,17 @@ export class HomePageState extends PageState {
   ];
 
   override initState(): void {
-    this.listen(ExchangeUserEvent, () => void this.getUserWaterDetail());
-    this.listen(BalanceChangedEvent, (event) => void this._onBalanceChanged(event));
+    this.watchSession((change) => {
+      if (change.kind === 'account') void this.getUserWaterDetail();
+      if (change.kind === 'balance') this._onBalanceChanged(change.meterUserId, change.detail);
+    });
     this.afterShown(() => void this._startLoading());
   }
 
   async _startLoading(): Promise<void> {
     // The tab frame is the first frame even when nobody is signed in; the sign-in screen
     // replaces it at once, and a load started here would leave its dialog over that screen.
-    const userId = await this.stored(Constants.USER_ID);
+    const { userId } = await this.session.ready();
     if (userId === undefined || !this.mounted) {
       this.setState(() => (this.loading = false));
       return;
@@ -142,13 +142,10 @@ export class HomePageState extends PageState {
     const loaded = await (started ?? loadCurrentWaterDetail(this, () => this.mounted));
     if (!this.mounted) return;
     if (loaded.kind === 'data') {
-      await this._showDetail(loaded.meterUserId, loaded.detail);
+      this._showDetail(loaded.meterUserId, loaded.detail);
       return;
     }
-    if (loaded.kind === 'failed') {
-      const current = await this.stored(Constants.METER_USER_ID);
-      if (current !== loaded.meterUserId) return;
-    }
+    if (loaded.kind === 'failed' && !this._isCurrent(loaded.meterUserId)) return;
     this.setState(() => {
       this.noAccount = loaded.kind === 'noAccount';
       this.detailFailure = loaded.kind === 'failed' ? loadFailureOf(loaded.failure) : undefined;
@@ -157,16 +154,20 @@ export class HomePageState extends PageState {
       this.waterDetail = last?.detail ?? new UserWaterDetailEntity();
       this.staleSince = last?.at;
       this.detailLoaded = false;
-      this.shortcuts[0].target = undefined;
-      this.shortcuts[1].target = undefined;
+      this._setDetailTargets(undefined, undefined);
     });
   }
 
-  async _showDetail(meterUserId: string, detail: UserWaterDetailEntity): Promise<void> {
-    // The account may have been switched while this was under way: an answer for an account
-    // that is no longer the current one must not overwrite the current account's figures.
-    const current = await this.stored(Constants.METER_USER_ID);
-    if (current !== meterUserId) {
+  /**
+   * The account may have been switched while a load was under way: an answer for an account
+   * that is no longer the current one must not overwrite the current account's figures.
+   */
+  _isCurrent(meterUserId: string): boolean {
+    return this.session.current.meterUserId === meterUserId;
+  }
+
+  _showDetail(meterUserId: string, detail: UserWaterDetailEntity): void {
+    if (!this._isCurrent(meterUserId)) {
       this.log('water detail of a former account dropped:' + meterUserId);
       return;
     }
@@ -176,17 +177,23 @@ export class HomePageState extends PageState {
       this.noAccount = false;
       this.detailFailure = undefined;
       this.staleSince = undefined;
-      this.shortcuts[0].target = (navigator) =>
-        navigator.push('waterUsage', undefined, { value: detail });
-      this.shortcuts[1].target = (navigator) =>
-        navigator.push('payRecords', undefined, { value: detail });
+      this._setDetailTargets(
+        (navigator) => navigator.push('waterUsage', undefined, { value: detail }),
+        (navigator) => navigator.push('payRecords', undefined, { value: detail }),
+      );
     });
   }
 
+  /** The first two shortcuts open the shown account's screens; a new list, never edited. */
+  _setDetailTargets(usage: Shortcut['target'], records: Shortcut['target']): void {
+    const targets = [usage, records];
+    this.shortcuts = this.shortcuts.map((s, i) => (i < 2 ? { ...s, target: targets[i] } : s));
+  }
+
   /** A recharge of the account on the card has arrived: the card shows the new balance. */
-  async _onBalanceChanged(event: BalanceChangedEvent): Promise<void> {
-    if (event.detail) await this._showDetail(event.meteruserid, event.detail);
-    else if (event.meteruserid === this.waterDetail.meteruserid) await this.getUserWaterDetail();
+  _onBalanceChanged(meterUserId: string, detail: UserWaterDetailEntity | undefined): void {
+    if (detail) this._showDetail(meterUserId, detail);
+    else if (meterUserId === this.waterDetail.meteruserid) void this.getUserWaterDetail();
   }
 
   /** Looks the typed customer number up and fills the purchase detail; true when found. */
@@ -205,19 +212,12 @@ export class HomePageState extends PageState {
   }
 
   _onBuyWater = () => {
-    this.userNo = this.userNoInput;
+    this.userNo = this.buyForm.value('userNo');
     Keyboard.dismiss();
-    const lookup = this.getMeterUserByNo();
-    let dialog: RouteHandle | undefined;
-    // The dialog's completion closes the top route, so the purchase screen may only open once
-    // the dialog is gone: opened any earlier, it would be the route that closes.
-    const dialogClosed = this.navigator.showDialog(
-      <LoadingDialog text="加载中..." requestCallBack={lookup} onRoute={(r) => (dialog = r)} />,
-      { barrierDismissible: true },
-    );
-    void Promise.all([lookup, dialogClosed]).then(([found]) => {
-      // A user who closed the dialog has stopped waiting: nothing opens behind their back.
-      if (found && this.mounted && !dialog?.wasDismissedByUser()) {
+    void this.act(async (run) => {
+      const found = await this.getMeterUserByNo();
+      // A user who closed the loading state has stopped waiting: nothing opens behind their back.
+      if (found && !run.abandoned()) {
         void this.navigator.push('waterPurchase', undefined, { value: this.buyWaterDetail });
       }
     });
@@ -249,12 +249,6 @@ export class HomePageState extends PageState {
     const { title, content } = article;
     void this.navigator.push('article', { list: 'info', id: article.id ?? '' }, { title, content });
   }
-
-  _onUserNoChanged = (text: string) => {
-    this.setState(() => {
-      this.userNoInput = text;
-    });
-  };
 
   _onBind = () => {
     void this.navigator.push('accounts', { mode: 1 });
@@ -296,7 +290,7 @@ export function HomePage() {
                 onPress={state._onSwitchAccount}
                 accessibilityRole="button"
                 accessibilityLabel="切换户号"
-                hitSlop={8}
+                style={HIT_TARGET}
               >
                 <Image source={image('icon_exchange.png')} style={styles.exchangeIcon} />
               </Pressable>
@@ -354,17 +348,21 @@ export function HomePage() {
 
           <SectionBand />
           <View style={styles.purchase}>
-            <TextInput
-              style={styles.userNoField}
-              placeholder="请输入客户编号"
-              placeholderTextColor={Colors.textHint}
-              keyboardType="numeric"
-              returnKeyType="next"
-              underlineColorAndroid="transparent"
-              value={state.userNoInput}
-              onChangeText={state._onUserNoChanged}
-              accessibilityLabel="请输入客户编号"
-            />
+            <FormField form={state.buyForm} name="userNo">
+              {({ value, onChangeText }) => (
+                <TextInput
+                  style={styles.userNoField}
+                  placeholder="请输入客户编号"
+                  placeholderTextColor={Colors.textHint}
+                  keyboardType="numeric"
+                  returnKeyType="next"
+                  underlineColorAndroid="transparent"
+                  value={value}
+                  onChangeText={onChangeText}
+                  accessibilityLabel="请输入客户编号"
+                />
+              )}
+            </FormField>
             <View style={styles.purchaseRow}>
               <TipBadge
                 title="快捷购水"

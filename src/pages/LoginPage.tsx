@@ -10,13 +10,13 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { Constants } from '@/constants/constants';
-import { handedToken, storeToken } from '@/http/http_util';
+import { handedToken } from '@/http/http_util';
 import { maskSecret } from '@/http/mask';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
 import { FormChecks } from '@/utils/form_checks';
 import { NavigatorUtil } from '@/route/navigator_util';
+import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
 import { requestSmsCode } from '@/pages/sms_code';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
@@ -43,19 +43,12 @@ export class _LoginPageState extends PageState {
   isCodeMode = true;
   switchText = TO_PASSWORD_MODE;
 
-  // Taken from the fields when the form is saved.
-  mobile?: string;
-  password?: string;
-  code?: string;
-
-  // The fields' text holders; a hidden field keeps what was typed.
-  mobileText = '';
-  passwordText = '';
-  codeText = '';
-
-  errors: Partial<Record<Field, string>> = {};
-  /** Once a check has failed, the shown fields are checked as the user types. */
-  checkingAsTyped = false;
+  /** The fields; a hidden field keeps what was typed and is never checked. */
+  readonly form = new FormState<Field>({
+    initial: { mobile: '', password: '', code: '' },
+    rules: { mobile: FormChecks.account, password: FormChecks.password, code: FormChecks.code },
+    shownFields: () => this.shownFields,
+  });
 
   readonly sendCode = new SendCodeCountdown((change) => this.setState(change));
 
@@ -63,7 +56,7 @@ export class _LoginPageState extends PageState {
     this.sendCode.dispose();
   }
 
-  /** The fields of the current mode; the hidden one is never checked. */
+  /** The fields of the current mode. */
   get shownFields(): Field[] {
     return this.isCodeMode ? ['mobile', 'code'] : ['mobile', 'password'];
   }
@@ -72,67 +65,27 @@ export class _LoginPageState extends PageState {
     this.setState(() => {
       this.isCodeMode = !this.isCodeMode;
       this.switchText = this.isCodeMode ? TO_PASSWORD_MODE : TO_CODE_MODE;
-      this.errors = {};
     });
+    this.form.clearErrors();
   };
-
-  _onType(field: Field, text: string): void {
-    this.setState(() => {
-      if (field === 'mobile') this.mobileText = text;
-      else if (field === 'password') this.passwordText = text;
-      else this.codeText = text;
-      if (this.checkingAsTyped) this.errors = this._check(this.shownFields);
-    });
-  }
-
-  _saveForm(): void {
-    this.mobile = this.mobileText;
-    this.password = this.passwordText;
-    this.code = this.codeText;
-  }
-
-  _check(fields: Field[]): Partial<Record<Field, string>> {
-    const errors: Partial<Record<Field, string>> = {};
-    for (const field of fields) {
-      const message =
-        field === 'mobile'
-          ? FormChecks.account(this.mobileText)
-          : field === 'password'
-            ? FormChecks.password(this.passwordText)
-            : FormChecks.code(this.codeText);
-      if (message) errors[field] = message;
-    }
-    return errors;
-  }
-
-  /** Runs the checks of these fields; false (with the messages shown) when any fails. */
-  _validate(fields: Field[]): boolean {
-    const errors = this._check(fields);
-    const passed = Object.keys(errors).length === 0;
-    this.setState(() => {
-      this.errors = errors;
-      if (!passed) this.checkingAsTyped = true;
-    });
-    return passed;
-  }
 
   _onSendCode = (): void => {
     if (!this.sendCode.sendEnabled) return;
-    this._saveForm();
-    if (!this._validate(['mobile'])) return;
-    this.showLoading(this.doCodeRequest(), true);
+    if (!this.form.submit(['mobile'])) return;
+    void this.act(() => this.doCodeRequest());
   };
 
   _onLogin = (): void => {
-    this._saveForm();
-    this.log(`${maskSecret(this.mobile)}--${maskSecret(this.password)}**${maskSecret(this.code)}`);
+    this.form.save();
+    const { mobile, password, code } = this.form.saved;
+    this.log(`${maskSecret(mobile)}--${maskSecret(password)}**${maskSecret(code)}`);
     Keyboard.dismiss();
-    if (!this._validate(this.shownFields)) return;
-    this.showLoading(this.doRequest(), true);
+    if (!this.form.validate()) return;
+    void this.act(() => this.doRequest());
   };
 
   doCodeRequest(): Promise<void> {
-    const mobile = this.mobile ?? '';
+    const { mobile } = this.form.saved;
     return requestSmsCode(
       () => this.write(() => this.api.smsVerifyCode(mobile)),
       this.sendCode,
@@ -141,24 +94,22 @@ export class _LoginPageState extends PageState {
   }
 
   async doRequest(): Promise<void> {
-    const mobile = this.mobile ?? '';
+    const { mobile, code, password } = this.form.saved;
     const result = await this.write(() =>
-      this.isCodeMode
-        ? this.api.loginSmsCode(mobile, this.code ?? '')
-        : this.api.loginPwd(mobile, this.password ?? ''),
+      this.isCodeMode ? this.api.loginSmsCode(mobile, code) : this.api.loginPwd(mobile, password),
     );
     if (!result) return;
     await this.guard(async () => {
       // Storing no user would report a sign-in that did not happen.
       if (!result.userid) throw new Error('sign-in answer without userid');
-      const prefs = this.prefs;
-      // The token the sign-in came with has ended; the answer hands over the session's own.
-      await storeToken(prefs, handedToken(result));
-      await prefs.setString(Constants.USER_ID, result.userid);
-      await prefs.setString(Constants.USER_NAME, result.name ?? '');
-      await prefs.setString(Constants.PHONE_NUMBER, mobile);
       const meterUserId = result.meterusers?.[0]?.meteruserid;
-      if (meterUserId !== undefined) await prefs.setString(Constants.METER_USER_ID, meterUserId);
+      await this.session.signIn({
+        userId: result.userid,
+        userName: result.name ?? '',
+        phone: mobile,
+        token: handedToken(result),
+        ...(meterUserId !== undefined && { meterUserId }),
+      });
       NavigatorUtil.goHomePage(this.router);
     });
   }
@@ -189,50 +140,58 @@ export function LoginPage() {
   const state = usePageState(() => new _LoginPageState(), {});
   const { height } = useWindowDimensions();
   const secondField = useRef<TextInput>(null);
-  const { sendCode, errors } = state;
+  const { sendCode, form } = state;
 
   return (
     <FormScroll style={styles.page} contentContainerStyle={{ minHeight: height - 40 }}>
       <Pressable style={styles.content} onPress={dismissKeyboardOutsideFields} accessible={false}>
         <Image source={image('logo_blue_text.png')} style={styles.logo} accessibilityLabel="logo" />
         <View style={styles.form}>
-          <FormTextField
-            hint="请输入手机号"
-            value={state.mobileText}
-            onChangeText={(t) => state._onType('mobile', t)}
-            maxLength={20}
-            returnKeyType="next"
-            onSubmitEditing={() => secondField.current?.focus()}
-            error={errors.mobile}
-          />
+          <FormField form={form} name="mobile">
+            {(field) => (
+              <FormTextField
+                hint="请输入手机号"
+                {...field}
+                maxLength={20}
+                returnKeyType="next"
+                onSubmitEditing={() => secondField.current?.focus()}
+              />
+            )}
+          </FormField>
           {state.isCodeMode ? (
-            <FormTextField
-              key="code"
-              inputRef={secondField}
-              hint="请输入验证码"
-              value={state.codeText}
-              onChangeText={(t) => state._onType('code', t)}
-              maxLength={6}
-              error={errors.code}
-              trailing={
-                <SendCodeButton
-                  text={sendCode.sendText}
-                  enabled={sendCode.sendEnabled}
-                  onPress={state._onSendCode}
+            <FormField key="code" form={form} name="code">
+              {(field) => (
+                <FormTextField
+                  inputRef={secondField}
+                  hint="请输入验证码"
+                  {...field}
+                  maxLength={6}
+                  returnKeyType="go"
+                  onSubmitEditing={state._onLogin}
+                  trailing={
+                    <SendCodeButton
+                      text={sendCode.sendText}
+                      enabled={sendCode.sendEnabled}
+                      onPress={state._onSendCode}
+                    />
+                  }
                 />
-              }
-            />
+              )}
+            </FormField>
           ) : (
-            <FormTextField
-              key="password"
-              inputRef={secondField}
-              hint="请输入密码"
-              value={state.passwordText}
-              onChangeText={(t) => state._onType('password', t)}
-              maxLength={20}
-              secureTextEntry
-              error={errors.password}
-            />
+            <FormField key="password" form={form} name="password">
+              {(field) => (
+                <FormTextField
+                  inputRef={secondField}
+                  hint="请输入密码"
+                  {...field}
+                  maxLength={20}
+                  secureTextEntry
+                  returnKeyType="go"
+                  onSubmitEditing={state._onLogin}
+                />
+              )}
+            </FormField>
           )}
           <PrimaryButton title="登录" onPress={state._onLogin} style={styles.loginButton} />
           <View style={styles.links}>

@@ -8,12 +8,14 @@ import { Constants } from '@/constants/constants';
 import { UserData } from '@/entity';
 import type { WeChatShareScene } from '@/platform/wechat';
 import { image, type ImageName } from '@/res/images';
+import { useNavigator } from '@/route/app_navigator';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { pushTarget } from '@/route/app_navigator';
 import type { ScreenTarget } from '@/route/routes';
 import { PageState, usePageState } from '@/screen/page_state';
 import { maskPhone } from '@/utils/phone_mask';
 import { Avatar } from '@/widget/Avatar';
+import { DialogFocus } from '@/platform/DialogFocus';
 import { Divider, SectionBand } from '@/widget/Divider';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
@@ -80,13 +82,31 @@ export class MyInfoPageState extends PageState {
       await this.platform.qq.registerApp(Constants.TENCENT_APPID);
     });
     void this._getUserInfoBySharepref();
+    this.watchSession((change) => {
+      if (change.kind === 'profile') void this._showStoredProfile();
+    });
+  }
+
+  /** A nickname or avatar changed elsewhere shows here at once, without a reload. */
+  _showStoredProfile(): Promise<void> {
+    return this.guard(async () => {
+      const { avatar, userName: storedName } = await this.session.ready();
+      this.setState(() => {
+        this.avatar = avatar;
+        this.storedName = storedName;
+        if (this.userLoaded) {
+          this.userData = new UserData().fromJson({
+            ...this.userData.toJson(),
+            NickName: storedName ?? '',
+          });
+        }
+      });
+    });
   }
 
   _getUserInfoBySharepref(): Promise<void> {
     return this.guard(async () => {
-      const userId = await this.prefs.getString(Constants.USER_ID);
-      const avatar = await this.prefs.getString(Constants.AVATAR);
-      const storedName = await this.prefs.getString(Constants.USER_NAME);
+      const { userId, avatar, userName: storedName } = await this.session.ready();
       this.setState(() => {
         this.userId = userId;
         this.avatar = avatar;
@@ -110,11 +130,14 @@ export class MyInfoPageState extends PageState {
       this.userData = user;
       this.userLoaded = true;
     });
-    await this.guard(async () => {
-      await this.prefs.setString(Constants.USER_NAME, user.nickName ?? '');
-      // A record without a picture keeps the one stored.
-      if (user.headIcon) await this.prefs.setString(Constants.AVATAR, imageRootUrl + user.headIcon);
-    });
+    // A record without a name or picture keeps the one stored; one with them shows them here
+    // too (through the session's profile change).
+    await this.guard(() =>
+      this.session.updateProfile({
+        ...(user.nickName && { userName: user.nickName }),
+        ...(user.headIcon && { avatar: imageRootUrl + user.headIcon }),
+      }),
+    );
   }
 
   async getVisitLink(): Promise<void> {
@@ -268,14 +291,16 @@ export class MyInfoPageState extends PageState {
 /** The share targets in a sheet at the bottom; a share leaves it open. */
 function ShareSheet({ state }: { state: MyInfoPageState }) {
   const insets = useSafeAreaInsets();
+  const navigator = useNavigator();
   return (
     <View style={styles.sheetLayer} pointerEvents="box-none">
-      <View
+      <DialogFocus
+        label="分享推荐"
+        onEscape={() => navigator.pop()}
         style={[
           styles.sheet,
           { height: SHEET_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
         ]}
-        accessibilityLabel="分享推荐"
       >
         <TileGrid
           columns={3}
@@ -287,7 +312,7 @@ function ShareSheet({ state }: { state: MyInfoPageState }) {
             onPress: () => state._onShare(i),
           }))}
         />
-      </View>
+      </DialogFocus>
     </View>
   );
 }

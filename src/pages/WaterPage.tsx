@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { Animated, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
-import { BalanceChangedEvent } from '@/event/events';
 import { image, type ImageName } from '@/res/images';
 import type { ScreenName } from '@/route/routes';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
+import type { SessionChange } from '@/screen/session';
 import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
 import { SectionBand } from '@/widget/Divider';
 import { LoadFailedView } from '@/widget/LoadFailedView';
@@ -55,14 +54,13 @@ export class WaterPageState extends PageState {
   pages: WaterScreen[] = [];
 
   override initState(): void {
-    this.listen(BalanceChangedEvent, (event) => this._onBalanceChanged(event));
+    this.watchSession((change) => this._onSessionChange(change));
     void this._getUserInfoBySharepref();
   }
 
   _getUserInfoBySharepref(): Promise<void> {
     return this.guard(async () => {
-      const userId = await this.prefs.getString(Constants.USER_ID);
-      const avatar = await this.prefs.getString(Constants.AVATAR);
+      const { userId, avatar } = await this.session.ready();
       this.setState(() => {
         this.userId = userId;
         this.avatar = avatar;
@@ -108,9 +106,10 @@ export class WaterPageState extends PageState {
   }
 
   /** A recharge of the shown account has arrived: the tab shows the new balance. */
-  _onBalanceChanged(event: BalanceChangedEvent): void {
-    if (!this.detailLoaded || event.meteruserid !== this.userWaterDetailEntity.meteruserid) return;
-    if (event.detail) this._showDetail(event.detail);
+  _onSessionChange(change: SessionChange): void {
+    if (change.kind !== 'balance') return;
+    if (!this.detailLoaded || change.meterUserId !== this.userWaterDetailEntity.meteruserid) return;
+    if (change.detail) this._showDetail(change.detail);
     else void this.getUserWaterDetail();
   }
 

@@ -3,7 +3,6 @@ import { UserWaterDetailEntity } from '@/entity';
 import type { Failure } from '@/http/outcome';
 import type { Prefs } from '@/platform/prefs_types';
 import type { AppServices } from '@/screen/services';
-import { QToast } from '@/widget/QToast';
 
 /** A delivered detail as kept on the device, with when it was delivered. */
 export interface KnownDetail {
@@ -24,13 +23,13 @@ export type CurrentDetail =
  * load fails, the last one kept for the account comes with the failure.
  */
 export async function loadCurrentWaterDetail(
-  { api, prefs }: Pick<AppServices, 'api' | 'prefs'>,
+  { api, prefs, session, toast }: Pick<AppServices, 'api' | 'prefs' | 'session' | 'toast'>,
   isShown: () => boolean,
 ): Promise<CurrentDetail> {
-  const meterUserId = await prefs.getString(Constants.METER_USER_ID);
+  const { meterUserId } = await session.ready();
   // An empty id is stored once the last account has been unbound.
   if (meterUserId === undefined || meterUserId === '') {
-    if (isShown()) QToast.show('请绑定户号');
+    if (isShown()) toast('请绑定户号');
     return { kind: 'noAccount' };
   }
   const outcome = await api.userWaterDetails(meterUserId);

@@ -1,4 +1,3 @@
-import { Constants } from '@/constants/constants';
 import type { AppServices } from '@/screen/services';
 
 import { loadCurrentWaterDetail, type CurrentDetail } from './current_water_detail';
@@ -25,7 +24,7 @@ const started = new WeakMap<
  * so that they are in flight while it runs and draws. The home screen takes them (`takeHomeLoads`).
  */
 export function startHomeLoads(services: AppServices): void {
-  const loads = services.prefs.getString(Constants.USER_ID).then((userId) => {
+  const loads = services.session.ready().then(({ userId }) => {
     if (userId === undefined) return undefined;
     const { api } = services;
     return {

@@ -1,4 +1,3 @@
-import { Constants } from '@/constants/constants';
 import type { MessageResultEntity } from '@/entity';
 import { dataOf } from '@/http/outcome';
 import type { PushNotification } from '@/platform/push';
@@ -28,12 +27,12 @@ export async function findMessage(
  * sign-in the sign-in screen stays, and the message opens once the resident has signed in.
  */
 export async function openNotification(
-  services: Pick<AppServices, 'api' | 'prefs' | 'navigator' | 'log'>,
+  services: Pick<AppServices, 'api' | 'session' | 'navigator' | 'log'>,
   notification: PushNotification,
 ): Promise<void> {
   const { navigator, log } = services;
   const id = notifiedMessageId(notification);
-  if ((await services.prefs.getString(Constants.USER_ID)) === undefined) {
+  if ((await services.session.ready()).userId === undefined) {
     log('notification opened before sign-in');
     navigator.holdLink(
       id !== undefined

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { ProviderColors } from '@/res/theme';
+import { DialogFocus } from '@/platform/DialogFocus';
 
 // The cashier of a simulated payment provider, standing where the provider's own app would
 // open. It belongs to the provider, not to this app: its texts and colours are the provider's.
@@ -38,15 +39,16 @@ export function SimulatedCashier({ sheet }: { sheet: CashierSheet }) {
   const look = LOOK[sheet.channel];
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <View
+      {/* Escape is the cashier's own close control: not paid. */}
+      <DialogFocus
+        label={`${look.brand}收银台`}
+        onEscape={() => navigator.pop(false)}
         style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-        accessibilityLabel={`${look.brand}收银台`}
       >
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="取消支付"
-            hitSlop={10}
             onPress={() => navigator.pop(false)}
             style={styles.close}
           >
@@ -77,7 +79,7 @@ export function SimulatedCashier({ sheet }: { sheet: CashierSheet }) {
           <Text style={styles.payText}>{look.payText}</Text>
         </Pressable>
         <Text style={styles.note}>模拟收银台，不产生真实扣款</Text>
-      </View>
+      </DialogFocus>
     </View>
   );
 }
@@ -92,7 +94,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   header: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  close: { width: 40, height: 40, justifyContent: 'center' },
+  close: { width: 44, height: 44, justifyContent: 'center' },
   closeText: { fontSize: 28, color: ProviderColors.close, lineHeight: 32 },
   brand: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
   amount: {

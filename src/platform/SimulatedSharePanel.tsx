@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { ProviderColors } from '@/res/theme';
+import { DialogFocus } from '@/platform/DialogFocus';
 
 // What a simulated WeChat or QQ would send, standing where the messenger's own "send to" screen
 // would open. A browser has no messenger, so the link can be copied from here instead.
@@ -61,15 +62,15 @@ export function SimulatedSharePanel({ preview, copy }: SimulatedSharePanelProps)
   };
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <View
+      <DialogFocus
+        label={`${look.brand}分享`}
+        onEscape={() => navigator.pop(false)}
         style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-        accessibilityLabel={`${look.brand}分享`}
       >
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="取消分享"
-            hitSlop={10}
             onPress={() => navigator.pop(false)}
             style={styles.close}
           >
@@ -125,7 +126,7 @@ export function SimulatedSharePanel({ preview, copy }: SimulatedSharePanelProps)
           </Pressable>
         </View>
         <Text style={styles.note}>模拟分享，不会真正发送</Text>
-      </View>
+      </DialogFocus>
     </View>
   );
 }
@@ -140,7 +141,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   header: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  close: { width: 40, height: 40, justifyContent: 'center' },
+  close: { width: 44, height: 44, justifyContent: 'center' },
   closeText: { fontSize: 28, color: ProviderColors.close, lineHeight: 32 },
   brand: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
   scene: { fontSize: 14, color: ProviderColors.label, marginBottom: 10 },

@@ -5,6 +5,17 @@ export interface PickedImage {
   uri: string;
   width: number;
   height: number;
+  /** The file's type where the picker tells it ("image/jpeg"). */
+  mimeType?: string;
+}
+
+/**
+ * Whether the file is a picture that can be shown and cropped. A browser's file chooser lets
+ * any file through; one that is no picture has no size, and cropping it shows black.
+ */
+export function isPicture(file: PickedImage): boolean {
+  if (file.mimeType !== undefined && !file.mimeType.startsWith('image/')) return false;
+  return file.width > 0 && file.height > 0;
 }
 
 /** The phone's camera and photo gallery (the browser's file chooser on the web). */
@@ -19,5 +30,8 @@ export interface ImagePicker {
 export function firstImage(result: ImagePickerResult): PickedImage | undefined {
   if (result.canceled) return undefined;
   const asset = result.assets[0];
-  return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : undefined;
+  if (!asset) return undefined;
+  const picked: PickedImage = { uri: asset.uri, width: asset.width, height: asset.height };
+  if (asset.mimeType) picked.mimeType = asset.mimeType;
+  return picked;
 }

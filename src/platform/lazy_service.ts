@@ -1,4 +1,4 @@
-import { lazyModule } from '@/screen/lazy_component';
+import { lazyModule } from '@/platform/lazy_component';
 
 type AsyncMethods<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R>

@@ -9,7 +9,7 @@ import type { FileUploader } from './file_upload';
 import type { ImageEditor } from './image_editor';
 import type { ImagePicker } from './image_picker';
 import { lazyService } from './lazy_service';
-import { lazyModule } from '@/screen/lazy_component';
+import { lazyModule } from '@/platform/lazy_component';
 import { devicePackageInfo, type PackageInfo } from './package_info';
 import type { LocationSdk } from './location';
 import { createDeviceLocation } from './location_device';

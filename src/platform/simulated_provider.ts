@@ -121,8 +121,7 @@ export class SimulatedPayment {
   }
 
   private async run(ref: ProviderOrderRef): Promise<PaymentOutcome> {
-    // The caller may still be closing its own dialogs (a loading dialog closes the top route
-    // when its operation ends); the provider's app comes up only after that.
+    // A switch of apps takes a moment; the caller's own dialogs close meanwhile.
     await new Promise((resolve) => setTimeout(resolve, this.options.appSwitchMs ?? 250));
     const order = await this.provider.lookUp(ref);
     if (order.kind === 'unreachable') return { kind: 'lookUpUnreachable' };

@@ -223,5 +223,16 @@ export const Spacing = {
   xxl: 30,
 } as const;
 
+/**
+ * The least a control covers, so a finger finds it: a real box, not hitSlop, which the browser
+ * does not know. The icon or text stays its size in the middle.
+ */
+export const HIT_TARGET = {
+  minWidth: 44,
+  minHeight: 44,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** A hairline as the screens draw it. */
 export const HAIRLINE = 0.5;

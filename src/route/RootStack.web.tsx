@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lazyComponent } from '@/screen/lazy_component';
+import { lazyComponent } from '@/platform/lazy_component';
 import { whenIdle } from '@/utils/when_idle';
 
 import { NavigatorContext } from './app_navigator';

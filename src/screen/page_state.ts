@@ -1,4 +1,4 @@
-import { useContext, useEffect, useReducer, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 
 import type { EventType, Subscription } from '@/event/event_bus';
 import type { Api } from '@/http/api';
@@ -7,10 +7,10 @@ import type { PlatformServices } from '@/platform/platform_services';
 import type { Prefs } from '@/platform/prefs_types';
 import { RouteContext, type Navigator, type RouteHandle } from '@/route/route_context';
 import type { Router } from '@/route/router';
-import { LoadingDialog } from '@/widget/LoadingDialog';
-import { QToast } from '@/widget/QToast';
 
 import { ServicesContext, type AppServices } from './services';
+import type { LoadingHandle } from './loading';
+import type { Session, SessionChange } from './session';
 
 /** A first load that did not deliver, in words for the user. */
 export interface LoadFailure {
@@ -24,19 +24,14 @@ export function loadFailureOf(failure: Failure): LoadFailure {
   return { message: failureText(failure), failure };
 }
 
-/** The loading dialog of a user action, as the action sees it. */
-export interface ActionDialog {
+/** A user action under its loading state, as the action sees it. */
+export interface ActionRun {
   /**
-   * True once the user has closed the dialog (or the screen has closed) before the action
-   * finished: the user has stopped waiting, so the action starts nothing more (no payment, no
-   * new screen).
+   * True once the user has closed the loading state (or the screen has closed) before the
+   * action finished: the user has stopped waiting, so the action starts nothing more (no
+   * payment, no new screen) and its late answer changes nothing on the screen.
    */
   abandoned(): boolean;
-  /**
-   * Settles once the dialog has left the stack. A screen the action opens must wait for it:
-   * the dialog's completion closes the top route, which would otherwise be that screen.
-   */
-  closed: Promise<void>;
 }
 
 interface FirstLoad {
@@ -82,6 +77,8 @@ export abstract class PageState<W = object> {
   private readonly subscriptions: Subscription[] = [];
   private closed = false;
   private readonly pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The loading states this screen shows; they go with it. */
+  private readonly shownLoading = new Set<LoadingHandle>();
 
   get services(): AppServices {
     if (!this.attachedServices) throw new Error('screen state outside the root application');
@@ -110,6 +107,16 @@ export abstract class PageState<W = object> {
     return this.services.router;
   }
 
+  get session(): Session {
+    return this.services.session;
+  }
+
+  /** Tells `listener` of the session's changes until the screen closes. */
+  watchSession(listener: (change: SessionChange) => void): void {
+    const cancel = this.services.session.subscribe(listener);
+    this.subscriptions.push({ cancel });
+  }
+
   get platform(): PlatformServices {
     return this.services.platform;
   }
@@ -117,6 +124,9 @@ export abstract class PageState<W = object> {
   log(line: string): void {
     this.services.log(line);
   }
+
+  /** A short message at the bottom of the screen. */
+  toast = (message: string): void => this.services.toast(message);
 
   /** Applies a change and redraws the screen (a no-op once it has closed). */
   setState(change?: () => void): void {
@@ -143,9 +153,9 @@ export abstract class PageState<W = object> {
   }
 
   /**
-   * The first load of a screen: started once the screen is up, under the loading dialog. Not
-   * closable by a tap unless `closable`; the dialog's completion closes the top route. Watched
-   * for transport failures (see `loadFailure`); `reload` runs it again.
+   * The first load of a screen: started once the screen is up, under the loading state. Not
+   * closable by a tap on the background unless `closable`. Watched for failures (see
+   * `loadFailure`); `reload` runs it again.
    */
   loadUnderDialog(load: () => Promise<unknown>, closable = false): void {
     this.setState(() => (this.loading = true));
@@ -160,13 +170,10 @@ export abstract class PageState<W = object> {
       this.loading = true;
       this.loadFailure = undefined;
     });
-    const operation = load();
-    this.showLoading(operation, closable);
-    try {
-      await operation;
-    } catch {
-      // The load prints its own failures; what it threw leaves its dialog open.
-    }
+    await this.underLoading(closable, () =>
+      // The load prints its own failures.
+      load().catch(() => undefined),
+    );
     if (this.firstLoad?.run !== run) return;
     this.firstLoad.run = undefined;
     this.setState(() => {
@@ -175,32 +182,57 @@ export abstract class PageState<W = object> {
     });
   }
 
-  /** "重新加载": the first load again, under its dialog. */
+  /** "重新加载": the first load again, under its loading state. */
   reload = (): void => {
     const first = this.firstLoad;
     if (first && !first.run && !this.closed) void this.runFirstLoad(first.load, first.closable);
   };
 
-  /** Lays the loading dialog over an operation just started. */
-  showLoading(operation: Promise<unknown>, closable: boolean): void {
-    LoadingDialog.show(this.navigator, operation, closable);
+  /**
+   * The one way to run a user action: under the loading state ("加载中...", closable by a tap
+   * on the background unless told otherwise), which ends with the action. The action reports
+   * its outcome through `write` (which tells the user why not) and asks its `ActionRun`
+   * before it acts on an answer the user stopped waiting for. What it throws is printed, never
+   * raised, and reads as undefined.
+   */
+  async act<T>(action: (run: ActionRun) => Promise<T>, closable = true): Promise<T | undefined> {
+    let handle: LoadingHandle | undefined;
+    const run: ActionRun = {
+      abandoned: () => this.closed || (handle?.dismissedByUser() ?? false),
+    };
+    return this.underLoading(
+      closable,
+      async () => {
+        try {
+          return await action(run);
+        } catch (e) {
+          this.log(String(e));
+          return undefined;
+        }
+      },
+      (shown) => (handle = shown),
+    );
   }
 
-  /**
-   * A user action under the loading dialog, closable unless told otherwise; the action is
-   * handed its `ActionDialog` (see there).
-   */
-  actUnderDialog<T>(action: (dialog: ActionDialog) => Promise<T>, closable = true): Promise<T> {
-    let shown: ReturnType<typeof LoadingDialog.show> | undefined;
-    let settle!: () => void;
-    const closed = new Promise<void>((resolve) => (settle = resolve));
-    const operation = action({
-      abandoned: () => this.closed || (shown?.dismissedByUser() ?? false),
-      closed,
-    });
-    shown = LoadingDialog.show(this.navigator, operation, closable);
-    void shown.closed.then(settle);
-    return operation;
+  /** Shows this screen's loading state while `operation` runs, and never after it closed. */
+  private async underLoading<T>(
+    closable: boolean,
+    operation: () => Promise<T>,
+    onShown?: (handle: LoadingHandle) => void,
+  ): Promise<T> {
+    const handle = this.closed ? undefined : this.services.loading.show(closable);
+    if (handle) {
+      this.shownLoading.add(handle);
+      onShown?.(handle);
+    }
+    try {
+      return await operation();
+    } finally {
+      if (handle) {
+        this.shownLoading.delete(handle);
+        handle.end();
+      }
+    }
   }
 
   private noteFailure(failure: Failure): void {
@@ -224,17 +256,6 @@ export abstract class PageState<W = object> {
     }
   }
 
-  /** A stored preference; undefined when absent, unreadable, or once the screen has closed. */
-  async stored(key: string): Promise<string | undefined> {
-    try {
-      const value = await this.prefs.getString(key);
-      return this.closed ? undefined : value;
-    } catch (e) {
-      this.log(String(e));
-      return undefined;
-    }
-  }
-
   /**
    * A write the user started: its data, or undefined once the user has been told why not (the
    * server's refusal as the client showed it, or "网络异常，请稍后重试", "连接服务器超时"). Its data is
@@ -246,11 +267,11 @@ export abstract class PageState<W = object> {
       outcome = await request();
     } catch (e) {
       this.log(String(e));
-      QToast.show('数据异常，请稍后重试');
+      this.toast('数据异常，请稍后重试');
       return undefined;
     }
     if (outcome.kind === 'data') return outcome.data;
-    if (!outcome.told) QToast.show(actionFailureText(outcome));
+    if (!outcome.told) this.toast(actionFailureText(outcome));
     return undefined;
   }
 
@@ -284,6 +305,8 @@ export abstract class PageState<W = object> {
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
     for (const timer of this.pendingTimers) clearTimeout(timer);
     this.pendingTimers.clear();
+    for (const handle of this.shownLoading) handle.end();
+    this.shownLoading.clear();
     this.dispose();
   }
 
@@ -295,17 +318,22 @@ export abstract class PageState<W = object> {
   }
 }
 
-/** The one hook through which a screen reads its state object. */
+/**
+ * The one hook through which a screen reads its state object. Nothing is written during render:
+ * the state gets its arguments when it is made, and later ones once they have been drawn, so
+ * drawing code reads its props and the operations read `widget`.
+ */
 export function usePageState<W, S extends PageState<W>>(create: () => S, widget: W): S {
-  const route = useContext(RouteContext);
-  const [state] = useState(() => {
-    const created = create();
-    created.route = route;
-    return created;
-  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const route = useContext(RouteContext);
   const services = useContext(ServicesContext);
-  state._attach(widget, redraw, services);
+  const [state] = useState(() => {
+    const made = create();
+    made.route = route;
+    made._attach(widget, redraw, services);
+    return made;
+  });
+  useLayoutEffect(() => state._attach(widget, redraw, services), [state, widget, services]);
   useEffect(() => {
     state._open();
     // A closed route stays drawn during its exit animation; its screen is closed already.

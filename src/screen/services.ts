@@ -7,6 +7,9 @@ import type { Prefs } from '@/platform/prefs_types';
 import type { AppNavigator } from '@/route/app_navigator';
 import type { Router } from '@/route/router';
 
+import type { LoadingStates } from './loading';
+import type { Session } from './session';
+
 /** A diagnostics line printer: plain lines, no levels. */
 export type Logger = (line: string) => void;
 
@@ -24,6 +27,12 @@ export interface AppServices {
   log: Logger;
   navigator: AppNavigator;
   router: Router;
+  /** Who is signed in and the current meter account; storage is only its persistence. */
+  session: Session;
+  /** A short message at the bottom of the screen. */
+  toast(message: string): void;
+  /** The loading states the screens show ("加载中..."); drawn over every route, not one. */
+  loading: LoadingStates;
   /** The API's base address, for the avatar upload that does not go through HttpUtil. */
   apiBaseUrl: string;
 }

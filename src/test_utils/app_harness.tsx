@@ -4,6 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Constants } from '@/constants/constants';
 import type { ReactElement } from 'react';
 
+import { handedToken } from '@/http/http_util';
 import { createServices, MyQLClient, type ServiceOverrides } from '@/main';
 import { storeConsent } from '@/pages/consent';
 import { devicePrefs } from '@/platform/prefs';
@@ -45,12 +46,16 @@ export interface AppHarness {
    * with the value it was closed with.
    */
   openFixture(element: ReactElement): Promise<unknown>;
+  /**
+   * What an earlier sign-in left on the phone (preference keys and values), stored, and taken up
+   * by the running app's session through its own methods, as a sign-in in this run would.
+   */
+  storeSession(values: Record<string, string>): Promise<void>;
   /** Renders the whole app (root, route stack, toasts) and waits until it can navigate. */
   renderApp(overrides?: ServiceOverrides): Promise<ReturnType<typeof render>>;
   /**
    * The whole app, signed out, once its root has settled on the sign-in screen, which loads
-   * nothing of its own: the tab frame of the first frame may still be closing its loading
-   * dialog, and that closes whatever route is on top.
+   * nothing of its own, and nothing loads over it.
    */
   renderQuietApp(overrides?: ServiceOverrides): Promise<void>;
 }
@@ -125,6 +130,20 @@ export function appHarness(): AppHarness {
         },
       });
     },
+    async storeSession(values) {
+      for (const [key, value] of Object.entries(values)) await devicePrefs.setString(key, value);
+      const session = harness.services.session;
+      const { userId, userName, phoneNumber: phone, meterUserId, avatar, token } = values;
+      await act(async () => {
+        if (token !== undefined) await session.storeToken(handedToken({ token }));
+        if (userId !== undefined) {
+          await session.signIn({ userId, userName, phone, meterUserId, token: handedToken({}) });
+        } else if (meterUserId !== undefined) {
+          await session.switchAccount(meterUserId);
+        }
+        if (avatar !== undefined) await session.updateProfile({ avatar });
+      });
+    },
     async renderApp(overrides) {
       services = harness.buildServices(overrides);
       const view = render(<MyQLClient services={services} renderScreen={withFixtures} />);
@@ -136,8 +155,9 @@ export function appHarness(): AppHarness {
     async renderQuietApp(overrides) {
       await harness.renderApp(overrides);
       await screen.findByPlaceholderText('请输入手机号');
-      const navigator = harness.navigator;
-      for (let quiet = 0; quiet < 5; quiet = navigator.depth() === 1 ? quiet + 1 : 0) {
+      const { navigator, loading } = harness.services;
+      const quietNow = () => navigator.depth() === 1 && loading.entries().length === 0;
+      for (let quiet = 0; quiet < 5; quiet = quietNow() ? quiet + 1 : 0) {
         await act(() => new Promise((r) => setTimeout(r, 20)));
       }
     },

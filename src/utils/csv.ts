@@ -6,6 +6,16 @@ export function csvField(value: string): string {
   return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
 
+/**
+ * A cell that spreadsheet programs must keep as written: a long digit string (an order number)
+ * would otherwise turn into a rounded number in scientific notation, and leading zeros vanish.
+ * The formula ="…" is the one form they all read as text.
+ */
+export function textCell(value: string): string {
+  const readAsNumber = /^\d+$/.test(value) && (value.length > 11 || /^0\d/.test(value));
+  return readAsNumber ? `="${value}"` : value;
+}
+
 /** A whole file: BOM, the header line, then one line per row, each ended by CRLF. */
 export function toCsv(headers: readonly string[], rows: readonly (readonly string[])[]): string {
   return BOM + [headers, ...rows].map((row) => row.map(csvField).join(',') + '\r\n').join('');

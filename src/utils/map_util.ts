@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
 import type { UrlLauncher } from '@/platform/url_launcher';
-import { QToast } from '@/widget/QToast';
 
 import { decimalText } from './decimal_text';
+import { gcj02ToBd09 } from './map_coordinates';
 
 type Os = typeof Platform.OS;
 
@@ -13,7 +13,8 @@ const SOURCE = 'xiaoquwater';
 /**
  * Driving directions to a point in an installed map application, by the applications' own
  * links. The browser has no applications to ask: there the map's web page for the point opens
- * in a new tab.
+ * in a new tab. The links take each map's own coordinates (AMap GCJ-02, Baidu BD-09); the
+ * goto operations take the server's GCJ-02 and convert for Baidu.
  */
 export const MapUtil = {
   /** AMap's driving navigation: "android…" on Android, "ios…" on every other system. */
@@ -50,6 +51,7 @@ export const MapUtil = {
   /** True when AMap (or, in the browser, its web page) was opened. */
   gotoAMap(
     launcher: UrlLauncher,
+    toast: Toast,
     longitude: number,
     latitude: number,
     options: { os?: Os; name?: string } = {},
@@ -59,27 +61,40 @@ export const MapUtil = {
       os === 'web'
         ? MapUtil.aMapWebLink(longitude, latitude, options.name)
         : MapUtil.aMapLink(longitude, latitude, os);
-    return open(launcher, link, '未检测到高德地图~');
+    return open(launcher, toast, link, '未检测到高德地图~');
   },
 
-  /** True when Baidu Map (or, in the browser, its web page) was opened. */
+  /** True when Baidu Map (or, in the browser, its web page) was opened; GCJ-02 in. */
   gotoBaiduMap(
     launcher: UrlLauncher,
-    longitude: number,
-    latitude: number,
+    toast: Toast,
+    gcjLongitude: number,
+    gcjLatitude: number,
     options: { os?: Os; name?: string } = {},
   ): Promise<boolean> {
     const os = options.os ?? Platform.OS;
+    const { longitude, latitude } = gcj02ToBd09({
+      longitude: gcjLongitude,
+      latitude: gcjLatitude,
+    });
     const link =
       os === 'web'
         ? MapUtil.baiduMapWebLink(longitude, latitude, options.name)
         : MapUtil.baiduMapLink(longitude, latitude);
-    return open(launcher, link, '未检测到百度地图~');
+    return open(launcher, toast, link, '未检测到百度地图~');
   },
 };
 
-async function open(launcher: UrlLauncher, link: string, absent: string): Promise<boolean> {
+/** Tells the user why no map opened. */
+type Toast = (message: string) => void;
+
+async function open(
+  launcher: UrlLauncher,
+  toast: Toast,
+  link: string,
+  absent: string,
+): Promise<boolean> {
   if ((await launcher.canLaunch(link)) && (await launcher.launch(link))) return true;
-  QToast.show(absent);
+  toast(absent);
   return false;
 }

@@ -39,6 +39,7 @@ function PointerBarChartGestures({ handlers, children }: BarChartGesturesProps) 
 export const BarChartGestures = PointerBarChartGestures satisfies BarChartGesturesComponent;
 
 const styles = StyleSheet.create({
-  // A web style React Native's types do not name.
-  box: { touchAction: 'none' } as ViewStyle,
+  // A web style React Native's types do not name. A drag over the labels is the chart's, not a
+  // text selection.
+  box: { touchAction: 'none', userSelect: 'none' } as ViewStyle,
 });

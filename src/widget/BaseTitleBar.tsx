@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigator } from '@/route/app_navigator';
 import { Colors, FontSizes } from '@/res/theme';
 
-import { APP_BAR_HEIGHT } from './AppBar';
+import { APP_BAR_HEIGHT, appBarSideWidth } from './AppBar';
+import { useScreenSize } from './ScreenFrame';
 import { BackArrowIcon } from './BackArrowIcon';
 
 interface BaseTitleBarProps {
@@ -18,30 +19,30 @@ interface BaseTitleBarProps {
 export function BaseTitleBar({ title, icon }: BaseTitleBarProps) {
   const insets = useSafeAreaInsets();
   const navigator = useNavigator();
+  const side = { width: appBarSideWidth(useScreenSize().width) };
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
-      <View style={styles.side}>
+    <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }]}>
+      <View style={[styles.side, side]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          hitSlop={8}
           onPress={() => navigator.pop()}
           style={styles.button}
         >
           {icon ?? <BackArrowIcon size={24} color={Colors.onPrimary} />}
         </Pressable>
       </View>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
-      <View style={styles.side} />
+      <View style={[styles.side, side]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.transparent },
-  side: { width: 72, height: APP_BAR_HEIGHT, justifyContent: 'center' },
+  side: { minHeight: APP_BAR_HEIGHT, justifyContent: 'center' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: Colors.onPrimary, fontSize: FontSizes.title },
 });

@@ -4,6 +4,7 @@ import type { Navigator } from '@/route/app_navigator';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
+import { DialogFocus } from '@/platform/DialogFocus';
 import { useScreenSize } from './ScreenFrame';
 
 interface CommonBottomSheetProps {
@@ -84,9 +85,11 @@ export function CommonBottomSheet(props: CommonBottomSheetProps) {
   const boxWidth = Math.min(width, height) * 0.95;
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <View testID="sheet-box" style={[styles.box, { width: boxWidth, height: 50 * (n + 1) + 20 }]}>
-        {Array.from({ length: state.itemCount }, (_, r) => state.renderRow(r))}
-      </View>
+      <DialogFocus label="选项" onEscape={state._onCancel} style={styles.box}>
+        <View testID="sheet-box" style={{ width: boxWidth, height: 50 * (n + 1) + 20 }}>
+          {Array.from({ length: state.itemCount }, (_, r) => state.renderRow(r))}
+        </View>
+      </DialogFocus>
     </View>
   );
 }

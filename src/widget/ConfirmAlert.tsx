@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
 
+import { DialogFocus } from '@/platform/DialogFocus';
+
 interface ConfirmAlertProps {
   title: string;
   content: string;
@@ -13,7 +15,7 @@ export function ConfirmAlert({ title, content }: ConfirmAlertProps) {
   const navigator = useNavigator();
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title}>
+      <DialogFocus label={title} style={styles.box}>
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.content}>{content}</Text>
@@ -37,7 +39,7 @@ export function ConfirmAlert({ title, content }: ConfirmAlertProps) {
             <Text style={styles.actionText}>确认</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogFocus>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors, FontSizes } from '@/res/theme';
+import { Colors, FontSizes, HIT_TARGET } from '@/res/theme';
 
 /** The title bar's "导出": the screen's records as a file; a screen reader hears what. */
 export function ExportAction({ onPress, what }: { onPress: () => void; what: string }) {
@@ -9,7 +9,7 @@ export function ExportAction({ onPress, what }: { onPress: () => void; what: str
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`导出${what}`}
-      hitSlop={8}
+      style={HIT_TARGET}
     >
       <Text style={styles.text}>导出</Text>
     </Pressable>

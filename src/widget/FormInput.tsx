@@ -116,7 +116,10 @@ export function ChoiceRow({ label, value, hint, onPress, failed }: ChoiceRowProp
 
 const styles = StyleSheet.create({
   input: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    // The least a field keeps before the button beside it goes under it.
+    flexBasis: 100,
     // A web field is as wide as its size attribute unless told it may shrink: on a narrow
     // screen the button beside it would be pushed out.
     minWidth: 0,

@@ -17,6 +17,8 @@ interface FormRowProps {
 
 export const FORM_ROW_HEIGHT = 50;
 const LABEL_WIDTH = 80;
+/** The least a field keeps beside its label before it goes under it. */
+const FIELD_MIN_WIDTH = 160;
 
 /** A white form row: a label, then its field. */
 export function FormRow({ label, children, error, labelWidth, style }: FormRowProps) {
@@ -24,10 +26,7 @@ export function FormRow({ label, children, error, labelWidth, style }: FormRowPr
     <View>
       <View style={[styles.row, style]}>
         {label !== undefined ? (
-          <Text
-            style={[styles.label, labelWidth !== undefined && { width: labelWidth }]}
-            numberOfLines={1}
-          >
+          <Text style={[styles.label, labelWidth !== undefined && { minWidth: labelWidth }]}>
             {label}
           </Text>
         ) : null}
@@ -43,15 +42,25 @@ export function FormRow({ label, children, error, labelWidth, style }: FormRowPr
 }
 
 const styles = StyleSheet.create({
+  // On a narrow window or with large text the field goes under its label, and a button beside
+  // the field under the field, rather than squeezing either to nothing.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: FORM_ROW_HEIGHT,
     paddingHorizontal: Spacing.m,
     backgroundColor: Colors.surface,
   },
-  label: { width: LABEL_WIDTH, color: Colors.text, fontSize: FontSizes.body },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  label: { minWidth: LABEL_WIDTH, color: Colors.text, fontSize: FontSizes.body },
+  field: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: FIELD_MIN_WIDTH,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+  },
   error: {
     paddingHorizontal: Spacing.m,
     paddingVertical: Spacing.xs,

@@ -68,15 +68,20 @@ function isTextField(target: unknown): boolean {
 
 const styles = StyleSheet.create({
   field: { marginTop: Spacing.sm },
+  // On a narrow window the button beside the field goes under it rather than off screen.
   row: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
   },
   rowFocused: { borderBottomWidth: 2 },
   input: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 100,
+    minWidth: 0,
     height: 48,
     paddingVertical: 0,
     paddingHorizontal: Spacing.xxs,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { lazyComponent } from '@/screen/lazy_component';
+import { lazyComponent } from '@/platform/lazy_component';
 
 import type { HtmlViewComponent, HtmlViewProps } from './html_view_types';
 

@@ -1,78 +1,89 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore, type PropsWithChildren } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
-
-import { useNavigator, type Navigator } from '@/route/app_navigator';
-import { useRouteHandle, type RouteHandle } from '@/route/route_context';
+import type { LoadingEntry, LoadingStates } from '@/screen/loading';
 
 import { announce } from './announce';
 import { ProgressSpinner } from './ProgressSpinner';
 
-interface LoadingDialogProps {
-  text: string;
-  /** The operation the caller has just started; its completion closes the dialog. */
-  requestCallBack: Promise<unknown>;
-  /** Hands the dialog's route to its caller, who may ask whether the user closed it. */
-  onRoute?: (route: RouteHandle) => void;
+const TEXT = '加载中...';
+
+/** The busy box: a tap on it closes it, the operation going on. */
+export function LoadingDialog({ text, onPress }: { text: string; onPress: () => void }) {
+  useEffect(() => announce(text), [text]);
+  return (
+    // An indeterminate progress indicator to a screen reader, named by its text.
+    <Pressable
+      onPress={onPress}
+      style={styles.box}
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+      aria-busy
+    >
+      <ProgressSpinner size={36} stroke={4} color={Colors.primary} />
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
 }
 
-export function LoadingDialog({ text, requestCallBack, onRoute }: LoadingDialogProps) {
-  const navigator = useNavigator();
-  const route = useRouteHandle();
+/**
+ * Draws the newest loading state the screens show over `children` (the route stack), which
+ * then take no touch and are hidden from screen readers, as beneath any modal. Mounted once at
+ * the root; the screens reach it through their services.
+ */
+export function LoadingHost({ states, children }: PropsWithChildren<{ states: LoadingStates }>) {
+  const entries = useSyncExternalStore(
+    (onChange) => states.subscribe(onChange),
+    () => states.entries(),
+  );
+  const top = entries[entries.length - 1];
+  const shown = top !== undefined;
   useEffect(() => {
-    if (route) onRoute?.(route);
-    // Closes this dialog only (its screen's other routes stay); nothing when the user dismissed
-    // it themselves. A failed operation closes it too: no dialog outlives its request.
-    const close = () => {
-      if (!route?.wasDismissedByUser()) navigator.pop();
-    };
-    requestCallBack.then(close, close);
-    announce(text);
-    // Once per dialog: the operation is fixed when it opens.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+    if (!shown) return;
+    // The back key closes the loading state like any dialog, not the screen beneath.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => states.dismissTop(false));
+    return () => sub.remove();
+  }, [shown, states]);
+  return (
+    <>
+      <View
+        style={styles.beneath}
+        pointerEvents={shown ? 'none' : 'auto'}
+        aria-hidden={shown}
+        importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {top && <LoadingLayer states={states} top={top} />}
+    </>
+  );
+}
+
+function LoadingLayer({ states, top }: { states: LoadingStates; top: LoadingEntry }) {
   return (
     // The alert is read as it appears in the browser; phones are told by announce().
-    <View style={styles.layer} pointerEvents="box-none" accessibilityRole="alert">
-      {/* An indeterminate progress indicator to a screen reader, named by its text. */}
+    <View style={styles.layer} accessibilityRole="alert">
+      {/* A background that closes the box is a button for screen readers and keyboards. */}
       <Pressable
-        onPress={() => route?.dismissByUser()}
-        style={styles.box}
-        accessibilityRole="progressbar"
-        accessibilityLabel={text}
-        aria-busy
-      >
-        <ProgressSpinner size={36} stroke={4} color={Colors.primary} />
-        <Text style={styles.text}>{text}</Text>
-      </Pressable>
+        style={StyleSheet.absoluteFill}
+        accessibilityRole={top.closable ? 'button' : undefined}
+        accessibilityLabel={top.closable ? '关闭' : undefined}
+        focusable={top.closable}
+        onPress={top.closable ? () => states.dismissTop(true) : undefined}
+      />
+      <LoadingDialog key={top.id} text={TEXT} onPress={() => states.dismissTop(false)} />
     </View>
   );
 }
 
-/** Opens the loading dialog over the operation just started. */
-LoadingDialog.show = (
-  navigator: Navigator,
-  operation: Promise<unknown>,
-  barrierDismissible: boolean,
-): { dismissedByUser(): boolean; closed: Promise<unknown> } => {
-  let route: RouteHandle | undefined;
-  const closed = navigator.showDialog(
-    <LoadingDialog
-      text="加载中..."
-      requestCallBack={operation}
-      onRoute={(shown) => (route = shown)}
-    />,
-    { barrierDismissible },
-  );
-  return { dismissedByUser: () => route?.wasDismissedByUser() ?? false, closed };
-};
-
 const styles = StyleSheet.create({
+  beneath: { flex: 1 },
   layer: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.transparent,
+    backgroundColor: Colors.overlay,
   },
   box: {
     width: 120,

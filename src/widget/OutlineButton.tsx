@@ -20,7 +20,6 @@ export function OutlineButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.button, compact && styles.compact, pressed && styles.pressed]}
     >
       <Text style={styles.title}>{title}</Text>
@@ -33,6 +32,8 @@ const styles = StyleSheet.create({
     marginTop: Spacing.m,
     paddingHorizontal: Spacing.xl,
     paddingVertical: Spacing.s,
+    minHeight: 44,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: Colors.primary,
     borderRadius: 14,

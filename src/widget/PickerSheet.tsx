@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
+
+import { DialogFocus } from '@/platform/DialogFocus';
 
 interface PickerSheetProps {
   /** The wheels. */
@@ -11,16 +13,20 @@ interface PickerSheetProps {
   onConfirm: () => void;
   /** The sheet's height without the safe area below it. */
   height?: number;
+  /** Names the sheet for screen readers. */
+  label: string;
 }
 
 export const PICKER_TOOLBAR_HEIGHT = 40;
 
 /** A white sheet at the bottom of the screen: "取消" and "确认" over the wheels. */
-export function PickerSheet({ children, onCancel, onConfirm, height }: PickerSheetProps) {
+export function PickerSheet({ children, onCancel, onConfirm, height, label }: PickerSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <View
+      <DialogFocus
+        label={label}
+        onEscape={onCancel}
         style={[
           styles.sheet,
           { paddingBottom: insets.bottom },
@@ -36,7 +42,7 @@ export function PickerSheet({ children, onCancel, onConfirm, height }: PickerShe
           </Pressable>
         </View>
         <View style={styles.wheels}>{children}</View>
-      </View>
+      </DialogFocus>
     </View>
   );
 }
@@ -52,7 +58,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.5,
     borderBottomColor: Colors.divider,
   },
-  action: { height: PICKER_TOOLBAR_HEIGHT, justifyContent: 'center', paddingHorizontal: Spacing.l },
+  // A finger's height, reaching a little over the bar's edges rather than making it higher.
+  action: {
+    height: HIT_TARGET.minHeight,
+    marginVertical: (PICKER_TOOLBAR_HEIGHT - HIT_TARGET.minHeight) / 2,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.l,
+  },
   actionText: { color: Colors.primary, fontSize: FontSizes.caption },
   wheels: { flex: 1, flexDirection: 'row' },
 });

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { useNavigator, type Navigator } from '@/route/app_navigator';
-import { lazyModule } from '@/screen/lazy_component';
+import { lazyModule } from '@/platform/lazy_component';
 import type { RegionChoice, Regions as RegionData } from '@/utils/regions';
 
 import { PickerSheet } from './PickerSheet';
@@ -40,7 +40,12 @@ export function RegionPicker({ regions }: { regions: typeof RegionData }) {
     navigator.pop(choice);
   };
   return (
-    <PickerSheet height={REGION_SHEET_HEIGHT} onCancel={() => navigator.pop()} onConfirm={confirm}>
+    <PickerSheet
+      label="省市区"
+      height={REGION_SHEET_HEIGHT}
+      onCancel={() => navigator.pop()}
+      onConfirm={confirm}
+    >
       <Wheel
         key="province"
         label="省"

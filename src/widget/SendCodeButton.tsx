@@ -37,8 +37,8 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', alignItems: 'center' },
   button: {
     width: 110,
-    height: 36,
-    borderRadius: 18,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

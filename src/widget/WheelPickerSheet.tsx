@@ -31,7 +31,7 @@ export function WheelPickerSheet({ items, label }: WheelPickerSheetProps) {
     );
   };
   return (
-    <PickerSheet onCancel={() => navigator.pop()} onConfirm={confirm}>
+    <PickerSheet label={`选择${label}`} onCancel={() => navigator.pop()} onConfirm={confirm}>
       <Wheel
         items={items}
         index={index}

@@ -1,5 +1,7 @@
 import { Parser } from 'htmlparser2';
 
+import { FONT_STACK_CSS } from '@/res/font_stack';
+
 // The operator's publishing system writes the HTML we show. Whatever it holds, no script, event
 // handler, frame, form or active link may survive: only an allow-list of tags and attributes is
 // written back out, every text and attribute value escaped anew.
@@ -205,7 +207,8 @@ export function htmlDocument(content: string): string {
     `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     '<style>body{margin:10px;font-size:15px;line-height:1.6;color:#212121;' +
-    'word-wrap:break-word;font-family:sans-serif}img{max-width:100%;height:auto}' +
+    // The app's own faces, not the view's generic sans-serif.
+    `word-wrap:break-word;font-family:${FONT_STACK_CSS}}img{max-width:100%;height:auto}` +
     'table{max-width:100%;border-collapse:collapse}</style></head><body>' +
     sanitizeHtml(content) +
     '</body></html>'

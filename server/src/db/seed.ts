@@ -649,6 +649,8 @@ const CONSULTS: [string, string, string, string, string | null, string | null][]
   ['C0006', '10003', '航都花园可以办理阶梯水价减免吗？', '2021-03-19T12:30:02', null, null],
 ];
 
+// The outlets' positions are GCJ-02, the system of AMap and of China's published maps; the app
+// converts them for Baidu Map, which reads BD-09.
 const OUTLETS: [
   city: string,
   name: string,

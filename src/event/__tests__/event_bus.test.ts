@@ -1,5 +1,7 @@
 import { EventBus } from '@/event/event_bus';
-import { BindUserEvent, ExchangeUserEvent } from '@/event/events';
+import { BindUserEvent } from '@/event/events';
+
+class OtherEvent {}
 
 // Delivery waits for a timer: a fake clock lets it run, or shows that nothing was delivered.
 beforeEach(() => jest.useFakeTimers());
@@ -11,7 +13,7 @@ describe('event bus', () => {
     const bus = new EventBus();
     const seen: string[] = [];
     bus.on(BindUserEvent, () => seen.push('bind'));
-    bus.on(ExchangeUserEvent, () => seen.push('exchange'));
+    bus.on(OtherEvent, () => seen.push('other'));
     bus.fire(new BindUserEvent());
     seen.push('after publish');
     tick();
@@ -20,12 +22,12 @@ describe('event bus', () => {
 
   it('loses an event nobody listens to, and one whose listener left before delivery', () => {
     const bus = new EventBus();
-    bus.fire(new ExchangeUserEvent());
+    bus.fire(new OtherEvent());
     const seen: unknown[] = [];
-    const subscription = bus.on(ExchangeUserEvent, (e) => seen.push(e));
+    const subscription = bus.on(OtherEvent, (e) => seen.push(e));
     tick();
     expect(seen).toEqual([]);
-    bus.fire(new ExchangeUserEvent());
+    bus.fire(new OtherEvent());
     subscription.cancel();
     tick();
     expect(seen).toEqual([]);

@@ -1,4 +1,5 @@
 import { avatarUploadRequest } from '@/http/avatar_upload';
+import { storedCredentials } from '@/http/credentials';
 import { MemoryPrefs } from '@/test_utils/memory_prefs';
 
 describe('avatar upload request', () => {
@@ -7,10 +8,15 @@ describe('avatar upload request', () => {
     ['with nothing stored', {}, '', 'Bearer '],
   ])('%s: lower-case headers, userid always present', async (_n, stored, userid, auth) => {
     const prefs = new MemoryPrefs(stored);
-    const request = await avatarUploadRequest(prefs, '/tmp/crop.jpg', 'crop.jpg', {
-      baseUrl: 'http://10.0.0.2:6820/api/app/v1/',
-      os: 'android',
-    });
+    const request = await avatarUploadRequest(
+      storedCredentials(prefs),
+      '/tmp/crop.jpg',
+      'crop.jpg',
+      {
+        baseUrl: 'http://10.0.0.2:6820/api/app/v1/',
+        os: 'android',
+      },
+    );
     expect(request.url).toBe('http://10.0.0.2:6820/api/app/v1/appuser/modifyHeadIcon');
     expect(request.fieldName).toBe('file');
     expect(Object.keys(request.headers)).toEqual(['client-info', 'Authorization', 'content-type']);

@@ -2,6 +2,7 @@ import { HttpUtil } from '@/http/http_util';
 import { NOT_SIGNED_IN_CODE } from '@/http/server_codes';
 import { nodeFetch } from '@/test_utils/node_fetch';
 import { ok, refusal, startFakeServer, type FakeServer } from '@/test_utils/fake_server';
+import { storedCredentials } from '@/http/credentials';
 import { MemoryPrefs } from '@/test_utils/memory_prefs';
 
 let server: FakeServer;
@@ -13,7 +14,7 @@ function client(overrides: Partial<ConstructorParameters<typeof HttpUtil>[0]> = 
   return new HttpUtil({
     baseUrl: server.baseUrl,
     fetch: nodeFetch,
-    prefs,
+    credentials: storedCredentials(prefs),
     os: 'android',
     toast: (m) => toasts.push(m),
     log: (l) => lines.push(l),

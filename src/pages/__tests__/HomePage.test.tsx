@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Constants } from '@/constants/constants';
 import { BannerData, UserWaterDetailEntity } from '@/entity';
-import { BalanceChangedEvent, ExchangeUserEvent } from '@/event/events';
 import { MessageDetail } from '@/pages/myinfo/MessageDetail';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
@@ -190,8 +188,7 @@ describe('account switch', () => {
     await h.prefs.setString('meterUserId', 'MU0001');
     await h.renderApp();
     await waitFor(() => expect(sent('userWaterdetails')).toHaveLength(1));
-    await h.prefs.setString(Constants.METER_USER_ID, 'MU0002');
-    act(() => h.services.eventBus.fire(new ExchangeUserEvent()));
+    await act(() => h.services.session.switchAccount('MU0002'));
     await screen.findByText('怡心湖小区1栋301');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(h.lines).toContain('water detail of a former account dropped:MU0001');
@@ -205,8 +202,7 @@ describe('account switch', () => {
     );
     await openHome();
     await screen.findByText('锦城花园3栋2单元502');
-    await h.prefs.setString(Constants.METER_USER_ID, 'MU0002');
-    act(() => h.services.eventBus.fire(new ExchangeUserEvent()));
+    await act(() => h.services.session.switchAccount('MU0002'));
     await screen.findByText('怡心湖小区1栋301');
     expect(h.navigator.depth()).toBe(1);
     fireEvent.press(screen.getByText('购水记录'));
@@ -405,13 +401,13 @@ it('a recharge of the shown account that has arrived shows its new balance on th
   await openHome();
   await screen.findByText('锦城花园3栋2单元502');
   const after = new UserWaterDetailEntity().fromJson(detailPayload({ remainingsum: 182 }));
-  act(() => h.services.eventBus.fire(new BalanceChangedEvent('MU0001', after)));
+  act(() => h.services.session.balanceChanged('MU0001', after));
   await waitFor(() => expect(figureTexts()).toEqual(['1234.9', '12.5', '182.0']));
   // Another account's recharge leaves the card alone.
   const other = new UserWaterDetailEntity().fromJson(
     detailPayload({ meteruserid: 'MU0002', remainingsum: 5 }),
   );
-  act(() => h.services.eventBus.fire(new BalanceChangedEvent('MU0002', other)));
+  act(() => h.services.session.balanceChanged('MU0002', other));
   await letTimePass(100);
   expect(figureTexts()).toEqual(['1234.9', '12.5', '182.0']);
   expect(sent('userWaterdetails')).toHaveLength(1);

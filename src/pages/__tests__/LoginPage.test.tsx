@@ -7,6 +7,8 @@ import { LoginPage } from '@/pages/LoginPage';
 import { ModifyPwdPage } from '@/pages/myinfo/ModifyPwdPage';
 import { QStrings } from '@/res/strings';
 import { ok, refusal } from '@/test_utils/fake_server';
+import * as FormTextFieldModule from '@/widget/FormTextField';
+import * as PrimaryButtonModule from '@/widget/PrimaryButton';
 import { WebPage } from '@/widget/WebPage';
 import { findToast } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
@@ -57,10 +59,10 @@ async function stored() {
 
 async function shownHome() {
   await waitFor(() => expect(screen.UNSAFE_queryAllByType(IndexPage)).toHaveLength(1));
-  // The sign-in screen leaves with the stack's transition.
+  // The sign-in screen goes once its exit has been drawn; the frame is then the only route.
   await waitFor(() => expect(screen.UNSAFE_queryAllByType(LoginPage)).toHaveLength(0));
-  // The home tab's first load runs under its own dialog; once it closes, the frame is alone.
-  await waitFor(() => expect(h.navigator.depth()).toBe(1));
+  expect(h.navigator.depth()).toBe(1);
+  expect(h.navigator.baseRouteName()).toBe('home');
 }
 
 describe('signing in', () => {
@@ -215,6 +217,21 @@ describe('field checks before anything is sent', () => {
     expect(sent('smsverifycode').map((r) => r.body)).toEqual([
       { data: { phonenumber: PHONE }, verify: '' },
     ]);
+  });
+});
+
+describe('typing', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('redraws the field typed in, and neither the other field nor the screen', async () => {
+    await openSignIn();
+    const fields = jest.spyOn(FormTextFieldModule, 'FormTextField');
+    const buttons = jest.spyOn(PrimaryButtonModule, 'PrimaryButton');
+    for (const text of ['1', '13', '138']) type('请输入手机号', text);
+    const hints = fields.mock.calls.map(([props]) => props.hint);
+    expect(hints).toEqual(['请输入手机号', '请输入手机号', '请输入手机号']);
+    expect(buttons).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('请输入手机号').props.value).toBe('138');
   });
 });
 

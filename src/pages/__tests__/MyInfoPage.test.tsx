@@ -44,7 +44,7 @@ async function openTab(prefs: Record<string, string> = {}) {
     },
   });
   await h.renderQuietApp({ platform: { wechat, qq } });
-  for (const [key, value] of Object.entries(prefs)) await h.prefs.setString(key, value);
+  await h.storeSession(prefs);
   act(() => void h.openFixture(<MyInfoPage />));
   await screen.findByText('关于我们');
   return { qq };
@@ -130,10 +130,33 @@ describe('signed in', () => {
     expect([counter('绑定账户'), counter('积分')]).toEqual(['3', '12']);
     expect(await h.prefs.getString('userName')).toBe('水滴');
     expect(await h.prefs.getString('avatar')).toBe(imageRootUrl + 'upload/avatar/abc.png');
-    // The card keeps the picture it was first shown with.
-    expect(screen.getByTestId('avatar-picture').props.source).toEqual({
-      uri: 'http://127.0.0.1/old.png',
-    });
+    // The card shows the user's own picture, as the profile does, not an older stored one.
+    await waitFor(() =>
+      expect(screen.getByTestId('avatar-picture').props.source).toEqual({
+        uri: imageRootUrl + 'upload/avatar/abc.png',
+      }),
+    );
+  });
+
+  it('shows a nickname changed on the profile at once, there and on the card', async () => {
+    h.server.on('appuser/getAPPUserInfo', ok(userPayload()));
+    h.server.on('GetInvitationRegisterUrl', ok({ url: LINK }));
+    h.server.on('appuser/modifyNickName', ok(null));
+    await openTab({ userId: 'u1' });
+    await screen.findByText('水滴');
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: /^我的账户 水滴/ }));
+    fireEvent.press(await screen.findByRole('button', { name: '我的昵称 水滴' }));
+    fireEvent.changeText(await screen.findByLabelText('我的昵称'), '清泉');
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    await findToast('修改成功');
+    // The profile beneath shows the new name without being opened again.
+    await screen.findByRole('button', { name: '我的昵称 清泉' });
+    fireEvent.press(screen.getAllByRole('button', { name: '返回' }).pop()!);
+    await screen.findByRole('button', { name: /^我的账户 清泉/ });
+    expect(screen.queryByText('水滴')).toBeNull();
+    // No second load of the user was needed for it.
+    expect(h.sent('appuser/getAPPUserInfo')).toHaveLength(1);
   });
 
   it('keeps the stored avatar and name when the record lacks them, and shows 0 for what it lacks', async () => {

@@ -7,7 +7,6 @@ import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { WaterRecordPage } from '@/pages/water/WaterRecordPage';
 import { UserWaterDetailEntity } from '@/entity';
-import { BalanceChangedEvent } from '@/event/events';
 import { ok, refusal } from '@/test_utils/fake_server';
 
 import { WaterPage } from '../WaterPage';
@@ -39,8 +38,7 @@ const figureTexts = () =>
 async function openWaterTab(prefs: Record<string, string>) {
   await h.renderApp();
   await screen.findByPlaceholderText('请输入手机号');
-  const store = h.prefs;
-  for (const [key, value] of Object.entries(prefs)) await store.setString(key, value);
+  await h.storeSession(prefs);
   act(() => void h.openFixture(<WaterPage />));
   await screen.findByText('支付购水');
   await sleep(50);
@@ -131,7 +129,7 @@ it('a recharge of the shown account shows its new balance and the entries carry 
   await openWaterTab({ userId: 'u1', meterUserId: 'MU0001' });
   await screen.findByText('锦城花园3栋2单元502');
   const after = new UserWaterDetailEntity().fromJson(detailPayload({ remainingsum: 182 }));
-  act(() => h.services.eventBus.fire(new BalanceChangedEvent('MU0001', after)));
+  act(() => h.services.session.balanceChanged('MU0001', after));
   await waitFor(() => expect(figureTexts()).toEqual(['1234.9', '12.5', '182.0']));
   fireEvent.press(screen.getByText('水费余额'));
   await waitFor(() => expect(screen.UNSAFE_queryAllByType(WaterBalancePage)).toHaveLength(1));

@@ -121,7 +121,7 @@ describe.each(Object.entries(CASES))('%s, its first load unanswered', (_name, c)
   it('shows the failure and nothing that passes for data; 重新加载 loads it', async () => {
     for (const path of Object.keys(c.answers)) h.server.on(path, { hangUp: true });
     await h.renderQuietApp();
-    for (const [key, value] of Object.entries(c.prefs ?? {})) await h.prefs.setString(key, value);
+    await h.storeSession(c.prefs ?? {});
     act(() => void h.openFixture(c.page()));
     await screen.findByText('无法连接服务器');
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Constants } from '@/constants/constants';
+import { handedToken } from '@/http/http_util';
 import { NOT_SIGNED_IN_CODE } from '@/http/server_codes';
 import { sessionLostHandler, signOut } from '@/pages/session';
 import type { Router } from '@/route/router';
@@ -11,6 +12,8 @@ import { WaterPage } from '@/pages/WaterPage';
 import { ok, refusal } from '@/test_utils/fake_server';
 import { shownToasts } from '@/test_utils/toasts';
 import { appHarness } from '@/test_utils/app_harness';
+import { Session } from '@/screen/session';
+import { QToast } from '@/widget/QToast';
 import { letTimePass } from '@/test_utils/passing_time';
 
 const h = appHarness();
@@ -71,6 +74,15 @@ describe('a session the server no longer knows', () => {
     );
     await h.renderQuietApp();
     await storeAll(SIGNED_IN);
+    await act(() =>
+      h.services.session.signIn({
+        userId: 'u1',
+        userName: '李明',
+        phone: '13800138000',
+        meterUserId: 'MU0001',
+        token: handedToken({ token: 'tk', sessionpwd: 'sp' }),
+      }),
+    );
     // Sent for the signed-in user, answered only once the sign-out is done.
     let late!: Promise<unknown>;
     act(() => void (late = h.services.api.userWaterDetails('MU0002')));
@@ -93,7 +105,9 @@ describe('sessionLostHandler', () => {
     // No fresh token to be had: the stored one stays.
     const noAnswer = { kind: 'transport', error: 'other', told: false } as const;
     const api = () => ({ token: async () => noAnswer }) as unknown as Api;
-    const lost = sessionLostHandler({ prefs, router, log: () => {}, api });
+    const toast = (message: string) => QToast.show(message);
+    const session = new Session(prefs);
+    const lost = sessionLostHandler({ session, router, log: () => {}, toast, api });
     lost('u1');
     lost('u1');
     lost('u1');

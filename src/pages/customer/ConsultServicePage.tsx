@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import type { ConsultData } from '@/entity';
 import { image } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
@@ -40,7 +39,7 @@ export class _ConsultServiceState extends PageState<ConsultServicePageProps> {
   }
 
   async _getUserInfoBySharepref(): Promise<void> {
-    const avatar = await this.stored(Constants.AVATAR);
+    const { avatar } = await this.session.ready();
     this.setState(() => {
       this.avatar = avatar === '' ? undefined : avatar;
     });
@@ -74,7 +73,7 @@ export class _ConsultServiceState extends PageState<ConsultServicePageProps> {
     if (error) return;
     this.question = this.questionText;
     Keyboard.dismiss();
-    this.showLoading(this.doRequest(), true);
+    void this.act(() => this.doRequest());
   };
 
   /** Ends visibly: "提交成功", or why not; the question typed stays for another try. */

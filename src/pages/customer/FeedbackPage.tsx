@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import type { VillageEntity } from '@/entity';
 import { maskFields } from '@/http/mask';
 import { Colors, HAIRLINE, Spacing } from '@/res/theme';
+import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { FormScroll } from '@/widget/FormScroll';
@@ -31,20 +32,18 @@ type Field = 'linkman' | 'linkPhone' | 'content';
 export const contentHint = (type: string) => (type === '1' ? '请输入您的意见' : '投诉内容');
 
 export class _FeedbackState extends PageState<FeedbackPageProps> {
-  autoValidate = false;
-
   bindVillageList: VillageEntity[] = [];
   bindVillageNames: string[] = [];
   villageName?: string;
   villageId?: string;
 
-  // The saved form values.
-  linkman = '';
-  linkPhone = '';
-  content = '';
-
-  texts: Record<Field, string> = { linkman: '', linkPhone: '', content: '' };
-  errors: Partial<Record<Field, string>> = {};
+  readonly form = new FormState<Field>({
+    initial: { linkman: '', linkPhone: '', content: '' },
+    rules: {
+      linkPhone: (v) => this.validatePhoneNumber(v),
+      content: (v) => this.validateContent(v),
+    },
+  });
 
   override initState(): void {
     this.getData();
@@ -70,46 +69,22 @@ export class _FeedbackState extends PageState<FeedbackPageProps> {
     return validateFeedbackContent(this.widget.type)(value);
   }
 
-  _check(): Partial<Record<Field, string>> {
-    const errors: Partial<Record<Field, string>> = {};
-    const phone = this.validatePhoneNumber(this.texts.linkPhone);
-    if (phone) errors.linkPhone = phone;
-    const content = this.validateContent(this.texts.content);
-    if (content) errors.content = content;
-    return errors;
-  }
-
-  _onType(field: Field, text: string): void {
-    this.setState(() => {
-      this.texts[field] = text;
-      if (this.autoValidate) this.errors = this._check();
-    });
-  }
-
   _onSubmit = (): void => {
-    const errors = this._check();
-    const passed = Object.keys(errors).length === 0;
-    this.setState(() => {
-      this.errors = errors;
-      if (!passed) this.autoValidate = true;
-    });
-    if (!passed) return;
-    this.linkman = this.texts.linkman;
-    this.linkPhone = this.texts.linkPhone;
-    this.content = this.texts.content;
+    if (!this.form.submit()) return;
     Keyboard.dismiss();
-    this.showLoading(this.doRequest(), true);
+    void this.act(() => this.doRequest());
   };
 
   /** Ends visibly: "提交成功", or why not, keeping what was typed and chosen. */
   async doRequest(): Promise<void> {
     validateVillage(this.villageId);
+    const { content, linkman, linkPhone } = this.form.saved;
     const fields = {
       type: this.widget.type,
       villageId: this.villageId ?? null,
-      content: this.content,
-      linkman: this.linkman,
-      linkPhone: this.linkPhone,
+      content,
+      linkman,
+      linkPhone,
     };
     this.log('data: ' + JSON.stringify(maskFields(fields, [])));
     const answer = await this.write(() => this.api.feedbackAdd(fields));
@@ -142,42 +117,54 @@ export class _FeedbackState extends PageState<FeedbackPageProps> {
 
   buildNameTextField() {
     return (
-      <FormRow label="联系人">
-        <FormInput
-          hint="请输入联系人"
-          maxLength={20}
-          value={this.texts.linkman}
-          onChangeText={(t) => this._onType('linkman', t)}
-        />
-      </FormRow>
+      <FormField form={this.form} name="linkman">
+        {({ value, onChangeText }) => (
+          <FormRow label="联系人">
+            <FormInput
+              hint="请输入联系人"
+              maxLength={20}
+              value={value}
+              onChangeText={onChangeText}
+            />
+          </FormRow>
+        )}
+      </FormField>
     );
   }
 
   buildPhoneNumberTextField() {
     return (
-      <FormRow label="联系电话" error={this.errors.linkPhone}>
-        <FormInput
-          hint="联系电话"
-          maxLength={20}
-          keyboardType="number-pad"
-          value={this.texts.linkPhone}
-          onChangeText={(t) => this._onType('linkPhone', t)}
-        />
-      </FormRow>
+      <FormField form={this.form} name="linkPhone">
+        {({ value, error, onChangeText }) => (
+          <FormRow label="联系电话" error={error}>
+            <FormInput
+              hint="联系电话"
+              maxLength={20}
+              keyboardType="number-pad"
+              value={value}
+              onChangeText={onChangeText}
+            />
+          </FormRow>
+        )}
+      </FormField>
     );
   }
 
   buildContentFieldText() {
     return (
-      <FormRow error={this.errors.content}>
-        <FormInput
-          hint={contentHint(this.widget.type)}
-          maxLength={200}
-          lines={6}
-          value={this.texts.content}
-          onChangeText={(t) => this._onType('content', t)}
-        />
-      </FormRow>
+      <FormField form={this.form} name="content">
+        {({ value, error, onChangeText }) => (
+          <FormRow error={error}>
+            <FormInput
+              hint={contentHint(this.widget.type)}
+              maxLength={200}
+              lines={6}
+              value={value}
+              onChangeText={onChangeText}
+            />
+          </FormRow>
+        )}
+      </FormField>
     );
   }
 

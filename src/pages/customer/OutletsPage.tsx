@@ -159,33 +159,66 @@ export class _OutletsPageState extends PageState<OutletsPageProps> {
       const latitude = outlet.latitude ?? 0;
       const options = { name: outlet.pointName };
       const launcher = this.platform.urlLauncher;
-      if (index === 0) void MapUtil.gotoAMap(launcher, longitude, latitude, options);
-      else if (index === 1) void MapUtil.gotoBaiduMap(launcher, longitude, latitude, options);
+      if (index === 0) void MapUtil.gotoAMap(launcher, this.toast, longitude, latitude, options);
+      else if (index === 1)
+        void MapUtil.gotoBaiduMap(launcher, this.toast, longitude, latitude, options);
+    });
+  }
+
+  /** Dials an outlet; the number's digits only, as a "tel:" link takes them. */
+  _callOutlet(phone: string): void {
+    const url = 'tel:' + phone.replace(/[^\d+]/g, '');
+    void this.guard(async () => {
+      if (!(await this.platform.urlLauncher.launch(url))) this.log('no application takes ' + url);
     });
   }
 
   getRow(i: number) {
     const outlet = this.list[i];
+    const phone = outlet.pointPhone ?? '';
+    // The row behind the texts opens the maps; the phone number above it dials. Two controls
+    // side by side rather than one inside the other, which screen readers cannot reach.
     return (
       <View>
-        <Pressable
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          accessibilityRole="button"
-          // The whole row is read, in the order it is seen.
-          accessibilityLabel={`${outlet.pointName ?? ''} ${outlet.pointAddress ?? ''} ${outletHoursText(outlet)} 查看路线`}
-          onPress={() => this._onOutlet(outlet)}
-        >
-          <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {outlet.pointName ?? ''}
+        <View>
+          <Pressable
+            style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]}
+            accessibilityRole="button"
+            // The whole row is read, in the order it is seen.
+            accessibilityLabel={`${outlet.pointName ?? ''} ${outlet.pointAddress ?? ''} ${outletHoursText(outlet)} 查看路线`}
+            onPress={() => this._onOutlet(outlet)}
+          />
+          <View style={styles.row} pointerEvents="box-none">
+            <View style={styles.texts} pointerEvents="box-none">
+              <View pointerEvents="none">
+                <Text style={styles.name} numberOfLines={1}>
+                  {outlet.pointName ?? ''}
+                </Text>
+                <Text style={styles.secondary} numberOfLines={1}>
+                  {outlet.pointAddress ?? ''}
+                </Text>
+              </View>
+              <View style={styles.hoursLine} pointerEvents="box-none">
+                {phone ? (
+                  <Pressable
+                    accessibilityRole="link"
+                    accessibilityLabel={`拨打${phone}`}
+                    onPress={() => this._callOutlet(phone)}
+                    style={styles.phone}
+                  >
+                    <Text style={[styles.secondary, styles.phoneText]}>{phone}</Text>
+                  </Pressable>
+                ) : null}
+                <Text style={styles.secondary} pointerEvents="none">
+                  {`(${outlet.businessStartHours ?? ''}-${outlet.businessEndHours ?? ''})`}
+                </Text>
+              </View>
+            </View>
+            <Text style={styles.link} pointerEvents="none">
+              查看路线
             </Text>
-            <Text style={styles.secondary} numberOfLines={1}>
-              {outlet.pointAddress ?? ''}
-            </Text>
-            <Text style={[styles.secondary, styles.hours]}>{outletHoursText(outlet)}</Text>
           </View>
-          <Text style={styles.link}>查看路线</Text>
-        </Pressable>
+        </View>
         <Divider inset={1} />
       </View>
     );
@@ -225,6 +258,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: Spacing.m },
   name: { color: Colors.text, fontSize: FontSizes.body },
   secondary: { color: Colors.textMuted, fontSize: FontSizes.caption },
-  hours: { marginTop: Spacing.s },
+  hoursLine: { marginTop: Spacing.s, flexDirection: 'row', flexWrap: 'wrap' },
+  // A finger's height without moving the lines: the box reaches over the gaps around it.
+  phone: { minHeight: 44, marginVertical: -13.5, justifyContent: 'center' },
+  phoneText: { textDecorationLine: 'underline' },
   link: { color: Colors.primary, fontSize: FontSizes.bodySmall },
 });

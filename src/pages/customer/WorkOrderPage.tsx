@@ -4,6 +4,7 @@ import { RootDataEntity, parseObject, type VillageEntity, type VillageResultData
 import { delivered, unreadable, type Outcome } from '@/http/outcome';
 import { requestSmsCode } from '@/pages/sms_code';
 import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
+import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { AppBar } from '@/widget/AppBar';
@@ -46,25 +47,10 @@ const CHECKS: Record<Field, Check> = {
 };
 
 export class _WorkOrderState extends PageState<WorkOrderPageProps> {
-  /** After a failed submission the form is checked on every change. */
-  autoValidate = false;
-
-  // The saved form values, taken from the fields when the form is saved.
-  userName = '';
-  phone = '';
-  code = '';
-  detailAddress = '';
-  content = '';
-
-  // The fields' text holders.
-  texts: Record<Field, string> = {
-    userName: '',
-    phone: '',
-    code: '',
-    detailAddress: '',
-    content: '',
-  };
-  errors: Partial<Record<Field, string>> = {};
+  readonly form = new FormState<Field>({
+    initial: { userName: '', phone: '', code: '', detailAddress: '', content: '' },
+    rules: CHECKS,
+  });
 
   /** The province, city and county names of the region picked. */
   address?: string;
@@ -149,39 +135,18 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
     );
   }
 
-  _onType(field: Field, text: string): void {
-    this.setState(() => {
-      this.texts[field] = text;
-      if (this.autoValidate) this.errors = this._check();
-    });
-  }
-
-  _saveForm(): void {
-    this.userName = this.texts.userName;
-    this.phone = this.texts.phone;
-    this.code = this.texts.code;
-    this.detailAddress = this.texts.detailAddress;
-    this.content = this.texts.content;
-  }
-
-  _check(): Partial<Record<Field, string>> {
-    const errors: Partial<Record<Field, string>> = {};
-    for (const field of Object.keys(CHECKS) as Field[]) {
-      const message = CHECKS[field](this.texts[field]);
-      if (message) errors[field] = message;
-    }
-    return errors;
-  }
-
-  /** Checks no field: the number as typed decides whether anything is sent. */
+  /**
+   * A number that cannot take a code is said so under its field, rather than a tap that does
+   * nothing; the other fields are not checked.
+   */
   _onSendCode = (): void => {
     if (!this.sendCode.sendEnabled) return;
-    this._saveForm();
-    this.showLoading(this.doCodeRequest(), true);
+    if (!this.form.submit(['phone'])) return;
+    void this.act(() => this.doCodeRequest());
   };
 
   doCodeRequest(): Promise<void> {
-    const phone = this.phone;
+    const { phone } = this.form.saved;
     if (phone.length !== 11) return Promise.resolve();
     return requestSmsCode(
       () => this.write(() => this._sendCode(phone)),
@@ -208,37 +173,30 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
   }
 
   _onSubmit = (): void => {
-    const errors = this._check();
-    const passed = Object.keys(errors).length === 0;
-    this.setState(() => {
-      this.errors = errors;
-      if (!passed) this.autoValidate = true;
-    });
-    if (!passed) return;
-    this._saveForm();
+    if (!this.form.submit()) return;
     Keyboard.dismiss();
-    this.showLoading(this.doRequest(), true);
+    void this.act(() => this.doRequest());
   };
 
   /** Ends visibly: "提交成功", or why not, keeping what was typed and chosen. */
   async doRequest(): Promise<void> {
     validateVillage(this.villageId);
+    const { userName, code, phone, detailAddress, content } = this.form.saved;
     const answer = await this.write(() =>
       this.api.workOrderAdd({
-        UserName: this.userName,
-        code: this.code,
-        Phone: this.phone,
+        UserName: userName,
+        code,
+        Phone: phone,
         VillageId: this.villageId ?? null,
-        Address: this.detailAddress,
-        Content: this.content,
+        Address: detailAddress,
+        Content: content,
         Type: this.widget.type,
       }),
     );
     if (answer === undefined) return;
     if (answer.Success === true) {
       QToast.show('提交成功');
-      // Takes the loading dialog, whose completion then takes this screen; takes the screen
-      // itself when the user closed the dialog first.
+      // The loading state is no route: this closes the screen itself.
       if (this.mounted) this.navigator.pop();
     } else {
       QToast.show(answer.Message ?? '');
@@ -249,42 +207,45 @@ export class _WorkOrderState extends PageState<WorkOrderPageProps> {
 /** A work order: an application for a new connection (type 1) or a repair (type 2). */
 export function WorkOrderPage(props: WorkOrderPageProps) {
   const state = usePageState(() => new _WorkOrderState(), props);
-  const { texts, errors, sendCode } = state;
-  const field = (name: Field) => ({
-    value: texts[name],
-    onChangeText: (t: string) => state._onType(name, t),
-  });
+  const { form, sendCode } = state;
   return (
     <View style={styles.page}>
       <AppBar title={props.title} />
       <FormScroll style={styles.page}>
         <Text style={styles.heading}>申请信息</Text>
-        <FormRow label="姓名" error={errors.userName}>
-          <FormInput hint="请填写用水人姓名" maxLength={20} {...field('userName')} />
-        </FormRow>
+        <FormField form={form} name="userName">
+          {({ error, ...input }) => (
+            <FormRow label="姓名" error={error}>
+              <FormInput hint="请填写用水人姓名" maxLength={20} {...input} />
+            </FormRow>
+          )}
+        </FormField>
         <Gap />
-        <FormRow label="电话号码" error={errors.phone}>
-          <FormInput
-            hint="请填写手机号码"
-            maxLength={20}
-            keyboardType="number-pad"
-            {...field('phone')}
-          />
-          <SendCodeButton
-            text={sendCode.sendText}
-            enabled={sendCode.sendEnabled}
-            onPress={state._onSendCode}
-          />
-        </FormRow>
+        <FormField form={form} name="phone">
+          {({ error, ...input }) => (
+            <FormRow label="电话号码" error={error}>
+              <FormInput
+                hint="请填写手机号码"
+                maxLength={20}
+                keyboardType="number-pad"
+                {...input}
+              />
+              <SendCodeButton
+                text={sendCode.sendText}
+                enabled={sendCode.sendEnabled}
+                onPress={state._onSendCode}
+              />
+            </FormRow>
+          )}
+        </FormField>
         <Gap />
-        <FormRow label="验证码" error={errors.code}>
-          <FormInput
-            hint="请输入验证码"
-            maxLength={10}
-            keyboardType="number-pad"
-            {...field('code')}
-          />
-        </FormRow>
+        <FormField form={form} name="code">
+          {({ error, ...input }) => (
+            <FormRow label="验证码" error={error}>
+              <FormInput hint="请输入验证码" maxLength={10} keyboardType="number-pad" {...input} />
+            </FormRow>
+          )}
+        </FormField>
         <Gap />
         {props.type === 2 ? (
           <ChoiceRow
@@ -327,19 +288,21 @@ export function WorkOrderPage(props: WorkOrderPageProps) {
           </>
         )}
         <Gap />
-        <FormRow error={errors.detailAddress}>
-          <FormInput
-            hint="请填写详细地址"
-            maxLength={50}
-            lines={2}
-            fixedHeight
-            {...field('detailAddress')}
-          />
-        </FormRow>
+        <FormField form={form} name="detailAddress">
+          {({ error, ...input }) => (
+            <FormRow error={error}>
+              <FormInput hint="请填写详细地址" maxLength={50} lines={2} fixedHeight {...input} />
+            </FormRow>
+          )}
+        </FormField>
         <Gap />
-        <FormRow error={errors.content}>
-          <FormInput hint="请填写申请内容" maxLength={100} lines={5} {...field('content')} />
-        </FormRow>
+        <FormField form={form} name="content">
+          {({ error, ...input }) => (
+            <FormRow error={error}>
+              <FormInput hint="请填写申请内容" maxLength={100} lines={5} {...input} />
+            </FormRow>
+          )}
+        </FormField>
         <Text style={styles.tip}>
           {'温馨提示：请填写您的详细信息，以便我们联系。\n例：5栋三单元1002'}
         </Text>

@@ -1,6 +1,5 @@
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import type { LoginResultMeteruser } from '@/entity';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { usePageState } from '@/screen/page_state';
@@ -9,9 +8,21 @@ import { Divider } from '@/widget/Divider';
 import { FormRow } from '@/widget/FormRow';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { QToast } from '@/widget/QToast';
+import { useRadioGroup } from '@/widget/radio_group';
 
 import { BindingTabState } from './bind_meter';
 import { MeterUserRow } from './MeterUserRow';
+
+/**
+ * The account quick bind starts with: the first found one that is not bound yet, none when all
+ * are. Binding a bound one again only earns the server's refusal.
+ */
+export function firstUnbound(
+  found: readonly LoginResultMeteruser[],
+  bound: ReadonlySet<string>,
+): LoginResultMeteruser | undefined {
+  return found.find((account) => !bound.has(account.meteruserid ?? ''));
+}
 
 export class AddMeterUserTab1State extends BindingTabState {
   telephone?: string;
@@ -20,10 +31,12 @@ export class AddMeterUserTab1State extends BindingTabState {
   selectedNo?: string;
   /** True while the telephone form is shown; once accounts are found it stays false. */
   searching = true;
+  /** Meter-user ids already bound to the user, as the server listed them with the search. */
+  boundIds: ReadonlySet<string> = new Set();
 
   override initState(): void {
     void this.guard(async () => {
-      const telephone = await this.prefs.getString(Constants.PHONE_NUMBER);
+      const { phone: telephone } = await this.session.ready();
       this.setState(() => {
         this.telephone = telephone;
       });
@@ -32,12 +45,20 @@ export class AddMeterUserTab1State extends BindingTabState {
 
   _onSearch = (): void => {
     Keyboard.dismiss();
-    this.showLoading(this.doSearch(), true);
+    void this.act(() => this.doSearch());
   };
 
   async doSearch(): Promise<void> {
-    const outcome = await this.api.meterUsersByTele(this.telephone ?? '');
+    const [outcome, bound] = await Promise.all([
+      this.api.meterUsersByTele(this.telephone ?? ''),
+      this.api.meterUsers(),
+    ]);
     if (!this.mounted) return;
+    // Without the bound list nothing is marked; the server still refuses a second bind.
+    if (bound.kind === 'data') {
+      const ids = new Set(bound.data.map((account) => account.meteruserid ?? ''));
+      this.setState(() => (this.boundIds = ids));
+    }
     if (outcome.kind !== 'data') {
       QToast.show('请求数据错误');
       return;
@@ -52,16 +73,21 @@ export class AddMeterUserTab1State extends BindingTabState {
     });
   }
 
-  /** The chosen account; the first one found until the user picks another. */
+  /** The chosen account; the first one not yet bound until the user picks another. */
   get selected(): { id?: string; no?: string } {
     if (this.selectedId !== undefined || this.selectedNo !== undefined) {
       return { id: this.selectedId, no: this.selectedNo };
     }
-    const first = this.meterUsers[0];
+    const first = firstUnbound(this.meterUsers, this.boundIds);
     return { id: first?.meteruserid, no: first?.meteruserno };
   }
 
+  isBound(account: LoginResultMeteruser): boolean {
+    return this.boundIds.has(account.meteruserid ?? '');
+  }
+
   updateGroupValue(account: LoginResultMeteruser): void {
+    if (this.isBound(account)) return;
     this.setState(() => {
       this.selectedId = account.meteruserid;
       this.selectedNo = account.meteruserno;
@@ -69,13 +95,23 @@ export class AddMeterUserTab1State extends BindingTabState {
   }
 
   _onBind = (): void => {
-    this.showLoading(this.bindMeter(this.selected.no ?? ''), true);
+    if (this.selected.no === undefined) {
+      QToast.show('所列户号均已绑定');
+      return;
+    }
+    void this.act(() => this.bindMeter(this.selected.no ?? ''));
   };
 }
 
 /** Quick bind: the accounts registered under the user's own mobile number. */
 export function AddMeterUserTab1() {
   const state = usePageState(() => new AddMeterUserTab1State(), {});
+  const selectedId = state.selected.id;
+  const radio = useRadioGroup(
+    state.meterUsers.length,
+    state.meterUsers.findIndex((account) => account.meteruserid === selectedId),
+    (i) => state.updateGroupValue(state.meterUsers[i]),
+  );
   if (state.searching) {
     return (
       <View style={styles.page}>
@@ -92,7 +128,6 @@ export function AddMeterUserTab1() {
       </View>
     );
   }
-  const selectedId = state.selected.id;
   return (
     <View style={styles.page}>
       <FlatList
@@ -103,7 +138,8 @@ export function AddMeterUserTab1() {
             {'已检测到' + state.meterUsers.length + '个在您手机号下登记的户号'}
           </Text>
         }
-        renderItem={({ item }) => {
+        accessibilityRole="radiogroup"
+        renderItem={({ item, index }) => {
           const checked = item.meteruserid === selectedId;
           return (
             <View>
@@ -113,6 +149,8 @@ export function AddMeterUserTab1() {
                 iconSize={{ width: 20, height: 20 }}
                 iconLabel="选择"
                 checked={checked}
+                bound={state.isBound(item)}
+                radio={radio(index)}
                 onIconPress={() => state.updateGroupValue(item)}
               />
               <Divider thickness={1} />

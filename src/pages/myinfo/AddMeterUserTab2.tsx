@@ -1,6 +1,7 @@
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
 import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { FormField, FormState } from '@/screen/form_state';
 import { usePageState } from '@/screen/page_state';
 import { FormRow } from '@/widget/FormRow';
 import { FormScroll } from '@/widget/FormScroll';
@@ -16,31 +17,17 @@ export function checkMeterNo(value: string): string | undefined {
 }
 
 export class AddMeterUserTab2State extends BindingTabState {
-  /** The field's text holder. */
-  text = '';
-  /** The customer number, taken from the field when the form is saved. */
-  userNo?: string;
-  error?: string;
-  /** Once true, the check runs on every change. */
-  checkingAsTyped = false;
-
-  _onType = (typed: string): void => {
-    this.setState(() => {
-      this.text = typed.replace(/\D/g, '').substring(0, METER_NO_MAX_LENGTH);
-      if (this.checkingAsTyped) this.error = checkMeterNo(this.text);
-    });
-  };
+  /** The customer number, digits only. */
+  readonly form = new FormState<'userNo'>({
+    initial: { userNo: '' },
+    rules: { userNo: checkMeterNo },
+    accept: { userNo: (t) => t.replace(/\D/g, '').substring(0, METER_NO_MAX_LENGTH) },
+  });
 
   _onConfirm = (): void => {
-    this.userNo = this.text;
-    const error = checkMeterNo(this.userNo);
-    this.setState(() => {
-      this.error = error;
-      if (error !== undefined) this.checkingAsTyped = true;
-    });
-    if (error !== undefined) return;
+    if (!this.form.submit()) return;
     Keyboard.dismiss();
-    this.showLoading(this.bindMeter(this.userNo), true);
+    void this.act(() => this.bindMeter(this.form.saved.userNo));
   };
 }
 
@@ -49,21 +36,25 @@ export function AddMeterUserTab2() {
   const state = usePageState(() => new AddMeterUserTab2State(), {});
   return (
     <FormScroll style={styles.page}>
-      <FormRow label="客户编号" error={state.error}>
-        <TextInput
-          value={state.text}
-          onChangeText={state._onType}
-          placeholder="请输入客户编号"
-          placeholderTextColor={Colors.textHint}
-          accessibilityLabel="请输入客户编号"
-          keyboardType="number-pad"
-          maxLength={METER_NO_MAX_LENGTH}
-          multiline={false}
-          returnKeyType="done"
-          onSubmitEditing={state._onConfirm}
-          style={styles.field}
-        />
-      </FormRow>
+      <FormField form={state.form} name="userNo">
+        {({ value, error, onChangeText }) => (
+          <FormRow label="客户编号" error={error}>
+            <TextInput
+              value={value}
+              onChangeText={onChangeText}
+              placeholder="请输入客户编号"
+              placeholderTextColor={Colors.textHint}
+              accessibilityLabel="请输入客户编号"
+              keyboardType="number-pad"
+              maxLength={METER_NO_MAX_LENGTH}
+              multiline={false}
+              returnKeyType="done"
+              onSubmitEditing={state._onConfirm}
+              style={styles.field}
+            />
+          </FormRow>
+        )}
+      </FormField>
       <PrimaryButton title="确认" size="large" onPress={state._onConfirm} style={styles.button} />
     </FormScroll>
   );

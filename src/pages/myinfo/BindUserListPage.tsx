@@ -1,9 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import type { LoginResultMeteruser } from '@/entity';
-import { BindUserEvent, ExchangeUserEvent } from '@/event/events';
-import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { BindUserEvent } from '@/event/events';
+import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { ConfirmAlert } from '@/widget/ConfirmAlert';
@@ -11,6 +10,7 @@ import { Divider } from '@/widget/Divider';
 import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
+import { useRadioGroup, type RadioProps } from '@/widget/radio_group';
 
 import { MeterUserRow } from './MeterUserRow';
 
@@ -41,7 +41,7 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
 
   _getUserInfoBySharepref(): Promise<void> {
     return this.guard(async () => {
-      const current = await this.prefs.getString(Constants.METER_USER_ID);
+      const { meterUserId: current } = await this.session.ready();
       // Nothing stored reads as no account, so the first account bound becomes the current one.
       this.setState(() => {
         this.meterUserId = current ?? '';
@@ -58,7 +58,7 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
     // Looked at when the list arrives: the stored id may have been read meanwhile.
     const first = accounts[0]?.meteruserid;
     if (this.meterUserId === '' && first !== undefined) {
-      await this.guard(() => this.prefs.setString(Constants.METER_USER_ID, first));
+      await this.guard(() => this.session.switchAccount(first));
     }
   }
 
@@ -83,9 +83,10 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
       this.userList = remaining;
     });
     if (id === this.meterUserId) {
-      // The current id itself stays: only the stored one moves on, and nobody is told.
+      // The list's own mark stays where it was; the session's account moves on, so the
+      // screens showing the unbound account's figures load the next one's.
       const next = remaining[0]?.meteruserid ?? '';
-      await this.guard(() => this.prefs.setString(Constants.METER_USER_ID, next));
+      await this.guard(() => this.session.switchAccount(next));
     }
   }
 
@@ -96,13 +97,12 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
       this.setState(() => {
         this.meterUserId = id;
       });
-      await this.prefs.setString(Constants.METER_USER_ID, id);
-      this.services.eventBus.fire(new ExchangeUserEvent());
+      await this.session.switchAccount(id);
       if (this.mounted) this.navigator.pop();
     });
   }
 
-  renderRow(account: LoginResultMeteruser) {
+  renderRow(account: LoginResultMeteruser, radio?: RadioProps) {
     if (this.widget.mode === 1) {
       return (
         <MeterUserRow
@@ -122,6 +122,7 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
         iconSize={{ width: 20, height: 20 }}
         iconLabel="选择"
         checked={checked}
+        radio={radio}
         onIconPress={() => void this.updateGroupValue(account)}
       />
     );
@@ -131,13 +132,18 @@ export class BindUserListPageState extends PageState<BindUserListPageProps> {
 /** The meter accounts bound to the user: unbind and add in bind mode, choose in switch mode. */
 export function BindUserListPage(props: BindUserListPageProps) {
   const state = usePageState(() => new BindUserListPageState(), props);
+  const radio = useRadioGroup(
+    state.userList.length,
+    state.userList.findIndex((account) => account.meteruserid === state.meterUserId),
+    (i) => void state.updateGroupValue(state.userList[i]),
+  );
   const addButton =
     props.mode === 1 ? (
       <Pressable
         onPress={state._onAdd}
         accessibilityRole="button"
         accessibilityLabel="添加"
-        hitSlop={10}
+        style={HIT_TARGET}
       >
         <Text style={styles.add}>+</Text>
       </Pressable>
@@ -165,9 +171,10 @@ export function BindUserListPage(props: BindUserListPageProps) {
               />
             )
           }
-          renderItem={({ item }) => (
+          accessibilityRole={props.mode === 2 ? 'radiogroup' : undefined}
+          renderItem={({ item, index }) => (
             <View>
-              {state.renderRow(item)}
+              {state.renderRow(item, props.mode === 2 ? radio(index) : undefined)}
               <Divider thickness={1} />
             </View>
           )}

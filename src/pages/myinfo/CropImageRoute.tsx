@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageRootUrl } from '@/config/settings';
+import { Constants } from '@/constants/constants';
 import { RootDataEntity, parseObject } from '@/entity';
 import { avatarUploadRequest } from '@/http/avatar_upload';
 import { newIdempotencyKey } from '@/http/idempotency';
@@ -107,7 +108,7 @@ export class _CropImageState extends PageState<CropImageRouteProps> {
     let address: string | undefined;
     let refusal: string | undefined;
     try {
-      const request = await avatarUploadRequest(this.prefs, file.uri, fileName, {
+      const request = await avatarUploadRequest(this.session, file.uri, fileName, {
         baseUrl: this.services.apiBaseUrl,
         os: Platform.OS.toLowerCase(),
       });
@@ -133,6 +134,8 @@ export class _CropImageState extends PageState<CropImageRouteProps> {
       this.abortUpload = undefined;
     }
     if (address !== undefined) {
+      // Stored at once, so that every screen showing the avatar shows this one.
+      await this.guard(() => this.session.updateProfile({ avatar: address }));
       QToast.show('上传成功');
       if (this.mounted) this.navigator.pop(address);
       return;

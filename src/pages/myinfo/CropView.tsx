@@ -7,6 +7,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
   type PanResponderGestureState,
+  type ViewStyle,
 } from 'react-native';
 
 import type { CropArea } from '@/platform/image_editor';
@@ -211,7 +212,15 @@ export function CropView({ image, ref }: CropViewProps) {
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, overflow: 'hidden', userSelect: 'none', cursor: 'pointer' },
+  // In the browser the pinch and drag are the picture's: the page must not zoom or scroll
+  // under them (touchAction, a web style React Native's types do not name).
+  surface: {
+    flex: 1,
+    overflow: 'hidden',
+    userSelect: 'none',
+    cursor: 'pointer',
+    touchAction: 'none',
+  } as ViewStyle,
   mask: { position: 'absolute', backgroundColor: Colors.cropMask },
   square: { position: 'absolute', borderWidth: 1, borderColor: Colors.onPrimary },
   gridLine: { position: 'absolute', backgroundColor: Colors.cropGrid },

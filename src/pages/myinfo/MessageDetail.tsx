@@ -14,7 +14,7 @@ interface MessageDetailProps {
 export function MessageDetail({ title, content }: MessageDetailProps) {
   return (
     <View style={styles.page}>
-      <AppBar title={title ?? ''} />
+      <AppBar title={title ?? ''} fullTitle />
       <HtmlView html={content ?? ''} style={styles.body} />
     </View>
   );

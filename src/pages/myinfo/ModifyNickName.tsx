@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
-import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
+import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { FormScroll } from '@/widget/FormScroll';
@@ -14,42 +14,38 @@ interface ModifyNickNameProps {
 export const NICKNAME_MAX_LENGTH = 20;
 
 export class _ModifyNickNameState extends PageState<ModifyNickNameProps> {
-  /** The field's text holder; the field starts empty. */
-  text = '';
+  /** The field starts empty; any text goes, the empty one too: the server decides. */
+  readonly form = new FormState<'nickName'>({
+    initial: { nickName: '' },
+    accept: { nickName: (t) => t.substring(0, NICKNAME_MAX_LENGTH) },
+  });
   /** The stored nickname when the screen opened, then the text sent. */
   nickName = '';
 
   override initState(): void {
     void this.guard(async () => {
-      const stored = await this.prefs.getString(Constants.USER_NAME);
+      const { userName: stored } = await this.session.ready();
       this.setState(() => {
         this.nickName = stored ?? '';
       });
     });
   }
 
-  _onType = (typed: string): void => {
-    this.setState(() => {
-      this.text = typed.substring(0, NICKNAME_MAX_LENGTH);
-    });
-  };
-
   _onSave = (): void => {
-    this.showLoading(this.doRequest(), true);
+    this.form.save();
+    void this.act(() => this.doRequest());
   };
 
   doRequest(): Promise<void> {
-    // Any text goes, the empty one too: the server decides.
-    const nickName = this.text;
+    const { nickName } = this.form.saved;
     this.nickName = nickName;
     // Not `call`: a nickname changed while the screen was being closed is still stored.
     return this.guard(async () => {
       const answer = await this.write(() => this.api.modifyNickName(nickName));
       if (answer?.result !== 1) return;
-      await this.prefs.setString(Constants.USER_NAME, nickName);
+      await this.session.updateProfile({ userName: nickName });
       QToast.show('修改成功');
-      // Takes the loading dialog when it is still open, whose completion then takes this
-      // screen; takes this screen itself when the user dismissed the dialog.
+      // The loading state is no route: this closes the screen itself.
       if (this.mounted) this.navigator.pop();
     });
   }
@@ -63,7 +59,7 @@ export function ModifyNickName(props: ModifyNickNameProps) {
       onPress={state._onSave}
       accessibilityRole="button"
       accessibilityLabel="保存"
-      hitSlop={8}
+      style={HIT_TARGET}
     >
       <Text style={styles.save}>保存</Text>
     </Pressable>
@@ -73,21 +69,28 @@ export function ModifyNickName(props: ModifyNickNameProps) {
       <AppBar title={props.title} actions={save} />
       <FormScroll contentContainerStyle={styles.form}>
         <Text style={styles.label}>我的昵称</Text>
-        <View style={styles.fieldRow}>
-          <TextInput
-            value={state.text}
-            onChangeText={state._onType}
-            placeholder={state.nickName}
-            placeholderTextColor={Colors.textHint}
-            accessibilityLabel="我的昵称"
-            maxLength={NICKNAME_MAX_LENGTH}
-            keyboardType="default"
-            returnKeyType="next"
-            multiline={false}
-            style={styles.field}
-          />
-        </View>
-        <Text style={styles.counter}>{`${state.text.length}/${NICKNAME_MAX_LENGTH}`}</Text>
+        <FormField form={state.form} name="nickName">
+          {({ value, onChangeText }) => (
+            <>
+              <View style={styles.fieldRow}>
+                <TextInput
+                  value={value}
+                  onChangeText={onChangeText}
+                  placeholder={state.nickName}
+                  placeholderTextColor={Colors.textHint}
+                  accessibilityLabel="我的昵称"
+                  maxLength={NICKNAME_MAX_LENGTH}
+                  keyboardType="default"
+                  returnKeyType="next"
+                  onSubmitEditing={state._onSave}
+                  multiline={false}
+                  style={styles.field}
+                />
+              </View>
+              <Text style={styles.counter}>{`${value.length}/${NICKNAME_MAX_LENGTH}`}</Text>
+            </>
+          )}
+        </FormField>
       </FormScroll>
     </View>
   );

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { handedTokenIn, storeToken } from '@/http/http_util';
+import { handedTokenIn } from '@/http/http_util';
 import { Colors, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
 import { FormChecks } from '@/utils/form_checks';
+import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';
 import { requestSmsCode } from '@/pages/sms_code';
@@ -21,20 +22,19 @@ interface ModifyPwdPageProps {
 }
 
 type Field = 'mobile' | 'code' | 'password' | 'confirm';
-const FIELDS: Field[] = ['mobile', 'code', 'password', 'confirm'];
 
 export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
-  // Taken from the fields when the form is saved.
-  mobile?: string;
-  code?: string;
-  newPwd?: string;
-
-  // The fields' text holders.
-  texts: Record<Field, string> = { mobile: '', code: '', password: '', confirm: '' };
-
-  errors: Partial<Record<Field, string>> = {};
-  /** Once true, every field shows its check result as the user types. */
-  checkingAsTyped = false;
+  readonly form = new FormState<Field>({
+    initial: { mobile: '', code: '', password: '', confirm: '' },
+    rules: {
+      mobile: FormChecks.account,
+      code: FormChecks.code,
+      password: FormChecks.password,
+      // A typo in the new password must not become the password.
+      confirm: (v, all) => FormChecks.password(v) ?? FormChecks.sameAs(v, all.password),
+    },
+    accept: { code: (t) => t.replace(/\D/g, '') },
+  });
 
   readonly sendCode = new SendCodeCountdown((change) => this.setState(change));
 
@@ -42,59 +42,21 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
     this.sendCode.dispose();
   }
 
-  _onType(field: Field, text: string): void {
-    this.setState(() => {
-      this.texts[field] = field === 'code' ? text.replace(/\D/g, '') : text;
-      if (this.checkingAsTyped) this.errors = this._check();
-    });
-  }
-
-  _saveForm(): void {
-    this.mobile = this.texts.mobile;
-    this.code = this.texts.code;
-    this.newPwd = this.texts.password;
-  }
-
-  _check(): Partial<Record<Field, string>> {
-    const errors: Partial<Record<Field, string>> = {};
-    for (const field of FIELDS) {
-      const value = this.texts[field];
-      const message =
-        field === 'mobile'
-          ? FormChecks.account(value)
-          : field === 'code'
-            ? FormChecks.code(value)
-            : field === 'password'
-              ? FormChecks.password(value)
-              : // A typo in the new password must not become the password.
-                (FormChecks.password(value) ?? FormChecks.sameAs(value, this.texts.password));
-      if (message) errors[field] = message;
-    }
-    return errors;
-  }
-
   /** The send-code button sends what was typed; the server's answer decides. */
   _onSendCode = (): void => {
     if (!this.sendCode.sendEnabled) return;
-    this._saveForm();
-    this.showLoading(this.doCodeRequest(), true);
+    this.form.save();
+    void this.act(() => this.doCodeRequest());
   };
 
   _onDone = (): void => {
-    this._saveForm();
-    const errors = this._check();
-    const passed = Object.keys(errors).length === 0;
-    this.setState(() => {
-      this.errors = errors;
-      if (!passed) this.checkingAsTyped = true;
-    });
-    if (!passed) return;
+    if (!this.form.submit()) return;
     Keyboard.dismiss();
-    this.showLoading(this.doRequest(), true);
+    void this.act(() => this.doRequest());
   };
 
   doCodeRequest(): Promise<void> {
-    const mobile = this.mobile ?? '';
+    const { mobile } = this.form.saved;
     return requestSmsCode(
       () => this.write(() => this.api.smsVerifyCode(mobile)),
       this.sendCode,
@@ -105,14 +67,14 @@ export class _ModifyPwdState extends PageState<ModifyPwdPageProps> {
   doRequest(): Promise<void> {
     // Not `call`: a password changed while the screen was being closed is still reported.
     return this.guard(async () => {
-      const value = await this.write(() => this.api.changePwd(this.code ?? '', this.newPwd ?? ''));
+      const { code, password } = this.form.saved;
+      const value = await this.write(() => this.api.changePwd(code, password));
       if (value === undefined) return;
       // A signed-in change ends every session but this device's, which goes on with the token
       // the answer hands over.
-      await storeToken(this.prefs, handedTokenIn(value));
+      await this.session.storeToken(handedTokenIn(value));
       QToast.show('修改成功');
-      // Takes the loading dialog when it is still open, whose completion then takes this
-      // screen; takes this screen itself when the user dismissed the dialog.
+      // The loading state is no route: this closes the screen itself.
       if (this.mounted) this.navigator.pop();
     });
   }
@@ -124,7 +86,7 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
   const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
-  const { texts, errors, sendCode } = state;
+  const { form, sendCode } = state;
 
   return (
     <View style={styles.page}>
@@ -136,52 +98,62 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
             style={styles.logo}
             accessibilityLabel="logo"
           />
-          <FormTextField
-            hint="请输入手机号"
-            value={texts.mobile}
-            onChangeText={(t) => state._onType('mobile', t)}
-            maxLength={20}
-            returnKeyType="next"
-            onSubmitEditing={() => codeRef.current?.focus()}
-            error={errors.mobile}
-          />
-          <FormTextField
-            inputRef={codeRef}
-            hint="请输入验证码"
-            value={texts.code}
-            onChangeText={(t) => state._onType('code', t)}
-            maxLength={6}
-            returnKeyType="next"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            error={errors.code}
-            trailing={
-              <SendCodeButton
-                text={sendCode.sendText}
-                enabled={sendCode.sendEnabled}
-                onPress={state._onSendCode}
+          <FormField form={form} name="mobile">
+            {(field) => (
+              <FormTextField
+                hint="请输入手机号"
+                {...field}
+                maxLength={20}
+                returnKeyType="next"
+                onSubmitEditing={() => codeRef.current?.focus()}
               />
-            }
-          />
-          <FormTextField
-            inputRef={passwordRef}
-            hint="请输入密码"
-            value={texts.password}
-            onChangeText={(t) => state._onType('password', t)}
-            maxLength={20}
-            secureTextEntry
-            returnKeyType="next"
-            onSubmitEditing={() => confirmRef.current?.focus()}
-            error={errors.password}
-          />
-          <FormTextField
-            inputRef={confirmRef}
-            hint="请确认密码"
-            value={texts.confirm}
-            onChangeText={(t) => state._onType('confirm', t)}
-            maxLength={20}
-            secureTextEntry
-            error={errors.confirm}
-          />
+            )}
+          </FormField>
+          <FormField form={form} name="code">
+            {(field) => (
+              <FormTextField
+                inputRef={codeRef}
+                hint="请输入验证码"
+                {...field}
+                maxLength={6}
+                returnKeyType="next"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+                trailing={
+                  <SendCodeButton
+                    text={sendCode.sendText}
+                    enabled={sendCode.sendEnabled}
+                    onPress={state._onSendCode}
+                  />
+                }
+              />
+            )}
+          </FormField>
+          <FormField form={form} name="password">
+            {(field) => (
+              <FormTextField
+                inputRef={passwordRef}
+                hint="请输入密码"
+                {...field}
+                maxLength={20}
+                secureTextEntry
+                returnKeyType="next"
+                onSubmitEditing={() => confirmRef.current?.focus()}
+              />
+            )}
+          </FormField>
+          <FormField form={form} name="confirm">
+            {(field) => (
+              <FormTextField
+                inputRef={confirmRef}
+                hint="请确认密码"
+                {...field}
+                maxLength={20}
+                secureTextEntry
+                returnKeyType="done"
+                onSubmitEditing={state._onDone}
+              />
+            )}
+          </FormField>
           <PrimaryButton title="完成" onPress={state._onDone} style={styles.doneButton} />
         </Pressable>
       </FormScroll>

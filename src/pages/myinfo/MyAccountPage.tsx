@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
-import type { PickedImage } from '@/platform/image_picker';
+import { isPicture, type PickedImage } from '@/platform/image_picker';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
@@ -10,6 +9,7 @@ import { CommonBottomSheet } from '@/widget/CommonBottomSheet';
 import { ConfirmAlert } from '@/widget/ConfirmAlert';
 import { Divider, SectionBand } from '@/widget/Divider';
 import { ListRow } from '@/widget/ListRow';
+import { QToast } from '@/widget/QToast';
 import { signOut } from '@/pages/session';
 import { pushTarget } from '@/route/app_navigator';
 import type { ScreenTarget } from '@/route/routes';
@@ -17,6 +17,9 @@ import type { ScreenTarget } from '@/route/routes';
 interface MyAccountPageProps {
   title: string;
 }
+
+/** Said when the chosen file is no picture, instead of a black crop. */
+export const NOT_A_PICTURE = '所选文件不是图片，请选择一张图片';
 
 const ROW_TITLES = ['我的昵称', '电话号码', '修改密码'] as const;
 
@@ -36,10 +39,15 @@ export class _MyAccountState extends PageState<MyAccountPageProps> {
   }
 
   override initState(): void {
+    this.watchSession((change) => {
+      if (change.kind === 'profile') this._readStored();
+    });
+    this._readStored();
+  }
+
+  _readStored(): void {
     void this.guard(async () => {
-      const userName = await this.prefs.getString(Constants.USER_NAME);
-      const phone = await this.prefs.getString(Constants.PHONE_NUMBER);
-      const avatar = await this.prefs.getString(Constants.AVATAR);
+      const { userName, phone, avatar } = await this.session.ready();
       this.setState(() => {
         this.userName = userName ?? '';
         this.phone = phone ?? '';
@@ -77,6 +85,10 @@ export class _MyAccountState extends PageState<MyAccountPageProps> {
 
   /** Crops and uploads the picture; the new avatar shows here at once. */
   async cropImage(picked: PickedImage): Promise<void> {
+    if (!isPicture(picked)) {
+      QToast.show(NOT_A_PICTURE);
+      return;
+    }
     const address = await this.navigator.push('avatarCrop', undefined, { image: picked });
     if (typeof address === 'string' && address !== '') {
       this.setState(() => {

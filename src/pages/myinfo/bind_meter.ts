@@ -12,8 +12,7 @@ export abstract class BindingTabState<W = object> extends PageState<W> {
       if (bound === undefined) return;
       QToast.show('绑定成功');
       this.services.eventBus.fire(new BindUserEvent());
-      // Takes the loading dialog when it is still open, whose completion then takes the binding
-      // screen; takes the binding screen itself when the user dismissed the dialog.
+      // The loading state is no route: this closes the screen itself.
       if (this.mounted) this.navigator.pop();
     });
   }

@@ -66,7 +66,7 @@ export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntit
 
   /** Every record of the account, all pages afresh, as a CSV handed to the user. */
   _onExport = (): void => {
-    void this.actUnderDialog(async (dialog) => {
+    void this.act(async (run) => {
       let failure: Failure | undefined;
       const records = await collectAllPages(async (page) => {
         const rows = await this.api.recharges(
@@ -78,7 +78,7 @@ export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntit
         failure = rows;
         return undefined;
       }, RECHARGES_PAGE_ROWS);
-      if (dialog.abandoned()) return;
+      if (run.abandoned()) return;
       if (records === undefined) {
         // A refusal has been shown by the client already; a list that never ended has not.
         if (!failure?.told) QToast.show('导出失败，请稍后再试');
@@ -95,8 +95,7 @@ export class _PayRecordPageState extends PageState<{ value: UserWaterDetailEntit
         PAY_RECORD_HEADERS,
         records.map(payRecordRow),
       );
-      // Told once the dialog has gone, so the toast is not hidden behind it.
-      void dialog.closed.then(() => QToast.show(told));
+      this.toast(told);
     });
   };
 

@@ -2,7 +2,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Constants } from '@/constants/constants';
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
-import { BalanceChangedEvent } from '@/event/events';
 import { TOKEN_REJECTED_CODES } from '@/http/server_codes';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -45,6 +44,9 @@ export type PayResultPhase =
   | 'pending'
   /** The server would not show the order (its refusal has been shown). */
   | 'untraceable';
+
+/** What the result view closes with when the resident is done with the purchase. */
+export const PAY_RESULT_DONE = 'done';
 
 export class PayResultPageState extends PageState<PayResultPageProps> {
   phase: PayResultPhase;
@@ -115,7 +117,7 @@ export class PayResultPageState extends PageState<PayResultPageProps> {
     const detail = await this.call(() => this.api.userWaterDetails(meteruserid));
     if (detail) await rememberWaterDetail(this.prefs, detail);
     // Every open screen showing this account's balance shows the new one.
-    this.services.eventBus.fire(new BalanceChangedEvent(meteruserid, detail));
+    this.session.balanceChanged(meteruserid, detail);
     this.setState(() => {
       this.phase = 'delivered';
       this.balance = detail?.remainingsum;
@@ -133,7 +135,8 @@ export class PayResultPageState extends PageState<PayResultPageProps> {
     void this.navigator.push('payRecords', undefined, { value: this.widget.value });
   };
 
-  _onDone = (): void => this.navigator.pop();
+  /** Closes with DONE: the purchase form beneath then closes too. */
+  _onDone = (): void => this.navigator.pop(PAY_RESULT_DONE);
 }
 
 const HEADLINES: Record<PayResultPhase, string> = {

@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import { UserWaterDetailEntity } from '@/entity';
-import { BalanceChangedEvent } from '@/event/events';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -31,9 +29,11 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
   }
 
   override initState(): void {
-    this.listen(BalanceChangedEvent, (event) => {
-      if (event.meteruserid !== this.userWaterDetailEntity.meteruserid) return;
-      if (event.detail) this.setState(() => (this.userWaterDetailEntity = event.detail!));
+    this.watchSession((change) => {
+      if (change.kind !== 'balance') return;
+      if (change.meterUserId !== this.userWaterDetailEntity.meteruserid) return;
+      const detail = change.detail;
+      if (detail) this.setState(() => (this.userWaterDetailEntity = detail));
       else void this.getUserWaterDetail();
     });
   }
@@ -48,7 +48,7 @@ export class WaterBalancePageState extends PageState<WaterBalancePageProps> {
   getUserWaterDetail(): Promise<void> {
     return this.guard(async () => {
       const prefs = this.prefs;
-      const meterUserId = (await prefs.getString(Constants.METER_USER_ID)) ?? '';
+      const meterUserId = (await this.session.ready()).meterUserId ?? '';
       const outcome = await this.api.userWaterDetails(meterUserId);
       if (!this.mounted) return;
       if (outcome.kind === 'data') {
@@ -145,8 +145,10 @@ const styles = StyleSheet.create({
   refresh: {
     marginTop: Spacing.s,
     width: 100,
+    minHeight: 44,
     paddingVertical: 6,
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: Colors.surface,
     borderWidth: 0.5,
     borderColor: Colors.border,

@@ -1,4 +1,12 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import {
   AlipayEntity,
@@ -12,14 +20,16 @@ import type { PayType } from '@/http/api';
 import { image, type ImageName } from '@/res/images';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
-import { PageState, usePageState, type ActionDialog } from '@/screen/page_state';
+import { PageState, usePageState, type ActionRun } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 import { useScreenSize } from '@/widget/ScreenFrame';
+import { useRadioGroup, type RadioProps } from '@/widget/radio_group';
 
+import { PAY_RESULT_DONE } from './PayResultPage';
 import { buildUserInfoItem } from './UserInfoItem';
 
 interface PayMethod {
@@ -33,8 +43,7 @@ const PAY_METHODS: readonly PayMethod[] = [
   { title: '微信支付', type: '2', icon: 'weixinpay.png' },
 ];
 
-const DONE = Promise.resolve();
-const NO_DIALOG: ActionDialog = { abandoned: () => false, closed: DONE };
+const NOT_ABANDONED: ActionRun = { abandoned: () => false };
 
 const ALIPAY_PAID = '9000';
 const ALIPAY_ASK_SERVER = ['8000', '6004'];
@@ -89,17 +98,16 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     this.setState(() => (this.payType = type));
   }
 
-  /** "立即购水": the order request under a dialog the user may close. */
+  /** "立即购水": the order request under a loading state the user may close. */
   buy(): void {
-    const operation = this.actUnderDialog((dialog) => this.doRecharge(dialog));
-    operation.catch((e: unknown) => this.log(String(e)));
+    void this.act((run) => this.doRecharge(run));
   }
 
   /**
    * Creates the order and hands it to the payment of the chosen method, without waiting;
-   * not when the user has closed the order's dialog meanwhile: the order then stays unpaid.
+   * not when the user has closed the order's loading state meanwhile: the order then stays unpaid.
    */
-  async doRecharge(dialog: ActionDialog = NO_DIALOG): Promise<void> {
+  async doRecharge(run: ActionRun = NOT_ABANDONED): Promise<void> {
     this.meteruserid = this.detail?.meteruserid ?? '';
     this.prepayplanid = this.selectedPlan?.prepayid ?? '';
     // The same order asked again after a lost answer carries the same key: the server answers
@@ -108,23 +116,22 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
       this.api.recharge(this.meteruserid, this.prepayplanid, this.payType),
     );
     if (answer === undefined) return;
-    if (dialog.abandoned()) {
+    if (run.abandoned()) {
       this.log('order not paid, its dialog was closed:' + answer.envelope.data);
       return;
     }
     const order = answer.order;
     if (order instanceof AlipayEntity && order.orderString !== undefined) {
-      void this.guard(() => this.doAlipay(order, dialog.closed));
+      void this.guard(() => this.doAlipay(order));
     } else if (order instanceof WxPayEntity) {
-      void this.guard(() => this.doWxPay(order, dialog.closed));
+      void this.guard(() => this.doWxPay(order));
     } else {
       this.log('recharge answered without a usable order: ' + answer.envelope.data);
       QToast.show('订单数据异常，请稍后重试');
     }
   }
 
-  /** `dialogGone` settles once the order's dialog has left the stack. */
-  async doWxPay(order: WxPayEntity, dialogGone: Promise<void> = DONE): Promise<void> {
+  async doWxPay(order: WxPayEntity): Promise<void> {
     const installed = await this.platform.wechat.isWXAppInstalled();
     this.log('isWxInstalled: ' + installed);
     if (!installed) {
@@ -148,13 +155,13 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     this.log('wxPay errCode: ' + answer.errCode);
     // WeChat's word proves nothing about the meter: the result view asks the server. The
     // order carries no number, so the view follows the account's newest order, this one.
-    if (answer.unanswered) await this.showResult(dialogGone, undefined, 'unknown');
-    else if (answer.errCode === WX_PAID) await this.showResult(dialogGone, undefined, 'paid');
+    if (answer.unanswered) void this.showResult(undefined, 'unknown');
+    else if (answer.errCode === WX_PAID) void this.showResult(undefined, 'paid');
     else if (answer.errCode === WX_CANCELLED) QToast.show('已取消支付');
     else QToast.show('支付失败' + (answer.errStr ? '：' + answer.errStr : ''));
   }
 
-  async doAlipay(order: AlipayEntity, dialogGone: Promise<void> = DONE): Promise<void> {
+  async doAlipay(order: AlipayEntity): Promise<void> {
     const map = await this.platform.alipay.pay(order.orderString ?? '');
     const result = new AlipayResultEntity().fromJson(parseObject(JSON.stringify(map)));
     const status = result.resultStatus ?? '';
@@ -162,32 +169,35 @@ export class WaterPurchasePageState extends PageState<{ value: UserWaterDetailEn
     // "9000" says paid, not delivered: a meter that cannot take the money must not read as
     // 充值成功. "8000" and "6004" leave the outcome to the server.
     if (status === ALIPAY_PAID) {
-      await this.showResult(dialogGone, order.outtradeno, 'paid');
+      void this.showResult(order.outtradeno, 'paid');
     } else if (ALIPAY_ASK_SERVER.includes(status)) {
-      await this.showResult(dialogGone, order.outtradeno, 'unknown');
+      void this.showResult(order.outtradeno, 'unknown');
     } else if (result.memo) {
       QToast.show(result.memo);
     }
   }
 
-  /** The result view, following the order on the server, once the order's dialog is gone. */
-  async showResult(
-    dialogGone: Promise<void>,
-    orderNo: string | undefined,
-    providerSaid: 'paid' | 'unknown',
-  ): Promise<void> {
-    await dialogGone;
+  /** The result view, following the order on the server. */
+  async showResult(orderNo: string | undefined, providerSaid: 'paid' | 'unknown'): Promise<void> {
     if (!this.mounted || !this.detail) return;
-    void this.navigator.push('payResult', orderNo === undefined ? {} : { orderNo }, {
-      value: this.detail,
-      providerSaid,
-    });
+    const closedWith = await this.navigator.push(
+      'payResult',
+      orderNo === undefined ? {} : { orderNo },
+      { value: this.detail, providerSaid },
+    );
+    // "完成" leads back to where the purchase began, not to the form of a finished order.
+    if (closedWith === PAY_RESULT_DONE && this.mounted) this.navigator.pop();
   }
 }
 
 /** Buying water for one meter account: a plan, a payment method, the order and the payment. */
 export function WaterPurchasePage({ value }: { value: UserWaterDetailEntity }) {
   const state = usePageState(() => new WaterPurchasePageState(value), { value });
+  const payRadio = useRadioGroup(
+    PAY_METHODS.length,
+    PAY_METHODS.findIndex((method) => method.type === state.payType),
+    (i) => state.updateGroupValue(PAY_METHODS[i].type),
+  );
   return (
     <View style={styles.page}>
       <AppBar title="支付购水" />
@@ -202,7 +212,9 @@ export function WaterPurchasePage({ value }: { value: UserWaterDetailEntity }) {
           <PlanGrid state={state} />
         )}
         <Text style={styles.heading}>支付方式</Text>
-        <View>{PAY_METHODS.map((method) => payItem(state, method))}</View>
+        <View accessibilityRole="radiogroup" accessibilityLabel="支付方式">
+          {PAY_METHODS.map((method, i) => payItem(state, method, payRadio(i)))}
+        </View>
         <PrimaryButton
           title="立即购水"
           size="large"
@@ -217,18 +229,43 @@ export function WaterPurchasePage({ value }: { value: UserWaterDetailEntity }) {
 
 const GRID_MARGIN = 20;
 const GRID_COLUMN_GAP = 20;
+/** The narrowest a plan cell may be at the normal text size before the grid loses a column. */
+const MIN_CELL_WIDTH = 64;
+
+/** Three columns where the cells hold their amounts; fewer on a narrow window or large text. */
+export function planColumns(width: number, fontScale: number): number {
+  for (let columns = 3; columns > 1; columns--) {
+    const cell = (width - 2 * GRID_MARGIN - (columns - 1) * GRID_COLUMN_GAP) / columns;
+    if (cell >= MIN_CELL_WIDTH * fontScale) return columns;
+  }
+  return 1;
+}
 
 function PlanGrid({ state }: { state: WaterPurchasePageState }) {
   const { width } = useScreenSize();
-  const cellWidth = Math.floor((width - 2 * GRID_MARGIN - 2 * GRID_COLUMN_GAP) / 3);
+  const { fontScale } = useWindowDimensions();
+  const columns = planColumns(width, fontScale);
+  const cellWidth = Math.floor(
+    (width - 2 * GRID_MARGIN - (columns - 1) * GRID_COLUMN_GAP) / columns,
+  );
+  const radio = useRadioGroup(
+    state.planList.length,
+    state.selectedPlan ? state.planList.indexOf(state.selectedPlan) : -1,
+    (i) => state.selectPlan(state.planList[i]),
+  );
   return (
-    <View style={styles.grid}>
-      {getListData(state, { width: cellWidth, height: cellWidth / 1.9 })}
+    <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="充值金额">
+      {getListData(state, { width: cellWidth, minHeight: cellWidth / 1.9 }, columns, radio)}
     </View>
   );
 }
 
-function getListData(state: WaterPurchasePageState, size: { width: number; height: number }) {
+function getListData(
+  state: WaterPurchasePageState,
+  size: { width: number; minHeight: number },
+  columns: number,
+  radio: (index: number) => RadioProps,
+) {
   return state.planList.map((plan, index) => {
     const selected = plan === state.selectedPlan;
     const colour = selected ? Colors.onPrimary : Colors.primary;
@@ -237,13 +274,13 @@ function getListData(state: WaterPurchasePageState, size: { width: number; heigh
     return (
       <Pressable
         key={index}
-        accessibilityRole="radio"
-        aria-checked={selected}
+        {...radio(index)}
+        accessibilityLabel={bonus > 0 ? `${money}元，赠送${decimalText(bonus)}元` : `${money}元`}
         onPress={() => state.selectPlan(plan)}
         style={[
           styles.cell,
           size,
-          (index + 1) % 3 === 0 ? null : styles.cellGap,
+          (index + 1) % columns === 0 ? null : styles.cellGap,
           selected ? styles.cellSelected : null,
         ]}
       >
@@ -256,14 +293,13 @@ function getListData(state: WaterPurchasePageState, size: { width: number; heigh
   });
 }
 
-function payItem(state: WaterPurchasePageState, method: PayMethod) {
+function payItem(state: WaterPurchasePageState, method: PayMethod, radio: RadioProps) {
   const checked = method.type === state.payType;
   return (
     <Pressable
       key={method.type}
-      accessibilityRole="radio"
+      {...radio}
       accessibilityLabel={method.title}
-      aria-checked={checked}
       onPress={() => state.updateGroupValue(method.type)}
       style={styles.payRow}
     >
@@ -306,8 +342,8 @@ const styles = StyleSheet.create({
   },
   cellGap: { marginRight: GRID_COLUMN_GAP },
   cellSelected: { backgroundColor: Colors.primary },
-  cellMoney: { fontSize: FontSizes.body },
-  cellBonus: { fontSize: FontSizes.small, marginTop: Spacing.xxs },
+  cellMoney: { fontSize: FontSizes.body, textAlign: 'center' },
+  cellBonus: { fontSize: FontSizes.small, marginTop: Spacing.xxs, textAlign: 'center' },
   payRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import type { RecordEntity, UserWaterDetailWaterdetail } from '@/entity';
 import type { FileExporter } from '@/platform/file_export';
-import { csvFileName, toCsv } from '@/utils/csv';
+import { csvFileName, textCell, toCsv } from '@/utils/csv';
 import { decimalText } from '@/utils/decimal_text';
 
 const ORDER_STATE_TEXT: Record<number, string> = { 0: '未支付', 1: '已支付' };
@@ -36,7 +36,7 @@ export const PAY_RECORD_HEADERS = [
 /** A record's fields as the records screen writes them, without their labels. */
 export function payRecordRow(record: RecordEntity): string[] {
   return [
-    record.rechargeno ?? '',
+    textCell(record.rechargeno ?? ''),
     record.paytype ?? '',
     record.reChargedate ?? '',
     // The state's text starts with "，" when it has no payment part; the cell does not.

@@ -5,10 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { IndexPage } from '@/pages/IndexPage';
 import { LoginPage } from '@/pages/LoginPage';
 
-import { ExchangeUserEvent } from '@/event/events';
+import { BindUserEvent } from '@/event/events';
 import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { PageState, usePageState } from '@/screen/page_state';
-import { LoadingDialog } from '@/widget/LoadingDialog';
 import { appHarness } from '@/test_utils/app_harness';
 import { letTimePass } from '@/test_utils/passing_time';
 
@@ -121,63 +120,40 @@ function DialogCloser() {
   );
 }
 
-describe('loading dialog', () => {
-  async function formWithLoading(operation: Promise<unknown>, closable: boolean) {
-    const form = screenWithNavigator('Form');
-    act(() => void h.openFixture(form.element));
-    await screen.findByText('Form');
-    act(() => void LoadingDialog.show(form.seen.navigator!, operation, closable));
-    await screen.findByText('加载中...');
-    return form;
+describe('the loading state', () => {
+  class ClosingState extends PageState {
+    /** Saves, and on success closes its own screen, as the forms do. */
+    save(finished: Promise<void>): void {
+      void this.act(async () => {
+        await finished;
+        this.navigator.pop();
+      });
+    }
+  }
+  let saving: ClosingState | undefined;
+  function Closing() {
+    const state = usePageState(() => new ClosingState(), {});
+    useEffect(() => {
+      saving = state;
+    }, [state]);
+    return <Text>Bind</Text>;
   }
 
-  it('closes once when its operation completes, leaving the screen beneath', async () => {
+  it('is no route: it opens nothing on the stack, and a success that closes its screen closes only that', async () => {
     await signedInApp();
+    act(() => void h.openFixture(<Text>List</Text>));
+    act(() => void h.openFixture(<Closing />));
+    await screen.findByText('Bind');
     let finish!: () => void;
-    await formWithLoading(new Promise<void>((r) => (finish = r)), false);
+    act(() => saving!.save(new Promise<void>((r) => (finish = r))));
+    await screen.findByText('加载中...');
+    expect(h.navigator.depth()).toBe(3);
+    expect(h.navigator.topKind()).toBe('screen');
     await act(async () => finish());
-    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-    expect(screen.getByText('Form')).toBeTruthy();
-  });
-
-  it('closes nothing more when its caller closed its own screen first', async () => {
-    await signedInApp();
-    act(() => void h.openFixture(<Text>Beneath</Text>));
-    await screen.findByText('Beneath');
-    let finish!: () => void;
-    let form: { seen: { navigator?: Navigator } } | undefined;
-    const operation = new Promise<void>((r) => (finish = r)).then(() =>
-      form?.seen.navigator?.pop(),
-    );
-    form = await formWithLoading(operation, true);
-    await act(async () => finish());
-    await waitFor(() => expect(screen.queryByText('Form')).toBeNull());
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    // The screen beneath the one that closed stays: the dialog closed no other route.
-    expect(screen.getByText('Beneath')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Bind')).toBeNull());
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getByText('List')).toBeTruthy();
     expect(h.navigator.depth()).toBe(2);
-  });
-
-  it('closes when its operation fails too, and only itself', async () => {
-    await signedInApp();
-    let fail!: (e: Error) => void;
-    await formWithLoading(new Promise<void>((_, reject) => (fail = reject)), false);
-    // Its background closes nothing, so it offers no close button to a screen reader.
-    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
-    await act(async () => fail(new Error('boom')));
-    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-    expect(screen.getByText('Form')).toBeTruthy();
-  });
-
-  it('closes nothing when the user dismissed it before the operation completed', async () => {
-    await signedInApp();
-    let finish!: () => void;
-    await formWithLoading(new Promise<void>((r) => (finish = r)), true);
-    fireEvent.press(screen.getByLabelText('关闭'));
-    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
-    await act(async () => finish());
-    await letTimePass(100);
-    expect(screen.getByText('Form')).toBeTruthy();
   });
 });
 
@@ -204,7 +180,7 @@ describe('screen subscriptions', () => {
   const received: string[] = [];
   class ListeningState extends PageState<{ name: string }> {
     override initState() {
-      this.listen(ExchangeUserEvent, () => received.push(this.widget.name));
+      this.listen(BindUserEvent, () => received.push(this.widget.name));
     }
   }
   function Listening(props: { name: string }) {
@@ -216,11 +192,11 @@ describe('screen subscriptions', () => {
     await signedInApp();
     act(() => void h.openFixture(<Listening name="list" />));
     await screen.findByText('list');
-    h.services.eventBus.fire(new ExchangeUserEvent());
+    h.services.eventBus.fire(new BindUserEvent());
     await waitFor(() => expect(received).toEqual(['list']));
     act(() => h.navigator.pop());
     await waitFor(() => expect(screen.queryByText('list')).toBeNull());
-    h.services.eventBus.fire(new ExchangeUserEvent());
+    h.services.eventBus.fire(new BindUserEvent());
     await letTimePass(100);
     expect(received).toEqual(['list']);
   });

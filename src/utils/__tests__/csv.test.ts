@@ -1,4 +1,4 @@
-import { BOM, collectAllPages, csvFileName, toCsv } from '../csv';
+import { BOM, collectAllPages, csvFileName, textCell, toCsv } from '../csv';
 
 describe('the CSV text', () => {
   it('starts with the BOM, then the Chinese header, lines ended by CRLF', () => {
@@ -17,6 +17,17 @@ describe('the CSV text', () => {
     ['empty', '', ''],
   ])('quotes a field with %s', (_, field, written) => {
     expect(toCsv(['h'], [[field]])).toBe(`${BOM}h\r\n${written}\r\n`);
+  });
+
+  it.each([
+    ['a 20-digit order number', '20261220153012345678', '"=""20261220153012345678"""'],
+    ['a number with a leading zero', '0123', '"=""0123"""'],
+    ['a short number', '100100001', '100100001'],
+    ['a plain zero', '0', '0'],
+    ['letters and digits', 'WX2026122015301234', 'WX2026122015301234'],
+    ['empty', '', ''],
+  ])('keeps %s as text', (_, value, written) => {
+    expect(toCsv(['h'], [[textCell(value)]])).toBe(`${BOM}h\r\n${written}\r\n`);
   });
 
   it('names the file after the customer number and the day', () => {

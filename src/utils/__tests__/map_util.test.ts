@@ -1,5 +1,4 @@
 import { SimulatedUrlLauncher } from '@/platform/url_launcher_simulator';
-import { shownToasts } from '@/test_utils/toasts';
 
 import { MapUtil } from '../map_util';
 
@@ -47,6 +46,10 @@ describe('the links', () => {
 });
 
 describe('opening a map application', () => {
+  let toasts: string[] = [];
+  const toast = (message: string) => void toasts.push(message);
+  beforeEach(() => (toasts = []));
+
   it.each([
     [
       'gotoAMap',
@@ -60,23 +63,24 @@ describe('opening a map application', () => {
       ['iosamap'],
       'iosamap://navi?sourceApplication=amap&lat=30.5&lon=104.06&dev=0&style=2',
     ],
+    // Baidu reads BD-09: the server's GCJ-02 point converted.
     [
       'gotoBaiduMap',
       'android',
       ['baidumap'],
-      'baidumap://map/direction?destination=30.5,104.06&coord_type=bd09ll&mode=driving',
+      'baidumap://map/direction?destination=30.506161,104.066471&coord_type=bd09ll&mode=driving',
     ],
     [
       'gotoBaiduMap',
       'ios',
       ['baidumap'],
-      'baidumap://map/direction?destination=30.5,104.06&coord_type=bd09ll&mode=driving',
+      'baidumap://map/direction?destination=30.506161,104.066471&coord_type=bd09ll&mode=driving',
     ],
   ] as const)('%s on %s opens the installed application', async (op, os, schemes, link) => {
     const launcher = new SimulatedUrlLauncher(schemes);
-    await expect(MapUtil[op](launcher, 104.06, 30.5, { os })).resolves.toBe(true);
+    await expect(MapUtil[op](launcher, toast, 104.06, 30.5, { os })).resolves.toBe(true);
     expect(launcher.launched).toEqual([link]);
-    expect(shownToasts()).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it.each([
@@ -84,19 +88,19 @@ describe('opening a map application', () => {
     ['gotoAMap', 'ios', ['androidamap', 'baidumap'], '未检测到高德地图~'],
     ['gotoBaiduMap', 'android', ['androidamap'], '未检测到百度地图~'],
     ['gotoBaiduMap', 'ios', ['iosamap'], '未检测到百度地图~'],
-  ] as const)('%s on %s without the application says so', async (op, os, schemes, toast) => {
+  ] as const)('%s on %s without the application says so', async (op, os, schemes, said) => {
     const launcher = new SimulatedUrlLauncher(schemes);
-    await expect(MapUtil[op](launcher, 104.06, 30.5, { os })).resolves.toBe(false);
+    await expect(MapUtil[op](launcher, toast, 104.06, 30.5, { os })).resolves.toBe(false);
     expect(launcher.launched).toEqual([]);
-    expect(shownToasts()).toEqual([toast]);
+    expect(toasts).toEqual([said]);
   });
 
   it.each([
     ['gotoAMap', 'https://uri.amap.com/navigation?to=104.06,30.5,'],
-    ['gotoBaiduMap', 'https://api.map.baidu.com/marker?location=30.5,104.06&'],
+    ['gotoBaiduMap', 'https://api.map.baidu.com/marker?location=30.506161,104.066471&'],
   ] as const)('%s in the browser opens the web page of the point', async (op, start) => {
     const launcher = new SimulatedUrlLauncher();
-    await expect(MapUtil[op](launcher, 104.06, 30.5, { os: 'web' })).resolves.toBe(true);
+    await expect(MapUtil[op](launcher, toast, 104.06, 30.5, { os: 'web' })).resolves.toBe(true);
     expect(launcher.launched).toHaveLength(1);
     expect(launcher.launched[0].startsWith(start)).toBe(true);
   });

@@ -120,3 +120,12 @@ it('wraps content in a page whose policy forbids scripts', () => {
   expect(page).not.toMatch(/script-src/);
   expect(page).toContain('<body><p>x</p></body>');
 });
+
+describe('the page around the content', () => {
+  it('sets the body in the app font stack, Chinese faces first', () => {
+    const page = htmlDocument('<p>通知</p>');
+    const family = /body\{[^}]*font-family:([^}]*)\}/.exec(page)?.[1] ?? '';
+    expect(family.startsWith('"PingFang SC"')).toBe(true);
+    expect(family).toContain('"Noto Sans CJK SC"');
+  });
+});

@@ -59,7 +59,9 @@ describe('opening', () => {
     await screen.findByText('武侯营业厅');
     await settled(h);
     expect(names()).toEqual(['武侯营业厅', '锦江服务点']);
-    expect(screen.getAllByText('028-8562-6820(08:30-17:30)')).toHaveLength(2);
+    // The phone, then the hours in brackets, with nothing between.
+    expect(screen.getAllByRole('link', { name: '拨打028-8562-6820' })).toHaveLength(2);
+    expect(screen.getAllByText('(08:30-17:30)')).toHaveLength(2);
     expect(screen.getByText('武侯营业厅地址')).toBeTruthy();
     expect(h.lines).toContain('定位权限申请不通过');
     expect(h.lines).toContain('网点：2');
@@ -143,6 +145,16 @@ describe('location results', () => {
   });
 });
 
+describe('the phone number', () => {
+  it('dials the outlet without opening the maps', async () => {
+    await open({ apps: ['tel'] });
+    await screen.findByText('武侯营业厅');
+    fireEvent.press(screen.getAllByRole('link', { name: '拨打028-8562-6820' })[0]);
+    await waitFor(() => expect(launcher.launched).toEqual(['tel:02885626820']));
+    expect(screen.queryByText('高德地图')).toBeNull();
+  });
+});
+
 describe('the way there', () => {
   async function chooseMap(item: '高德地图' | '百度地图', apps: string[]) {
     jest.replaceProperty(Platform, 'OS', 'android');
@@ -163,7 +175,7 @@ describe('the way there', () => {
       '百度地图',
       ['baidumap'],
       'index:1',
-      'baidumap://map/direction?destination=30.5,104.06&coord_type=bd09ll&mode=driving',
+      'baidumap://map/direction?destination=30.506161,104.066471&coord_type=bd09ll&mode=driving',
     ],
   ] as const)(
     '"%s" opens the installed application at the outlet',

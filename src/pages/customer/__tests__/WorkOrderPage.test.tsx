@@ -124,19 +124,24 @@ describe('checks', () => {
 });
 
 describe('the code', () => {
-  it('is asked for only for a phone of 11 characters, and no field is checked', async () => {
+  it('is asked for only for a phone of 11 characters; a shorter one is said so', async () => {
     h.server.on('workorder/sendCode', ok({ sent: true }));
     await open(1);
+    press('发送验证码');
+    expect(await screen.findByText('请输入电话号码')).toBeTruthy();
     type('请填写手机号码', '1380013800');
     press('发送验证码');
+    expect(await screen.findByText('电话号码错误')).toBeTruthy();
     await settled(h);
     expect(h.sent('workorder/sendCode')).toHaveLength(0);
     expect(shownToasts()).toEqual([]);
-    expect(screen.queryByText('电话号码错误')).toBeNull();
+    // Only the phone is checked.
+    expect(screen.queryByText('请输入用户名')).toBeNull();
 
     type('请填写手机号码', PHONE);
     press('发送验证码');
     await findToast('验证码发送成功');
+    expect(screen.queryByText('电话号码错误')).toBeNull();
     expect(h.sent('workorder/sendCode').map((r) => r.body)).toEqual([{ phone: PHONE }]);
     expect(screen.queryByText('请输入用户名')).toBeNull();
   });

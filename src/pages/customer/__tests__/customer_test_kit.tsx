@@ -18,9 +18,12 @@ export const type = (hint: string, text: string) =>
 
 export const press = (text: string) => fireEvent.press(screen.getByText(text, { exact: true }));
 
-/** Waits until nothing but the screen under test is open. */
+/** Waits until nothing but the screen under test is open, and nothing loads over it. */
 export const settled = (h: AppHarness, depth = 2) =>
-  waitFor(() => expect(h.navigator.depth()).toBe(depth));
+  waitFor(() => {
+    expect(h.navigator.depth()).toBe(depth);
+    expect(h.services.loading.entries()).toEqual([]);
+  });
 
 const key = (label: string, name: string) =>
   fireEvent(screen.getByLabelText(label), 'keyDown', { key: name, preventDefault() {} });

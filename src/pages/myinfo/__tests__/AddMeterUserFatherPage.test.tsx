@@ -22,8 +22,8 @@ const bindSent = () => h.sent('meteruser/bind').map((r) => r.body);
 async function openBinding(bound: object[] = []) {
   h.server.on('meterusers', ok(bound));
   h.server.on('meteruser/bind', (r) => ok({ bound: (r.body as { data: object }).data }));
-  await h.renderQuietApp();
   await h.prefs.setString('phoneNumber', '13800138000');
+  await h.renderQuietApp();
   act(() => void h.navigator.push('accounts', { mode: 1 }));
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
   fireEvent.press(await screen.findByRole('button', { name: '添加' }));
@@ -71,6 +71,43 @@ describe('quick bind', () => {
     fireEvent.press(screen.getByRole('button', { name: '完成绑定' }));
     await findToast('绑定成功');
     expect(bindSent()).toEqual([{ data: { meteruserno: '100100002' }, verify: '' }]);
+  });
+
+  it('marks the accounts already bound and starts with the first one not bound', async () => {
+    h.server.on('meterusers/tele', ok([account(1), account(2), account(3)]));
+    await openBinding([account(1)]);
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await screen.findByText('已检测到3个在您手机号下登记的户号');
+    const first = screen.getByRole('radio', { name: '选择 100100001 已绑定' });
+    expect(first).not.toBeChecked();
+    expect(first).toBeDisabled();
+    expect(screen.getByText('已绑定')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '选择 100100002' })).toBeChecked();
+    // A tap on the bound one changes nothing.
+    fireEvent.press(first);
+    fireEvent.press(screen.getByRole('button', { name: '完成绑定' }));
+    await findToast('绑定成功');
+    expect(bindSent()).toEqual([{ data: { meteruserno: '100100002' }, verify: '' }]);
+  });
+
+  it('binds nothing when every found account is bound already', async () => {
+    h.server.on('meterusers/tele', ok([account(1)]));
+    await openBinding([account(1)]);
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await screen.findByText('已检测到1个在您手机号下登记的户号');
+    fireEvent.press(screen.getByRole('button', { name: '完成绑定' }));
+    await findToast('所列户号均已绑定');
+    expect(bindSent()).toEqual([]);
+  });
+
+  it('without the bound list marks nothing and starts with the first found', async () => {
+    h.server.on('meterusers/tele', ok([account(1), account(2)]));
+    await openBinding();
+    h.server.on('meterusers', refusal(1001, '服务繁忙'));
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await screen.findByText('已检测到2个在您手机号下登记的户号');
+    expect(screen.getByRole('radio', { name: '选择 100100001' })).toBeChecked();
+    expect(screen.queryByText('已绑定')).toBeNull();
   });
 
   it.each([

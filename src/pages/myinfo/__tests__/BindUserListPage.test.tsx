@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { BindUserEvent, ExchangeUserEvent } from '@/event/events';
+import { BindUserEvent } from '@/event/events';
 import { appHarness } from '@/test_utils/app_harness';
 import { ok, refusal } from '@/test_utils/fake_server';
 import { findToast, shownToasts } from '@/test_utils/toasts';
@@ -22,8 +22,8 @@ async function openList(mode: BindListMode, accounts: object[], meterUserId?: st
   h.server.on('meteruser/unbind', (r) =>
     ok({ meteruserid: (r.body as { data: { meteruserid: string } }).data.meteruserid }),
   );
-  await h.renderQuietApp();
   if (meterUserId !== undefined) await h.prefs.setString('meterUserId', meterUserId);
+  await h.renderQuietApp();
   act(() => {
     void h.navigator.push('accounts', { mode });
   });
@@ -136,10 +136,12 @@ describe('switching', () => {
     expect(screen.getByRole('radio', { name: '选择 100100001' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '选择 100100002' })).not.toBeChecked();
     const exchanged = jest.fn();
-    h.services.eventBus.on(ExchangeUserEvent, exchanged);
+    h.services.session.subscribe(exchanged);
     const depth = h.navigator.depth();
     fireEvent.press(screen.getByRole('radio', { name: '选择 100100002' }));
-    await waitFor(() => expect(exchanged).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(exchanged.mock.calls).toEqual([[{ kind: 'account', meterUserId: 'MU2' }]]),
+    );
     expect(await stored()).toBe('MU2');
     await waitFor(() => expect(h.navigator.depth()).toBe(depth - 1));
   });

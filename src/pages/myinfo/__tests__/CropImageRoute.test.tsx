@@ -40,8 +40,7 @@ async function openCrop(editorOver: Partial<ImageEditor> = {}): Promise<Opened> 
   } as jest.Mocked<ImageEditor>;
   const fileUploader = formUploader(() => ({ fetch: nodeFetch, FormData: NodeFormData }));
   await h.renderQuietApp({ platform: { imageEditor: editor, fileUploader } });
-  await h.prefs.setString('userId', 'u1');
-  await h.prefs.setString('token', 'tk');
+  await h.storeSession({ userId: 'u1', token: 'tk' });
   const picked: PickedImage = {
     uri: h.server.baseUrl + 'files/photo.png',
     width: 1600,

@@ -19,6 +19,13 @@ async function open(title?: string, content?: string) {
 }
 
 describe('on phones', () => {
+  it('shows a long title whole, on as many lines as it needs', async () => {
+    const long = '关于3月25日锦城花园、玉林小区、紫荆南苑因市政管网接驳施工暂停供水的通知';
+    await open(long, '<p>停水</p>');
+    const title = screen.getByRole('header', { name: long });
+    expect(title.props.numberOfLines).toBeUndefined();
+  });
+
   it('shows the title and the content in a web view that runs no script', async () => {
     await open('停水公告', HOSTILE);
     expect(screen.getByText('停水公告')).toBeTruthy();

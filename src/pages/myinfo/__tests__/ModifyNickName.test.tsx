@@ -13,7 +13,7 @@ const envelope = (result: number): FakeAnswer => ({
 async function openForm(answer: FakeAnswer) {
   h.server.on('appuser/modifyNickName', answer);
   await h.renderQuietApp();
-  await h.prefs.setString('userName', '水滴');
+  await h.storeSession({ userId: 'u1', userName: '水滴' });
   act(() => void h.navigator.push('nickname'));
   await waitFor(() => expect(screen.getByLabelText('我的昵称').props.placeholder).toBe('水滴'));
   return h.navigator.depth();

@@ -49,7 +49,7 @@ async function openProfile(prefs: Record<string, string>, picked: PickedImage | 
   await h.renderQuietApp({
     platform: { imagePicker: picker, imageEditor, fileUploader: uploader },
   });
-  for (const [key, value] of Object.entries(prefs)) await h.prefs.setString(key, value);
+  await h.storeSession(prefs);
   act(() => void h.navigator.push('account'));
   await screen.findByText('退出登录');
   return { picker, uploader } satisfies Doubles;
@@ -108,8 +108,8 @@ describe('the avatar', () => {
     expect(uploader.upload).toHaveBeenCalledWith(
       expect.objectContaining({ fileUri: 'file:///cache/crop1.jpg', fileName: 'crop1.jpg' }),
     );
-    // The tab stores the server's picture the next time it loads the user.
-    expect(await h.prefs.getString('avatar')).toBe(signedIn.avatar);
+    // Stored at once, so that the my tab and the next showing of this screen show it too.
+    expect(await h.prefs.getString('avatar')).toBe(imageRootUrl + 'upload/avatar/n1.jpg');
   });
 
   it('cancelling the crop keeps the avatar and sends nothing', async () => {
@@ -121,6 +121,20 @@ describe('the avatar', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: '确定' })).toBeNull());
     expect(uploader.upload).not.toHaveBeenCalled();
     expect(screen.getByTestId('avatar-picture').props.source).toEqual({ uri: signedIn.avatar });
+  });
+
+  it.each<[string, PickedImage]>([
+    ['a document', { uri: 'blob:x/report.pdf', width: 0, height: 0, mimeType: 'application/pdf' }],
+    ['a file without a size', { uri: 'blob:x/broken.jpg', width: 0, height: 0 }],
+  ])('%s that is no picture is said so, and no crop opens', async (_name, file) => {
+    const { uploader } = await openProfile(signedIn, file);
+    const depth = h.navigator.depth();
+    fireEvent.press(screen.getByRole('button', { name: '头像' }));
+    fireEvent.press(await screen.findByRole('button', { name: '相册' }));
+    await findToast('所选文件不是图片，请选择一张图片');
+    await waitFor(() => expect(h.navigator.depth()).toBe(depth));
+    expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
+    expect(uploader.upload).not.toHaveBeenCalled();
   });
 
   it('a picker the user backed out of opens no crop', async () => {

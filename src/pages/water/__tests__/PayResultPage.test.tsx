@@ -193,9 +193,7 @@ describe('from the water tab', () => {
     let balance = 130;
     h.server.on('userWaterdetails', () => ok(detailPayload({ remainingsum: balance })));
     await h.renderQuietApp({ platform: { alipay, wechat } });
-    for (const [k, v] of Object.entries({ userId: 'u1', meterUserId: 'MU0001' })) {
-      await h.prefs.setString(k, v);
-    }
+    await h.storeSession({ userId: 'u1', meterUserId: 'MU0001' });
     act(() => void h.openFixture(<WaterPage />));
     await waitFor(() => expect(screen.getByLabelText('账户余额 130.0 元')).toBeTruthy());
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
@@ -214,9 +212,12 @@ describe('from the water tab', () => {
     await screen.findByText('充值成功');
     expect(screen.getByText(`账户余额：180.0${WORD_JOINER}元`)).toBeTruthy();
     expect(shownToasts()).not.toContain('充值成功');
+    // "完成" leads back to the tab the purchase began on, past the form of the finished order.
+    const depth = h.navigator.depth();
     fireEvent.press(screen.getByText('完成'));
-    await waitFor(() => expect(screen.queryByText('支付结果')).toBeNull());
-    fireEvent.press(screen.getAllByLabelText('返回').pop()!);
+    await waitFor(() => expect(h.navigator.depth()).toBe(depth - 2));
+    expect(screen.queryByText('支付结果')).toBeNull();
+    expect(screen.queryByText('立即购水')).toBeNull();
     await waitFor(() => expect(screen.getByLabelText('账户余额 180.0 元')).toBeTruthy());
     // The tab's own load, then the result view's one look at the new balance.
     expect(h.sent('userWaterdetails')).toHaveLength(2);

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserWaterDetailEntity } from '@/entity';
-import { BalanceChangedEvent } from '@/event/events';
 import { detailPayload } from '@/pages/__tests__/water_fixtures';
 import { ok, refusal } from '@/test_utils/fake_server';
 
@@ -104,7 +103,7 @@ describe('a refresh the server does not answer', () => {
 it('a recharge of this account that has arrived shows the new balance', async () => {
   await open();
   const after = new UserWaterDetailEntity().fromJson(detailPayload({ remainingsum: 86.5 }));
-  act(() => h.services.eventBus.fire(new BalanceChangedEvent('MU0001', after)));
+  act(() => h.services.session.balanceChanged('MU0001', after));
   await screen.findByText('86.5元');
   expect(sent('userWaterdetails')).toHaveLength(0);
 });

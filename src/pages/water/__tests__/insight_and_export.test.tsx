@@ -75,7 +75,8 @@ describe('the forecast on the balance screen', () => {
 
 describe('exporting the payment records', () => {
   const all = Array.from({ length: 45 }, (_, i) => ({
-    rechargeno: `R${String(i + 1).padStart(3, '0')}`,
+    // The second one as long as the server's real order numbers.
+    rechargeno: i === 1 ? '20210318194210000002' : `R${String(i + 1).padStart(3, '0')}`,
     paytype: i === 3 ? '支付宝,花呗' : '1',
     rechargemoney: 50,
     ActualAmount: i === 0 ? 0 : 52,
@@ -112,7 +113,9 @@ describe('exporting the payment records', () => {
       '充值金额(元)',
       '下发金额(元)',
     ]);
-    expect(rows.map((r) => r[0])).toEqual(all.map((r) => r.rechargeno));
+    expect(rows.map((r) => r[0])).toEqual(
+      all.map((r, i) => (i === 1 ? '"=""20210318194210000002"""' : r.rechargeno)),
+    );
     expect(rows[0]).toEqual([
       'R001',
       '1',
@@ -122,6 +125,8 @@ describe('exporting the payment records', () => {
       '0.0',
     ]);
     expect(file.text).toContain('\r\nR004,"支付宝,花呗",');
+    // A spreadsheet keeps the long number as text, not 2.02103E+19.
+    expect(file.text).toContain('\r\n"=""20210318194210000002""",1,');
   });
 
   it('hands out nothing when a page is refused', async () => {

@@ -1,15 +1,14 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Constants } from '@/constants/constants';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { Routes } from '@/route/routes';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 
-import type { AppServices } from './services';
+import type { AppServices } from '@/screen/services';
 
 interface RootErrorBoundaryProps {
-  services: Pick<AppServices, 'log' | 'prefs' | 'router'>;
+  services: Pick<AppServices, 'log' | 'session' | 'router'>;
   children: ReactNode;
 }
 
@@ -34,10 +33,10 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErr
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    const { log, prefs } = this.props.services;
+    const { log, session } = this.props.services;
     log('页面出错了:' + String(error) + (info.componentStack ?? ''));
-    prefs.getString(Constants.USER_ID).then(
-      (userId) => !this.unmounted && this.setState({ signedIn: userId !== undefined }),
+    session.ready().then(
+      ({ userId }) => !this.unmounted && this.setState({ signedIn: userId !== undefined }),
       (e: unknown) => {
         log(String(e));
         if (!this.unmounted) this.setState({ signedIn: false });
