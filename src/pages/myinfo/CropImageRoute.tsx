@@ -3,7 +3,6 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageRootUrl } from '@/config/settings';
-import { Constants } from '@/constants/constants';
 import { RootDataEntity, parseObject } from '@/entity';
 import { avatarUploadRequest } from '@/http/avatar_upload';
 import { newIdempotencyKey } from '@/http/idempotency';
