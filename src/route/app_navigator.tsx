@@ -2,6 +2,7 @@ import type * as Navigation from '@react-navigation/native';
 import { createContext, useContext, type ReactElement } from 'react';
 
 import { RouteContext, type DialogOptions, type Navigator } from './route_context';
+import type { RootRouteName } from './router';
 import type { HandoffOf, PushArgs, ScreenName, ScreenParamList, ScreenTarget } from './routes';
 
 // One route stack holds the screens; dialogs and sheets belong to the screen that opened them
@@ -17,7 +18,7 @@ export type RootParamList = {
   home: undefined;
 } & { [N in ScreenName]: StackParams<ScreenParamList[N]> | undefined };
 
-export type RootRouteName = 'login' | 'home';
+export type { RootRouteName };
 
 export type { DialogOptions, Navigator } from './route_context';
 

@@ -1,6 +1,13 @@
 import type { ReactElement } from 'react';
 
-import type { AppNavigator, RootRouteName } from './app_navigator';
+/** The stack's root routes: the sign-in screen and the tab frame. */
+export type RootRouteName = 'login' | 'home';
+
+/** What the router asks of the route stack (the app's AppNavigator). */
+export interface RootNavigator {
+  replaceAll(name: RootRouteName): void;
+  pushRoot(name: RootRouteName): void;
+}
 
 export interface RouteHandler {
   /** The root route of the stack that shows this handler's screen. */
@@ -19,7 +26,7 @@ export class Router {
   notFoundHandler?: RouteHandler;
   private readonly table = new Map<string, RouteHandler>();
 
-  constructor(private readonly navigator: AppNavigator) {}
+  constructor(private readonly navigator: RootNavigator) {}
 
   define(path: string, handler: RouteHandler): void {
     this.table.set(path, handler);
