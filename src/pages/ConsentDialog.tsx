@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '@/route/app_navigator';
-import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { DialogFocus } from '@/platform/DialogFocus';
+import { AlertAction, AlertActions, AlertRule } from '@/widget/AlertActions';
 
 import {
   openPrivacyProtocol,
@@ -68,47 +69,26 @@ export function ConsentDialog({ onAgree }: ConsentDialogProps) {
               </Text>
             )}
           </View>
-          <View style={styles.actions}>
+          <AlertActions>
             {declined ? (
               <>
                 {CAN_LEAVE ? (
-                  <Action title="退出应用" onPress={() => BackHandler.exitApp()} />
+                  <AlertAction title="退出应用" onPress={() => BackHandler.exitApp()} />
                 ) : null}
-                {CAN_LEAVE ? <View style={styles.rule} /> : null}
-                <Action title="再次查看" strong onPress={() => setDeclined(false)} />
+                {CAN_LEAVE ? <AlertRule /> : null}
+                <AlertAction title="再次查看" strong onPress={() => setDeclined(false)} />
               </>
             ) : (
               <>
-                <Action title="不同意" onPress={() => setDeclined(true)} />
-                <View style={styles.rule} />
-                <Action title="同意" strong onPress={onAgree} />
+                <AlertAction title="不同意" onPress={() => setDeclined(true)} />
+                <AlertRule />
+                <AlertAction title="同意" strong onPress={onAgree} />
               </>
             )}
-          </View>
+          </AlertActions>
         </View>
       </DialogFocus>
     </View>
-  );
-}
-
-function Action({
-  title,
-  strong = false,
-  onPress,
-}: {
-  title: string;
-  strong?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <Text style={[styles.actionText, strong && styles.strong]}>{title}</Text>
-    </Pressable>
   );
 }
 
@@ -135,14 +115,4 @@ const styles = StyleSheet.create({
     color: Colors.text,
   },
   link: { color: Colors.primary },
-  actions: {
-    flexDirection: 'row',
-    borderTopWidth: HAIRLINE,
-    borderTopColor: Colors.border,
-  },
-  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: Colors.divider },
-  rule: { width: HAIRLINE, backgroundColor: Colors.border },
-  actionText: { fontSize: 17, color: Colors.alertAction },
-  strong: { fontWeight: '600' },
 });

@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator, type Navigator } from '@/route/app_navigator';
-import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
+import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 import { DialogFocus } from '@/platform/DialogFocus';
+
+import { AlertAction, AlertActions, AlertRule } from './AlertActions';
 
 interface ConfirmAlertProps {
   title: string;
@@ -20,25 +22,11 @@ export function ConfirmAlert({ title, content }: ConfirmAlertProps) {
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.content}>{content}</Text>
         </View>
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            onPress={() => navigator.pop(false)}
-            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-          >
-            <Text style={styles.actionText}>取消</Text>
-          </Pressable>
-          <View style={styles.rule} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="确认"
-            onPress={() => navigator.pop(true)}
-            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-          >
-            <Text style={styles.actionText}>确认</Text>
-          </Pressable>
-        </View>
+        <AlertActions>
+          <AlertAction title="取消" onPress={() => navigator.pop(false)} />
+          <AlertRule />
+          <AlertAction title="确认" onPress={() => navigator.pop(true)} />
+        </AlertActions>
       </DialogFocus>
     </View>
   );
@@ -77,13 +65,4 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.caption,
     color: Colors.text,
   },
-  actions: {
-    flexDirection: 'row',
-    borderTopWidth: HAIRLINE,
-    borderTopColor: Colors.border,
-  },
-  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: Colors.divider },
-  rule: { width: HAIRLINE, backgroundColor: Colors.border },
-  actionText: { fontSize: 17, color: Colors.alertAction },
 });
