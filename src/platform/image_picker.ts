@@ -1,9 +1,9 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { firstImage, type ImagePicker } from './image_picker_types';
+import { firstImage } from './image_picker_result';
+import type { ImagePicker } from './image_picker_types';
 
 export type { ImagePicker, PickedImage } from './image_picker_types';
-export { isPicture } from './image_picker_types';
 
 /** The phones' camera and gallery; the camera asks for its permission first. */
 export const deviceImagePicker = {

@@ -1,5 +1,3 @@
-import type { ImagePickerResult } from 'expo-image-picker';
-
 /** A picture on the device: its address and its size in pixels. */
 export interface PickedImage {
   uri: string;
@@ -24,14 +22,4 @@ export interface ImagePicker {
   takePhoto(): Promise<PickedImage | undefined>;
   /** A picture from the gallery; undefined when the user backed out. */
   pickFromGallery(): Promise<PickedImage | undefined>;
-}
-
-/** The first picture of the picker's answer; undefined when the user backed out. */
-export function firstImage(result: ImagePickerResult): PickedImage | undefined {
-  if (result.canceled) return undefined;
-  const asset = result.assets[0];
-  if (!asset) return undefined;
-  const picked: PickedImage = { uri: asset.uri, width: asset.width, height: asset.height };
-  if (asset.mimeType) picked.mimeType = asset.mimeType;
-  return picked;
 }

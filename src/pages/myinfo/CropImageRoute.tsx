@@ -6,7 +6,7 @@ import { imageRootUrl } from '@/config/settings';
 import { RootDataEntity, parseObject } from '@/entity';
 import { avatarUploadRequest } from '@/http/avatar_upload';
 import { newIdempotencyKey } from '@/http/idempotency';
-import type { PickedImage } from '@/platform/image_picker';
+import type { PickedImage } from '@/platform/image_picker_types';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { CropArea } from '@/platform/image_editor';
-import type { PickedImage } from '@/platform/image_picker';
+import type { PickedImage } from '@/platform/image_picker_types';
 import { Colors } from '@/res/theme';
 
 import {
