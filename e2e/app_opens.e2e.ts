@@ -33,3 +33,18 @@ test('what the first screen is given at once is kept: typing, a screen it opens,
   await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('the first screen loads one script; no bundle split off from the later ones comes with it', async ({
+  page,
+}) => {
+  const html = await (await page.request.get('/')).text();
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) =>
+    m[1]
+      .split('/')
+      .pop()!
+      .replace(/-[0-9a-f]{32}\.js$/, ''),
+  );
+  // The bundler moves a module that two lazily loaded bundles share into a bundle of its own,
+  // which the page then loads at start.
+  expect(scripts).toEqual(['index']);
+});

@@ -16,7 +16,7 @@ import { appHttp } from '@/http/app_http';
 import { maskSecret } from '@/http/mask';
 import { ConsentDialog } from '@/pages/ConsentDialog';
 import { hasConsent, storeConsent } from '@/pages/consent';
-import { startHomeLoads } from '@/pages/home_first_load';
+import { homeLoadsSettled, startHomeLoads } from '@/pages/home_first_load';
 import { LoginPage } from '@/pages/LoginPage';
 import { sessionLostHandler } from '@/pages/session';
 import { lockPortrait } from '@/platform/orientation';
@@ -52,10 +52,13 @@ function BlankFrame() {
 const tabFrameCode = lazyModule(() => import('@/pages/IndexPage'));
 const IndexPage = lazyComponent(tabFrameCode, (m) => m.IndexPage, { fallback: <BlankFrame /> });
 
+/** The longest the tab frame waits for the home screen's first loads before it is drawn. */
+const FRAME_WAITS_FOR_LOADS_MS = 300;
+
 /**
- * The tab frame as the app shows it. In the browser its code runs only now, for some 50 ms: the
- * home screen's loads start first, so that they are in flight meanwhile, and the frame is drawn
- * as a transition, in slices between which the page paints and takes input.
+ * The tab frame as the app shows it. In the browser the home screen's loads start first (unless
+ * the sign-in started them), the frame waits a moment for them and is then drawn as a
+ * transition, in slices between which the page paints and takes input.
  */
 function TabFrame() {
   const services = useServices();
@@ -63,7 +66,15 @@ function TabFrame() {
   useEffect(() => {
     if (shown) return;
     void startHomeLoads(services);
-    startTransition(() => setShown(true));
+    let live = true;
+    // Drawn once, with the home screen's figures where they come within a moment: drawing the
+    // frame and then again with them takes longer than waiting for them.
+    void homeLoadsSettled(services, FRAME_WAITS_FOR_LOADS_MS).then(() => {
+      if (live) startTransition(() => setShown(true));
+    });
+    return () => {
+      live = false;
+    };
   }, [services, shown]);
   return shown ? <IndexPage /> : <BlankFrame />;
 }

@@ -16,7 +16,11 @@ import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 import { FormField, FormState } from '@/screen/form_state';
 import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
 import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
-import { takeHomeLoads, type HomeFirstLoads } from '@/pages/home_first_load';
+import {
+  takeDeliveredHomeLoads,
+  takeHomeLoads,
+  type HomeFirstLoads,
+} from '@/pages/home_first_load';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { Carousel } from '@/widget/Carousel';
@@ -89,12 +93,22 @@ export class HomePageState extends PageState {
     },
   ];
 
+  /** Drawn with its first loads where they were started ahead of it and have all delivered. */
+  override beforeFirstDraw(): void {
+    const delivered = takeDeliveredHomeLoads(this.services);
+    if (!delivered) return;
+    this.firstLoadDelivered(() => this.getData());
+    this.bannerList = [...(delivered.banners.Data ?? [])];
+    this.infoList = [...(delivered.infos.Data ?? [])];
+    this._showDetail(delivered.meterUserId, delivered.detail);
+  }
+
   override initState(): void {
     this.watchSession((change) => {
       if (change.kind === 'account') void this.getUserWaterDetail();
       if (change.kind === 'balance') this._onBalanceChanged(change.meterUserId, change.detail);
     });
-    this.afterShown(() => void this._startLoading());
+    if (this.loading) this.afterShown(() => void this._startLoading());
   }
 
   async _startLoading(): Promise<void> {

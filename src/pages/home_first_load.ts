@@ -1,3 +1,4 @@
+import type { UserWaterDetailEntity } from '@/entity';
 import type { AppServices } from '@/screen/services';
 
 import { loadCurrentWaterDetail, type CurrentDetail } from './current_water_detail';
@@ -11,12 +12,27 @@ export interface HomeFirstLoads {
   detail: Promise<CurrentDetail>;
 }
 
+/** The three first loads, each delivered, for the home screen to be drawn with. */
+export interface DeliveredHomeLoads {
+  banners: Delivered<HomeFirstLoads['banners']>;
+  infos: Delivered<HomeFirstLoads['infos']>;
+  meterUserId: string;
+  detail: UserWaterDetailEntity;
+}
+
+type Delivered<P> =
+  Awaited<P> extends infer O ? (O extends { kind: 'data'; data: infer D } ? D : never) : never;
+
 /** Loads started longer ago than this are not handed to a home screen as its first ones. */
 const FRESH_MS = 10_000;
 
 interface Started {
   at: number;
   loads: Promise<{ userId: string; loads: HomeFirstLoads } | undefined>;
+  /** Settles with the last of the three (or when nobody is signed in). */
+  settled: Promise<void>;
+  /** Set once all three have delivered. */
+  delivered?: { userId: string; loads: DeliveredHomeLoads };
 }
 
 const started = new WeakMap<AppServices, Started>();
@@ -48,10 +64,58 @@ export function startHomeLoads(services: AppServices): Promise<void> {
       },
     };
   });
+  const entry: Started = {
+    at: Date.now(),
+    loads,
+    settled: loads.then(async (taken) => {
+      if (!taken) return;
+      const [banners, infos, detail] = await Promise.all([
+        taken.loads.banners,
+        taken.loads.infos,
+        taken.loads.detail,
+      ]);
+      if (banners.kind !== 'data' || infos.kind !== 'data' || detail.kind !== 'data') return;
+      const { meterUserId } = detail;
+      const delivered = {
+        banners: banners.data,
+        infos: infos.data,
+        meterUserId,
+        detail: detail.detail,
+      };
+      entry.delivered = { userId: taken.userId, loads: delivered };
+    }),
+  };
   // A failure surfaces where the loads are taken; unclaimed ones are dropped.
-  loads.catch(() => {});
-  started.set(services, { at: Date.now(), loads });
+  entry.settled = entry.settled.catch(() => {});
+  started.set(services, entry);
   return sent;
+}
+
+/**
+ * Resolves once the started loads have all settled, or after `maxWaitMs`: a screen that would
+ * rather be drawn once with them than at once and again with them waits for this.
+ */
+export function homeLoadsSettled(services: AppServices, maxWaitMs: number): Promise<void> {
+  const entry = started.get(services);
+  if (!entry) return Promise.resolve();
+  return Promise.race([
+    entry.settled,
+    new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs)),
+  ]);
+}
+
+/**
+ * The started loads, once, if all three have delivered already for the user signed in now, so
+ * that the home screen is drawn with them; else undefined (they are left to `takeHomeLoads`).
+ */
+export function takeDeliveredHomeLoads(services: AppServices): DeliveredHomeLoads | undefined {
+  const entry = started.get(services);
+  const delivered = entry?.delivered;
+  if (!isFresh(entry) || !delivered || delivered.userId !== services.session.current.userId) {
+    return undefined;
+  }
+  started.delete(services);
+  return delivered.loads;
 }
 
 /**

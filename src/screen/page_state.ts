@@ -134,6 +134,12 @@ export abstract class PageState<W = object> {
     if (this.mounted) this.redraw?.();
   }
 
+  /**
+   * Runs once, when the state is made (the services attached), before the screen is first
+   * drawn: for what is known already, so that the first frame shows it.
+   */
+  beforeFirstDraw(): void {}
+
   /** Runs once, right after the screen is first shown. */
   initState(): void {}
 
@@ -160,6 +166,15 @@ export abstract class PageState<W = object> {
   loadUnderDialog(load: () => Promise<unknown>, closable = false): void {
     this.setState(() => (this.loading = true));
     this.afterShown(() => void this.runFirstLoad(load, closable));
+  }
+
+  /**
+   * The first load delivered before the screen was drawn (started ahead of it, and shown from
+   * `beforeFirstDraw`): nothing is loading, and "重新加载" runs `load`.
+   */
+  firstLoadDelivered(load: () => Promise<unknown>, closable = false): void {
+    this.firstLoad = { load, closable };
+    this.loading = false;
   }
 
   /** The first load, started now rather than once the screen is up (see `loadUnderDialog`). */
@@ -331,6 +346,7 @@ export function usePageState<W, S extends PageState<W>>(create: () => S, widget:
     const made = create();
     made.route = route;
     made._attach(widget, redraw, services);
+    made.beforeFirstDraw();
     return made;
   });
   useLayoutEffect(() => state._attach(widget, redraw, services), [state, widget, services]);

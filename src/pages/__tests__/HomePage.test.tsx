@@ -6,7 +6,7 @@ import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
 import { WaterPurchasePage } from '@/pages/water/WaterPurchasePage';
 import { MyQLClient } from '@/main';
-import { startHomeLoads } from '@/pages/home_first_load';
+import { homeLoadsSettled, startHomeLoads } from '@/pages/home_first_load';
 import { ok, refusal, type FakeAnswer } from '@/test_utils/fake_server';
 
 import { articleByline, releaseTimeText } from '../HomePage';
@@ -82,6 +82,27 @@ describe('first load', () => {
         expect([path, sent(path).length]).toEqual([path, times]);
       }
     });
+  });
+
+  it('is drawn with loads that delivered before it, without a loading state', async () => {
+    await h.prefs.setString('userId', 'u1');
+    await h.prefs.setString('meterUserId', 'MU0001');
+    const services = h.buildServices();
+    const shown = jest.spyOn(services.loading, 'show');
+    startHomeLoads(services);
+    await homeLoadsSettled(services, 5000);
+    render(<MyQLClient services={services} />);
+    await screen.findByText('标题a1');
+    expect(figureTexts()).toEqual(['1234.9', '12.5', '130.0']);
+    expect(shown).not.toHaveBeenCalled();
+    expect(sent('userWaterdetails')).toHaveLength(1);
+
+    // Its first load counts as run: a later failure's 重新加载 runs all three again.
+    h.server.on('userWaterdetails', { status: 500, body: 'down' });
+    await act(() => services.session.switchAccount('MU0002'));
+    fireEvent.press(await screen.findByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(sent('information/getBannerList')).toHaveLength(2));
+    expect(sent('userWaterdetails')).toHaveLength(3);
   });
 
   it("sends its own loads when the ones started were another user's", async () => {
