@@ -62,7 +62,7 @@ function TabFrame() {
   const [shown, setShown] = useState(Platform.OS !== 'web');
   useEffect(() => {
     if (shown) return;
-    startHomeLoads(services);
+    void startHomeLoads(services);
     startTransition(() => setShown(true));
   }, [services, shown]);
   return shown ? <IndexPage /> : <BlankFrame />;
@@ -70,11 +70,9 @@ function TabFrame() {
 
 // Every screen pushed over the root comes with the tab frame's code: a reload on a screen's
 // address needs that code for the tab frame beneath it anyway.
-const RouteScreen = lazyComponent(
-  () => import('@/pages/IndexPage'),
-  (m) => m.RouteScreen,
-  { prefetch: () => __prefetchImport('@/pages/IndexPage'), fallback: <BlankFrame /> },
-);
+const RouteScreen = lazyComponent(tabFrameCode, (m) => m.RouteScreen, {
+  fallback: <BlankFrame />,
+});
 
 export const renderScreen: ScreenRenderer = (target, handoff) => (
   <RouteScreen target={target} handoff={handoff} />
@@ -109,6 +107,11 @@ export function clientLog(development: boolean): Logger {
   return development ? printClientLine : () => {};
 }
 
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
 /** The services of one running app, built once; tests replace the parts they watch. */
 export function createServices(overrides: ServiceOverrides = {}): AppServices {
   const toast = (message: string) => QToast.show(message);
@@ -119,7 +122,12 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
   const session = new Session(prefs);
   const router = new Router(navigator);
   Routes.configureRoutes(router, routeHandlers(log));
-  const onNotSignedIn = sessionLostHandler({ session, router, log, toast, api: () => api });
+  const given = overrides.api;
+  // The server calls and the platform's facilities are built when first used, after the first
+  // screen has been drawn: their modules' set-up is not on the way to it.
+  const api = once(() => given ?? createApi(http));
+  const platform = once(() => ({ ...defaultPlatform(navigator), ...overrides.platform }));
+  const onNotSignedIn = sessionLostHandler({ session, router, log, toast, api });
   const http = () =>
     appHttp({
       credentials: session,
@@ -129,12 +137,14 @@ export function createServices(overrides: ServiceOverrides = {}): AppServices {
       ...(overrides.baseUrl !== undefined && { baseUrl: overrides.baseUrl }),
       ...(overrides.fetch !== undefined && { fetch: overrides.fetch }),
     });
-  const given = overrides.api;
-  const api = given ?? createApi(http);
   return {
-    api,
+    get api() {
+      return api();
+    },
     reportingApi: (report) => given ?? createApi(http, report),
-    platform: { ...defaultPlatform(navigator), ...overrides.platform },
+    get platform() {
+      return platform();
+    },
     prefs,
     eventBus: new EventBus(),
     log,

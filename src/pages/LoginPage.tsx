@@ -18,6 +18,7 @@ import { FormChecks } from '@/utils/form_checks';
 import { NavigatorUtil } from '@/route/navigator_util';
 import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
+import { startHomeLoads } from '@/pages/home_first_load';
 import { requestSmsCode } from '@/pages/sms_code';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { FormScroll } from '@/widget/FormScroll';
@@ -110,6 +111,8 @@ export class _LoginPageState extends PageState {
         token: handedToken(result),
         ...(meterUserId !== undefined && { meterUserId }),
       });
+      // In flight while the home screen is drawn rather than once it is.
+      await startHomeLoads(this.services);
       NavigatorUtil.goHomePage(this.router);
     });
   }

@@ -12,14 +12,6 @@ const PREFETCH_TIMEOUT_MS = 2000;
 // (prefetchWhenIdle) or when first shown. Phones hold the whole bundle already, so there every
 // part is loaded at once and draws without a gap.
 
-declare global {
-  /**
-   * The bundler's own: fetches the bundle of a module without running it. Undocumented; kept only
-   * for the `prefetch` option of older declarations.
-   */
-  function __prefetchImport(path: string): void;
-}
-
 export interface LazyComponent<P> {
   (props: P): ReactNode;
   /** Loads the code once; resolves when it is there (a failed load is tried again next time). */
@@ -31,11 +23,6 @@ export interface LazyComponent<P> {
 export type Fallback<P> = ReactNode | ((props: P) => ReactNode);
 
 export interface LazyOptions<P> {
-  /**
-   * @deprecated The idle prefetch loads the part through `load` itself; leave this out. Run at
-   * the idle moment instead of `load` when given.
-   */
-  prefetch?: () => void;
   /** Drawn until the code is there: nothing by default; given the props, it can keep the place. */
   fallback?: Fallback<P>;
 }
@@ -103,7 +90,7 @@ export class LazyRegistry {
   component<M, P extends object>(
     load: () => Promise<M>,
     pick: (module: M) => ComponentType<P>,
-    { prefetch, fallback = null }: LazyOptions<P> = {},
+    { fallback = null }: LazyOptions<P> = {},
   ): LazyComponent<P> {
     const code = onceLoaded(() => load().then(pick));
     const preload = () => code.get().then(() => undefined);
@@ -140,11 +127,7 @@ export class LazyRegistry {
     }
 
     const loader: Loader = {
-      prefetch() {
-        if (!prefetch) return preload();
-        prefetch();
-        return Promise.resolve();
-      },
+      prefetch: preload,
       isLoaded: () => code.loaded() !== undefined,
     };
     this.add(loader, preload);

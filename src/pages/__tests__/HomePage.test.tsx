@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { BannerData, UserWaterDetailEntity } from '@/entity';
+import { BannerData, TokenEntity, UserWaterDetailEntity } from '@/entity';
 import { MessageDetail } from '@/pages/myinfo/MessageDetail';
 import { PayRecordPage } from '@/pages/water/PayRecordPage';
 import { WaterInfoPage } from '@/pages/water/WaterInfoPage';
@@ -82,6 +82,26 @@ describe('first load', () => {
         expect([path, sent(path).length]).toEqual([path, times]);
       }
     });
+  });
+
+  it("sends its own loads when the ones started were another user's", async () => {
+    await h.prefs.setString('userId', 'u1');
+    await h.prefs.setString('meterUserId', 'MU0001');
+    const services = h.buildServices();
+    startHomeLoads(services);
+    await waitFor(() => expect(sent('userWaterdetails')).toHaveLength(1));
+    await services.session.signOut();
+    await services.session.signIn({
+      userId: 'u2',
+      token: new TokenEntity().fromJson({ token: 't2', sessionpwd: 's2', exptime: 7200 }),
+      meterUserId: 'MU0001',
+    });
+    // Still fresh, but not this user's: kept neither by a new start nor by the home screen.
+    startHomeLoads(services);
+    render(<MyQLClient services={services} />);
+    await screen.findByText('标题a1');
+    await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+    expect(sent('userWaterdetails')).toHaveLength(2);
   });
 
   it('shows the current account figures, their times and the hot articles', async () => {

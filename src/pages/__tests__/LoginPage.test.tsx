@@ -99,6 +99,12 @@ describe('signing in', () => {
 
       expect(sent(path).map((r) => r.body)).toEqual([{ data: body, verify: '' }]);
       expect(storedKeys()).toEqual(keys);
+      // Started with the sign-in, taken over by the home screen: each sent once.
+      await waitFor(() => expect(sent('information/getInfoList')).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+      for (const home of ['information/getBannerList', 'information/getInfoList']) {
+        expect([home, sent(home).length]).toEqual([home, 1]);
+      }
       expect(await stored()).toEqual({
         userId: 'u7',
         userName: '张三',

@@ -176,25 +176,6 @@ describe('in the browser (parts load when needed)', () => {
     expect(screen.getByText('article x')).toBeTruthy();
     expect(article.starts).toBe(2);
   });
-
-  it('with a prefetch of its own, runs that at idle and loads the code only when shown', async () => {
-    const idle = idleQueue();
-    const parts = browser(idle);
-    const page = deferredModule('page for');
-    const fetches: string[] = [];
-    const Page = parts.component(page.load, (m) => m.Greeting, {
-      prefetch: () => void fetches.push('page'),
-    });
-    parts.prefetchWhenIdle();
-    await idle.runNext();
-    expect(fetches).toEqual(['page']);
-    expect(page.starts).toBe(0);
-    expect(idle.waiting).toBe(0);
-    render(<Page who="u" />);
-    await page.resolve();
-    expect(screen.getByText('page for u')).toBeTruthy();
-    expect(page.starts).toBe(1);
-  });
 });
 
 it('on phones loads every part when declared, so the first frame draws it', async () => {
