@@ -9,15 +9,19 @@
 // and enabled and the page has painted it and can take input; the blank app once its text is
 // shown. Both are visited as by a resident who agreed to the agreements on an earlier visit.
 //
-//   npm run bench:startup [-- --runs 15] [--app-dist DIR --blank-dist DIR] [--no-native] [--serve]
+//   npm run bench:startup [-- --runs 15] [--app-dist DIR --blank-dist DIR] [--no-native]
+//                         [--no-lighthouse] [--serve]
 //
 // Both apps are exported (unless given), served gzip-compressed on loopback next to a reference
 // server with the demo data, and opened in turn in the system's Chromium: each run opens every
 // app at every CPU speed, each time in a fresh browser context at 390 × 844. Prints the medians,
 // the ratios project / blank, the targets and whether each is met; a verdict counts as steady when
-// the odd and the even runs alone give the same one. Lighthouse runs only where node_modules holds
-// it (nothing is downloaded). --serve keeps both served afterwards until interrupted; everything
-// else stops by itself.
+// the odd and the even runs alone give the same one. Then Lighthouse (bench/lighthouse.ts: mobile,
+// its simulated throttling, in the same system Chromium) visits both apps in 5 interleaved runs,
+// each in a fresh profile that holds the earlier consent, and the scores of performance,
+// accessibility and best practices are printed per run with their least and median, the targets
+// and the audits that kept a score below its target. --serve keeps both served afterwards until
+// interrupted; everything else stops by itself.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +31,12 @@ import { parseArgs, promisify } from 'node:util';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium';
+import {
+  LIGHTHOUSE_CATEGORIES,
+  visitWithLighthouse,
+  type LighthouseCategory,
+  type LighthouseVisit,
+} from './lighthouse';
 import { serveStatic } from '../e2e/static_server';
 import { bundleNative, NATIVE_PLATFORMS } from '../scripts/bundle-native';
 import { exportWeb } from '../scripts/export-web';
@@ -40,6 +50,13 @@ const TARGET_KEYSTROKE_RATIO = 1.5;
 /** After 登录 the home screen is ready in the time a blank app takes to start. */
 const TARGET_PRESS_TO_BALANCE_RATIO = 1.0;
 const TARGET_HEAP_RATIO = 2.5;
+/** The project's least Lighthouse score per category over the runs. */
+const LIGHTHOUSE_TARGETS: Record<LighthouseCategory, number> = {
+  performance: 97,
+  accessibility: 100,
+  'best-practices': 100,
+};
+const LIGHTHOUSE_RUNS = 5;
 const CPU_RATES = [1, 4] as const;
 /** Keystrokes timed per visit; the visit counts their median. */
 const KEYSTROKES = 5;
@@ -55,6 +72,7 @@ const { values: args } = parseArgs({
     'blank-dist': { type: 'string' },
     serve: { type: 'boolean', default: false },
     'no-native': { type: 'boolean', default: false },
+    'no-lighthouse': { type: 'boolean', default: false },
     chromium: { type: 'string' },
   },
 });
@@ -324,14 +342,80 @@ async function nativeBytes(work: string) {
   };
 }
 
-/** Lighthouse is run only from the repository's node_modules; nothing is downloaded for it. */
-function lighthouseNote(): string {
-  try {
-    require.resolve('lighthouse', { paths: [ROOT] });
-  } catch {
-    return 'Lighthouse: not in node_modules, not run';
+/** Prints rows of cells in columns: the first left-aligned, the others right-aligned. */
+function printTable(table: string[][]) {
+  const widths = table[0].map((_c, i) => Math.max(...table.map((r) => r[i].length)));
+  for (const r of table) {
+    console.log(
+      r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '),
+    );
   }
-  return 'Lighthouse: in node_modules; run it against the --serve addresses (5 interleaved runs)';
+}
+
+/**
+ * Lighthouse's scores of both apps over LIGHTHOUSE_RUNS interleaved visits, with the targets for
+ * the project; below a target the audits that cost points (for contrast, the elements).
+ * Answers whether every target is met.
+ */
+async function lighthouseScores(urls: Record<Kind, string>, chromePath: string): Promise<boolean> {
+  const visits: Record<Kind, LighthouseVisit[]> = { project: [], blank: [] };
+  for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
+    for (const kind of ['project', 'blank'] as const) {
+      const visit = await visitWithLighthouse(urls[kind], {
+        chromePath,
+        storage: { [CONSENT_KEY]: EARLIER_CONSENT },
+      });
+      visits[kind].push(visit);
+      const scores = LIGHTHOUSE_CATEGORIES.map((c) => `${c} ${visit.scores[c]}`).join(' ');
+      console.log(`lighthouse run ${run} ${kind}: ${scores} (${visit.metrics.join(', ')})`);
+    }
+  }
+  const runLabels = visits.project.map((_v, i) => `run ${i + 1}`);
+  const table = [['', ...runLabels, 'min', 'median', 'target', 'verdict']];
+  let met = true;
+  for (const category of LIGHTHOUSE_CATEGORIES) {
+    for (const kind of ['project', 'blank'] as const) {
+      const scores = visits[kind].map((v) => v.scores[category]);
+      const least = Math.min(...scores);
+      const target = LIGHTHOUSE_TARGETS[category];
+      let verdict = '';
+      if (kind === 'project') {
+        met &&= least >= target;
+        verdict = least >= target ? 'met' : 'not met';
+      }
+      table.push([
+        `${category}, ${kind}`,
+        ...scores.map(String),
+        String(least),
+        String(median(scores)),
+        kind === 'project' ? `${target === 100 ? '' : '≥ '}${target} every run` : '',
+        verdict,
+      ]);
+    }
+  }
+  console.log(
+    `\nLighthouse: ${LIGHTHOUSE_RUNS} interleaved runs, mobile, simulated throttling, fresh profile`,
+  );
+  printTable(table);
+  for (const kind of ['project', 'blank'] as const) {
+    // Each finding once, with the runs it was seen in.
+    const seen = new Map<string, number[]>();
+    visits[kind].forEach((visit, i) => {
+      for (const category of LIGHTHOUSE_CATEGORIES) {
+        // Performance below 100 but on target is the simulation's spread, not a finding.
+        const onTarget = visit.scores[category] >= LIGHTHOUSE_TARGETS[category];
+        const found = category === 'performance' && onTarget ? [] : visit.failures[category];
+        for (const finding of found) {
+          const line = `${category}: ${finding}`;
+          seen.set(line, [...(seen.get(line) ?? []), i + 1]);
+        }
+      }
+    });
+    for (const [line, inRuns] of seen) {
+      console.log(`lighthouse ${kind}, run ${inRuns.join(', ')}: ${line}`);
+    }
+  }
+  return met;
 }
 
 async function main() {
@@ -511,15 +595,10 @@ async function main() {
         verdict,
       ]);
     }
-    const widths = table[0].map((_c, i) => Math.max(...table.map((r) => r[i].length)));
     console.log(
       `\nstartup: medians of ${runs} interleaved runs, Chromium 390 × 844, fresh context, gzip served`,
     );
-    for (const r of table) {
-      console.log(
-        r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '),
-      );
-    }
+    printTable(table);
     const names = samples.get(key('project', 1))!.at(-1)!.jsNames;
     console.log(`first screen's JS (project): ${names.join(', ')}`);
     for (const kind of ['project', 'blank'] as const) {
@@ -530,7 +609,12 @@ async function main() {
         `console errors (${kind}): ${errors.size === 0 ? 'none' : [...errors].join(' | ')}`,
       );
     }
-    console.log(lighthouseNote());
+    if (args['no-lighthouse']) {
+      console.log('Lighthouse: not run (--no-lighthouse)');
+    } else {
+      const urls = { project: served.project.url, blank: served.blank.url };
+      met = (await lighthouseScores(urls, args.chromium ?? chromiumPath())) && met;
+    }
     console.log(
       `${met ? 'targets met' : 'targets missed'}${steady ? '' : '; some verdicts unsteady: run with more --runs'}`,
     );

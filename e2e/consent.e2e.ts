@@ -1,3 +1,4 @@
+import { accessFindings, contrastFindings } from './access';
 import { CONSENT_KEY, expect, test } from './harness';
 
 test.use({ agreed: false });
@@ -32,4 +33,19 @@ test('a first visit asks for the consent before anything else, and keeps it once
   await page.reload();
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   await expect(page.getByRole('alert', { name: '用户协议与隐私政策' })).toHaveCount(0);
+});
+
+test('the consent dialog reads in both palettes, before and after "不同意"', async ({ page }) => {
+  await page.goto('/');
+  const states = [
+    { title: '用户协议与隐私政策', next: '不同意' },
+    { title: '温馨提示', next: '再次查看' },
+  ];
+  for (const { title, next } of states) {
+    await expect(page.getByRole('alert', { name: title })).toBeVisible();
+    expect(await accessFindings(page), title).toEqual([]);
+    expect(await contrastFindings(page, 'standard'), title).toEqual([]);
+    expect(await contrastFindings(page, 'more'), title).toEqual([]);
+    await page.getByRole('button', { name: next, exact: true }).click();
+  }
 });

@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     color: Colors.text,
   },
-  link: { color: Colors.primary },
+  link: { color: Colors.primaryStrong },
 });

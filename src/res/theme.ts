@@ -21,9 +21,9 @@ const CONTRASTED = {
   /** The theme blue: title bars, buttons, accents, the selected state. */
   primary: ['#3AA9FF', '#0A6BC2'],
   /**
-   * The theme blue where text is drawn in it or on it at body size on the sign-in screen (its
-   * links, 登录, 发送验证码): the darker blue of the Parts' own palette, 4.6:1 on white, where
-   * the light one reads at 2.5:1.
+   * The theme blue where text is drawn in it or on it at body size on the first screens: the
+   * sign-in screen's links, 登录, 发送验证码, and the agreements' links in the consent dialog.
+   * The design's own darker blue, 4.6:1 on white, where the light one reads at 2.5:1.
    */
   primaryStrong: ['#1976D2', '#0A6BC2'],
   /** The lower end of the blue-to-cyan gradient under the dial gauge. */
@@ -44,8 +44,12 @@ const CONTRASTED = {
   danger: ['#F44336', '#C62828'],
   /** The orange of a charged sum beside a red one. */
   amountCharged: ['#E0620D', '#A84A00'],
-  /** The actions of an iOS-style alert; the second is iOS's own blue for more contrast. */
-  alertAction: ['#007AFF', '#0040DD'],
+  /**
+   * The actions of an iOS-style alert (the consent dialog's too): the design's darker blue, 4.6:1
+   * on the alert's white box, where iOS's #007AFF reads at 4.0:1; the second is iOS's own blue for
+   * more contrast.
+   */
+  alertAction: ['#1976D2', '#0040DD'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** A colour that follows the system's contrast setting. */
@@ -88,8 +92,11 @@ const FIXED = {
   /** A form field's check message. */
   error: '#D32F2F',
 
-  /** An iOS-style alert's box. */
-  alertBackground: '#F8F8F8',
+  /**
+   * An iOS-style alert's box: white, as the app's dialogs; on iOS's grey #F8F8F8 the blue of its
+   * actions would read at 4.3:1.
+   */
+  alertBackground: WHITE,
   /** The crop screen: its dark page, the dimmed picture outside the square, the grid. */
   cropBackground: '#000000',
   cropMask: 'rgba(0,0,0,0.55)',

@@ -31,9 +31,8 @@ describe('the palette for more contrast', () => {
     for (const ground of grounds) expect(ratio(more[name], ground)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it("the alert's actions reach 4.5:1 on the alert's grey", () => {
+  it("the alert's actions reach 4.5:1 on the alert's box", () => {
     expect(ratio(more.alertAction, more.alertBackground)).toBeGreaterThanOrEqual(4.5);
-    expect(ratio(Palettes.standard.alertAction, more.alertBackground)).toBeLessThan(4.5);
   });
 
   it.each<ContrastedColor>(['primary', 'gradientEnd'])('white text on %s reaches 4.5:1', (name) => {
@@ -47,6 +46,25 @@ describe('the palette for more contrast', () => {
   it('is what the standard palette is not, where the screens keep their light blue', () => {
     expect(ratio(Palettes.standard.primary, Palettes.standard.surface)).toBeLessThan(4.5);
     expect(more.primary).not.toBe(Palettes.standard.primary);
+  });
+});
+
+// The first screens a visitor sees (the consent dialog, then the sign-in screen) pass in the
+// standard palette too: their blue text is the darker blue, on white.
+describe('the first screens in both palettes', () => {
+  type Name = keyof typeof Palettes.standard;
+  const texts: [what: string, text: Name, ground: Name][] = [
+    ["the sign-in screen's links and 发送验证码", 'primaryStrong', 'surface'],
+    ["登录 on the sign-in screen's button", 'onPrimary', 'primaryStrong'],
+    ["the consent dialog's links", 'primaryStrong', 'alertBackground'],
+    ["the consent dialog's 同意 and 不同意", 'alertAction', 'alertBackground'],
+  ];
+  it.each(['standard', 'more'] as const)('%s: their text reaches 4.5:1', (contrast) => {
+    const palette = Palettes[contrast];
+    const failing = texts
+      .map(([what, text, ground]) => ({ what, ratio: ratio(palette[text], palette[ground]) }))
+      .filter((t) => t.ratio < 4.5);
+    expect(failing).toEqual([]);
   });
 });
 
