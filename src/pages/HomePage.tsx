@@ -24,6 +24,7 @@ import {
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { Carousel } from '@/widget/Carousel';
+import { Deferred } from '@/widget/Deferred';
 import { Divider, SectionBand } from '@/widget/Divider';
 import { EmptyState } from '@/widget/EmptyState';
 import { LoadFailedView } from '@/widget/LoadFailedView';
@@ -347,108 +348,111 @@ export function HomePage() {
             )}
           </View>
 
-          <SectionBand />
-          <TileGrid
-            columns={state.shortcuts.length}
-            iconSize={25}
-            titleSize={FontSizes.body}
-            style={styles.shortcuts}
-            tiles={state.shortcuts.map((shortcut) => ({
-              title: shortcut.title,
-              icon: image(shortcut.icon),
-              onPress: () => state._onShortcut(shortcut),
-            }))}
-          />
+          {/* Below the card: drawn in the next pass, so that the figures are painted first. */}
+          <Deferred>
+            <SectionBand />
+            <TileGrid
+              columns={state.shortcuts.length}
+              iconSize={25}
+              titleSize={FontSizes.body}
+              style={styles.shortcuts}
+              tiles={state.shortcuts.map((shortcut) => ({
+                title: shortcut.title,
+                icon: image(shortcut.icon),
+                onPress: () => state._onShortcut(shortcut),
+              }))}
+            />
 
-          <SectionBand />
-          <View style={styles.purchase}>
-            <FormField form={state.buyForm} name="userNo">
-              {({ value, onChangeText }) => (
-                <TextInput
-                  style={styles.userNoField}
-                  placeholder="请输入客户编号"
-                  placeholderTextColor={Colors.textHint}
-                  keyboardType="numeric"
-                  returnKeyType="next"
-                  underlineColorAndroid="transparent"
-                  value={value}
-                  onChangeText={onChangeText}
-                  accessibilityLabel="请输入客户编号"
+            <SectionBand />
+            <View style={styles.purchase}>
+              <FormField form={state.buyForm} name="userNo">
+                {({ value, onChangeText }) => (
+                  <TextInput
+                    style={styles.userNoField}
+                    placeholder="请输入客户编号"
+                    placeholderTextColor={Colors.textHint}
+                    keyboardType="numeric"
+                    returnKeyType="next"
+                    underlineColorAndroid="transparent"
+                    value={value}
+                    onChangeText={onChangeText}
+                    accessibilityLabel="请输入客户编号"
+                  />
+                )}
+              </FormField>
+              <View style={styles.purchaseRow}>
+                <TipBadge
+                  title="快捷购水"
+                  text="输入客户编号，即可为该户号购水"
+                  style={styles.payTip}
                 />
-              )}
-            </FormField>
-            <View style={styles.purchaseRow}>
-              <TipBadge
-                title="快捷购水"
-                text="输入客户编号，即可为该户号购水"
-                style={styles.payTip}
-              />
-              <PrimaryButton
-                title="购水"
-                size="small"
-                style={styles.buyButton}
-                onPress={state._onBuyWater}
-              />
+                <PrimaryButton
+                  title="购水"
+                  size="small"
+                  style={styles.buyButton}
+                  onPress={state._onBuyWater}
+                />
+              </View>
             </View>
-          </View>
 
-          <SectionBand />
-          <View style={styles.entries}>
-            <Pressable
-              style={styles.entry}
-              accessibilityRole="button"
-              accessibilityLabel="报装申请"
-              onPress={state._onApply}
-            >
-              <Image source={image('sy_apf_water.png')} style={styles.entryImage} />
-              <Text style={styles.entryLabel} numberOfLines={1}>
-                报装申请
-              </Text>
-            </Pressable>
-            <Pressable
-              style={[styles.entry, styles.entrySecond]}
-              accessibilityRole="button"
-              accessibilityLabel="我要咨询"
-              onPress={state._onConsult}
-            >
-              <Image source={image('sy_iw_consultation.png')} style={styles.entryImage} />
-              <Text style={styles.entryLabel} numberOfLines={1}>
-                我要咨询
-              </Text>
-            </Pressable>
-          </View>
-
-          <SectionBand />
-          <SectionHeading title="热点资讯" />
-          {state.infoFailure ? (
-            <LoadFailedView failure={state.infoFailure} onRetry={state.reload} />
-          ) : !state.loading && state.infoList.length === 0 ? (
-            <EmptyState text="暂无资讯" />
-          ) : null}
-          {state.infoList.map((article, i) => (
-            <View key={article.id ?? `a${i}`}>
+            <SectionBand />
+            <View style={styles.entries}>
               <Pressable
-                style={styles.article}
+                style={styles.entry}
                 accessibilityRole="button"
-                onPress={() => state._onArticle(article)}
+                accessibilityLabel="报装申请"
+                onPress={state._onApply}
               >
-                <View style={styles.articleText}>
-                  <Text style={styles.articleTitle} numberOfLines={2}>
-                    {article.title ?? ''}
-                  </Text>
-                  <Text style={styles.byline} numberOfLines={1}>
-                    {articleByline(article)}
-                  </Text>
-                </View>
-                <Image
-                  source={{ uri: article.coverImageUrl }}
-                  style={styles.articleCover}
-                  resizeMode="cover"
-                />
+                <Image source={image('sy_apf_water.png')} style={styles.entryImage} />
+                <Text style={styles.entryLabel} numberOfLines={1}>
+                  报装申请
+                </Text>
               </Pressable>
-              <Divider inset={Spacing.l} />
+              <Pressable
+                style={[styles.entry, styles.entrySecond]}
+                accessibilityRole="button"
+                accessibilityLabel="我要咨询"
+                onPress={state._onConsult}
+              >
+                <Image source={image('sy_iw_consultation.png')} style={styles.entryImage} />
+                <Text style={styles.entryLabel} numberOfLines={1}>
+                  我要咨询
+                </Text>
+              </Pressable>
             </View>
-          ))}
+
+            <SectionBand />
+            <SectionHeading title="热点资讯" />
+            {state.infoFailure ? (
+              <LoadFailedView failure={state.infoFailure} onRetry={state.reload} />
+            ) : !state.loading && state.infoList.length === 0 ? (
+              <EmptyState text="暂无资讯" />
+            ) : null}
+            {state.infoList.map((article, i) => (
+              <View key={article.id ?? `a${i}`}>
+                <Pressable
+                  style={styles.article}
+                  accessibilityRole="button"
+                  onPress={() => state._onArticle(article)}
+                >
+                  <View style={styles.articleText}>
+                    <Text style={styles.articleTitle} numberOfLines={2}>
+                      {article.title ?? ''}
+                    </Text>
+                    <Text style={styles.byline} numberOfLines={1}>
+                      {articleByline(article)}
+                    </Text>
+                  </View>
+                  <Image
+                    source={{ uri: article.coverImageUrl }}
+                    style={styles.articleCover}
+                    resizeMode="cover"
+                  />
+                </Pressable>
+                <Divider inset={Spacing.l} />
+              </View>
+            ))}
+          </Deferred>
         </Pressable>
       </ScrollView>
     </View>
