@@ -34,10 +34,14 @@ async function openHome(prefs: Record<string, string> = { userId: 'u1', meterUse
   await firstLoadDone();
 }
 
-/** The three first loads have been sent and their one dialog has closed. */
+/**
+ * The three first loads have been sent, their one dialog has closed and the screen is drawn
+ * whole (what lies below the card comes in a pass of its own).
+ */
 async function firstLoadDone() {
   await waitFor(() => expect(sent('information/getInfoList').length).toBeGreaterThan(0));
   await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
+  await screen.findByText('热点资讯');
 }
 
 /** The three figures of the card, as a screen reader reads them: name, figure, unit. */
@@ -171,7 +175,9 @@ describe('first load', () => {
     h.server.on('information/getBannerList', ok(bannerList(...items)));
     await openHome();
     await screen.findByText('锦城花园3栋2单元502');
-    expect(screen.queryByTestId('carousel-indicator') !== null).toBe(indicator);
+    await waitFor(() =>
+      expect(screen.queryByTestId('carousel-indicator') !== null).toBe(indicator),
+    );
     expect(screen.queryAllByTestId(/^carousel-dot/)).toHaveLength(indicator ? dots : 0);
   });
 

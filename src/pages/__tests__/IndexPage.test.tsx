@@ -47,7 +47,7 @@ it('starts on the home tab, which loads at once', async () => {
 it('builds a tab anew at each switch and keeps it on a tap of the selected tab', async () => {
   await h.renderApp();
   await loaded(1);
-  fireEvent.changeText(screen.getByPlaceholderText('请输入客户编号'), '100100009');
+  fireEvent.changeText(await screen.findByPlaceholderText('请输入客户编号'), '100100009');
 
   fireEvent.press(tab('首页'));
   await letTimePass(100);
@@ -65,7 +65,7 @@ it('builds a tab anew at each switch and keeps it on a tap of the selected tab',
   expect(sent('information/getBannerList')).toBe(2);
   expect(screen.UNSAFE_queryAllByType(WaterPage)).toHaveLength(0);
   // The number typed before the switch is gone with the old screen.
-  expect(screen.getByPlaceholderText('请输入客户编号').props.value).toBe('');
+  expect((await screen.findByPlaceholderText('请输入客户编号')).props.value).toBe('');
 });
 
 it.each([
