@@ -109,6 +109,7 @@ export class HomePageState extends PageState {
       if (change.kind === 'account') void this.getUserWaterDetail();
       if (change.kind === 'balance') this._onBalanceChanged(change.meterUserId, change.detail);
     });
+    // Still loading unless it was drawn with its first loads.
     if (this.loading) this.afterShown(() => void this._startLoading());
   }
 

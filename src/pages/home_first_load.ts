@@ -40,6 +40,14 @@ const started = new WeakMap<AppServices, Started>();
 const isFresh = (entry: Started | undefined): entry is Started =>
   entry !== undefined && Date.now() - entry.at <= FRESH_MS;
 
+/** The loads if they were started for the user signed in now. */
+function forCurrentUser<T>(
+  services: AppServices,
+  started: { userId: string; loads: T } | undefined,
+): T | undefined {
+  return started?.userId === services.session.current.userId ? started?.loads : undefined;
+}
+
 /**
  * Starts the home screen's first loads for the signed-in user before the home screen is drawn:
  * as soon as a sign-in is stored, or before the tab frame's code has run, so that they are in
@@ -110,12 +118,9 @@ export function homeLoadsSettled(services: AppServices, maxWaitMs: number): Prom
  */
 export function takeDeliveredHomeLoads(services: AppServices): DeliveredHomeLoads | undefined {
   const entry = started.get(services);
-  const delivered = entry?.delivered;
-  if (!isFresh(entry) || !delivered || delivered.userId !== services.session.current.userId) {
-    return undefined;
-  }
-  started.delete(services);
-  return delivered.loads;
+  const delivered = isFresh(entry) ? forCurrentUser(services, entry.delivered) : undefined;
+  if (delivered) started.delete(services);
+  return delivered;
 }
 
 /**
@@ -127,8 +132,7 @@ export async function takeHomeLoads(services: AppServices): Promise<HomeFirstLoa
   started.delete(services);
   if (!isFresh(entry)) return undefined;
   try {
-    const taken = await entry.loads;
-    return taken && taken.userId === services.session.current.userId ? taken.loads : undefined;
+    return forCurrentUser(services, await entry.loads);
   } catch {
     return undefined;
   }
