@@ -34,6 +34,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every sheet through createStyles, so that on the web it costs nothing until it is drawn.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/res/style_sheet.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create']",
+          message: 'Make style sheets with createStyles (@/res/style_sheet).',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*'],
   },
 ]);

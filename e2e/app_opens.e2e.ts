@@ -48,3 +48,18 @@ test('the first screen loads one script; no bundle split off from the later ones
   // which the page then loads at start.
   expect(scripts).toEqual(['index']);
 });
+
+test("the page shows the sign-in screen's logo before any code has run, and not after", async ({
+  page,
+}) => {
+  const logo = page.locator('#start-logo');
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await page.unroute('**/_expo/static/js/**');
+  await page.reload();
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await expect(logo).toHaveCount(0);
+});

@@ -1,7 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { startTransition, useEffect, useState, type PropsWithChildren } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type PropsWithChildren,
+} from 'react';
+import { Dimensions, Platform, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -31,11 +37,12 @@ import { Routes } from '@/route/routes';
 import { lazyComponent, lazyModule, prefetchWhenIdle } from '@/platform/lazy_component';
 import { PageState, usePageState } from '@/screen/page_state';
 import { RootErrorBoundary } from '@/pages/RootErrorBoundary';
+import { createStyles } from '@/res/style_sheet';
 import { ServicesContext, useServices, type AppServices, type Logger } from '@/screen/services';
 import { LoadingStates } from '@/screen/loading';
 import { Session } from '@/screen/session';
 import { Colors } from '@/res/theme';
-import { installDocumentStyle } from '@/res/web_document';
+import { installDocumentStyle, removeStartLogo } from '@/res/web_document';
 import { GestureRoot } from '@/widget/GestureRoot';
 import { LoadingHost } from '@/widget/LoadingDialog';
 import { QToast, QToastHost } from '@/widget/QToast';
@@ -353,6 +360,10 @@ function RootScreens({ renderScreen: screen }: { renderScreen: ScreenRenderer })
   const state = usePageState(() => new MyQLClientState(), {});
   const { navigator, router } = state.services;
   state.log('loginState:' + state.loginState);
+  // The page's own logo stays until the first screen is drawn, in the same paint.
+  useLayoutEffect(() => {
+    if (state.decided) removeStartLogo();
+  }, [state.decided]);
   // Where the tab frame's code is still to come (the web), the first frame waits for the stored
   // sign-in instead: a signed-out start never needs that code, and the route stack is drawn once,
   // with the right screen.
@@ -408,6 +419,6 @@ export function main(): void {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   blank: { flex: 1, backgroundColor: Colors.surface },
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Text, View } from 'react-native';
 
 import { useNavigator } from '@/route/app_navigator';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { DialogFocus } from '@/platform/DialogFocus';
+import { createStyles } from '@/res/style_sheet';
 import { AlertAction, AlertActions, AlertRule } from '@/widget/AlertActions';
 
 import {
@@ -92,7 +93,7 @@ export function ConsentDialog({ onAgree }: ConsentDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   layer: {
     flex: 1,
     alignItems: 'center',

@@ -1,6 +1,7 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 
 import { image, type ImageName } from '@/res/images';
+import { createStyles } from '@/res/style_sheet';
 import { pushTarget } from '@/route/app_navigator';
 import type { ScreenTarget } from '@/route/routes';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
@@ -101,7 +102,7 @@ export function CustomerPage() {
 const BANNER_WIDTH = 375;
 const BANNER_HEIGHT = 130;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   banner: { overflow: 'hidden', alignItems: 'center' },
   narrowTile: { paddingVertical: Spacing.m },

@@ -1,13 +1,4 @@
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { BannerData, UserWaterDetailEntity } from '@/entity';
 import { image, type ImageName } from '@/res/images';
@@ -21,6 +12,7 @@ import {
   takeHomeLoads,
   type HomeFirstLoads,
 } from '@/pages/home_first_load';
+import { createStyles } from '@/res/style_sheet';
 import { QToast } from '@/widget/QToast';
 import { AppBar } from '@/widget/AppBar';
 import { Carousel } from '@/widget/Carousel';
@@ -460,7 +452,7 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   bannerImage: { width: '100%', height: 160 },
   card: { backgroundColor: Colors.surface, paddingHorizontal: Spacing.l },

@@ -3,7 +3,6 @@ import {
   Image,
   Keyboard,
   Pressable,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -20,6 +19,7 @@ import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
 import { startHomeLoads } from '@/pages/home_first_load';
 import { requestSmsCode } from '@/pages/sms_code';
+import { createStyles } from '@/res/style_sheet';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { FormScroll } from '@/widget/FormScroll';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
@@ -222,7 +222,7 @@ export function LoginPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   content: { flexGrow: 1, cursor: 'auto' },
   logo: { marginTop: 100, alignSelf: 'center', width: 130, height: 130 },

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageRootUrl } from '@/config/settings';
@@ -15,6 +15,7 @@ import { PageState, usePageState } from '@/screen/page_state';
 import { maskPhone } from '@/utils/phone_mask';
 import { Avatar } from '@/widget/Avatar';
 import { DialogFocus } from '@/platform/DialogFocus';
+import { createStyles } from '@/res/style_sheet';
 import { Divider, SectionBand } from '@/widget/Divider';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { QToast } from '@/widget/QToast';
@@ -329,7 +330,7 @@ export function MyInfoPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   card: {
     height: 180,

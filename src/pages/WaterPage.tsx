@@ -8,6 +8,7 @@ import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import type { SessionChange } from '@/screen/session';
 import { loadCurrentWaterDetail, staleText } from '@/pages/current_water_detail';
+import { createStyles } from '@/res/style_sheet';
 import { SectionBand } from '@/widget/Divider';
 import { LoadFailedView } from '@/widget/LoadFailedView';
 import { NoAccountView } from '@/widget/NoAccountView';
@@ -212,7 +213,7 @@ export function WaterPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   header: { height: 180, justifyContent: 'center', overflow: 'hidden' },
   // Fitted to the width and aligned to the top.

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { BannerData, MessageResultEntity, UserWaterDetailEntity } from '@/entity';
 
 import { QStrings } from '@/res/strings';
+import { createStyles } from '@/res/style_sheet';
 import { Colors } from '@/res/theme';
 import type { ArticleList, HandoffOf, ScreenName, ScreenTarget } from '@/route/routes';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -241,6 +242,6 @@ export function RouteScreen({ target, handoff }: { target: ScreenTarget; handoff
   return render(target.params, handoff);
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { ProviderColors } from '@/res/theme';
 import { DialogFocus } from '@/platform/DialogFocus';
+import { createStyles } from '@/res/style_sheet';
 
 // The cashier of a simulated payment provider, standing where the provider's own app would
 // open. It belongs to the provider, not to this app: its texts and colours are the provider's.
@@ -84,7 +85,7 @@ export function SimulatedCashier({ sheet }: { sheet: CashierSheet }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   layer: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: ProviderColors.sheet,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { ProviderColors } from '@/res/theme';
 import { DialogFocus } from '@/platform/DialogFocus';
+import { createStyles } from '@/res/style_sheet';
 
 // What a simulated WeChat or QQ would send, standing where the messenger's own "send to" screen
 // would open. A browser has no messenger, so the link can be copied from here instead.
@@ -131,7 +132,7 @@ export function SimulatedSharePanel({ preview, copy }: SimulatedSharePanelProps)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   layer: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: ProviderColors.sheet,

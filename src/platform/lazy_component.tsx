@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { whenIdle } from '@/utils/when_idle';
 
@@ -252,7 +253,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   failedText: { fontSize: FontSizes.body, color: Colors.textSecondary },
   retry: { marginTop: Spacing.m, paddingHorizontal: Spacing.xl, paddingVertical: Spacing.sm },

@@ -1,7 +1,10 @@
 import { cssVariable } from './contrast_types';
 import { CONTRASTED_COLORS, Colors, Fonts, Palettes, type Palette } from './theme';
 
-import type { installDocumentStyle as Shared } from './web_document';
+import type {
+  installDocumentStyle as Shared,
+  removeStartLogo as SharedRemove,
+} from './web_document';
 
 const STYLE_ID = 'app-theme';
 
@@ -24,4 +27,9 @@ export const installDocumentStyle: typeof Shared = () => {
     `#root,#root *{font-family:${Fonts.css};}`,
   ].join('\n');
   document.head.appendChild(style);
+};
+
+/** The page's logo (public/index.html), drawn before any code has run; gone once a screen is. */
+export const removeStartLogo: typeof SharedRemove = () => {
+  if (typeof document !== 'undefined') document.getElementById('start-logo')?.remove();
 };

@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyComponent } from '@/platform/lazy_component';
+import { createStyles } from '@/res/style_sheet';
 import { whenIdle } from '@/utils/when_idle';
 
 import { NavigatorContext } from './app_navigator';
@@ -102,7 +103,7 @@ export function RootStack({ home, navigator, router, screen }: RootStackProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors } from '@/res/theme';
 
 import { ROOT_LAYER, useAppNavigator, type AppNavigator, type DialogLayer } from './app_navigator';
@@ -196,7 +197,7 @@ function DialogView({ dialog, covered }: { dialog: OpenDialog; covered: boolean 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fill: { flex: 1 },
   dialogLayer: { ...StyleSheet.absoluteFill, backgroundColor: Colors.overlay },
   fadeIn: {

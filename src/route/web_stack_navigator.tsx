@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from './app_navigator';
 import type { HostProps } from './root_stack_parts';
+import { createStyles } from '@/res/style_sheet';
 
 // The browser's route stack. React Navigation keeps the state, the actions, the listeners
 // ("beforeRemove" …) and the addresses; this draws the routes: each fills the window, a route
@@ -93,7 +94,7 @@ interface WebStack {
 /** The app's route stack navigator for the browser (RootStack.web.tsx). */
 export const createWebStackNavigator = createNavigatorFactory(WebStackNavigator) as () => WebStack;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   stack: { flex: 1, overflow: 'hidden' },
   route: StyleSheet.absoluteFill,
   hidden: { display: 'none' },

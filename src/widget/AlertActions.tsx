@@ -1,6 +1,7 @@
 import type { PropsWithChildren } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, HAIRLINE } from '@/res/theme';
 
 // The iOS-style alert's row of actions, shared by the app's alerts.
@@ -35,7 +36,7 @@ export function AlertAction({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   actions: {
     flexDirection: 'row',
     borderTopWidth: HAIRLINE,

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createStyles } from '@/res/style_sheet';
 import { useNavigator } from '@/route/app_navigator';
 import { Colors, FontSizes } from '@/res/theme';
 
@@ -79,7 +80,7 @@ export function AppBar({ title, back = true, actions, center, fullTitle = false 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: { flexDirection: 'row', alignItems: 'center' },
   themed: { backgroundColor: Colors.primary },
   side: { minHeight: APP_BAR_HEIGHT, justifyContent: 'center' },

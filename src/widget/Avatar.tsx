@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageStyle } from 'react-native';
 
 import { image } from '@/res/images';
+import { createStyles } from '@/res/style_sheet';
 
 interface AvatarProps {
   /** The picture's address; without one the default head icon is shown. */
@@ -38,6 +39,6 @@ function FadeInImage({ uri, box }: { uri: string; box: ImageStyle }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { overflow: 'hidden' },
 });

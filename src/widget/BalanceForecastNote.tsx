@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import type { BalanceForecast } from '@/utils/water_insight';
 
@@ -33,7 +34,7 @@ export function BalanceForecastNote({ forecast, onPurchase, style }: BalanceFore
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
   text: { flexShrink: 1, color: Colors.primary, fontSize: FontSizes.caption },
   warning: { color: Colors.danger, fontWeight: 'bold' },

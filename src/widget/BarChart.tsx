@@ -11,6 +11,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
+import { createStyles } from '@/res/style_sheet';
 import { ChartColors, Fonts, FontSizes } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
@@ -479,7 +480,7 @@ export function BarChart<T>(props: BarChartProps<T>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { width: '100%', overflow: 'hidden' },
   spokenBar: { position: 'absolute' },
 });

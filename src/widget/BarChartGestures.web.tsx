@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View, type PointerEvent, type ViewStyle } from 'react-native';
+import { View, type PointerEvent, type ViewStyle } from 'react-native';
 
 import type { BarChartGesturesComponent, BarChartGesturesProps } from './bar_chart_types';
 import { PointerGestures } from './pointer_gestures';
+import { createStyles } from '@/res/style_sheet';
 
 /** In the browser an event's current target is the element of the view. */
 const elementOf = (e: PointerEvent) => e.currentTarget as unknown as Element;
@@ -38,7 +39,7 @@ function PointerBarChartGestures({ handlers, children }: BarChartGesturesProps) 
 
 export const BarChartGestures = PointerBarChartGestures satisfies BarChartGesturesComponent;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   // A web style React Native's types do not name. A drag over the labels is the chart's, not a
   // text selection.
   box: { touchAction: 'none', userSelect: 'none' } as ViewStyle,

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createStyles } from '@/res/style_sheet';
 import { useNavigator } from '@/route/app_navigator';
 import { Colors, FontSizes } from '@/res/theme';
 
@@ -40,7 +41,7 @@ export function BaseTitleBar({ title, icon }: BaseTitleBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.transparent },
   side: { minHeight: APP_BAR_HEIGHT, justifyContent: 'center' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

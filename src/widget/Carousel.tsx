@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
@@ -183,7 +184,7 @@ export function Carousel<T>(props: CarouselProps<T>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   indicator: {
     position: 'absolute',
     bottom: 10,

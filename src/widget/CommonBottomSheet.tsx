@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import type { Navigator } from '@/route/app_navigator';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
 import { DialogFocus } from '@/platform/DialogFocus';
+import { createStyles } from '@/res/style_sheet';
 import { useScreenSize } from './ScreenFrame';
 
 interface CommonBottomSheetProps {
@@ -106,7 +107,7 @@ CommonBottomSheet.show = (
   );
 };
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   box: { marginBottom: Spacing.xl },
   bar: {

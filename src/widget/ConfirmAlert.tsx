@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useNavigator, type Navigator } from '@/route/app_navigator';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 import { DialogFocus } from '@/platform/DialogFocus';
+import { createStyles } from '@/res/style_sheet';
 
 import { AlertAction, AlertActions, AlertRule } from './AlertActions';
 
@@ -44,7 +45,7 @@ ConfirmAlert.show = async (navigator: Navigator, title: string, content: string)
   return confirmed === true;
 };
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 270,

@@ -1,7 +1,6 @@
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import {
   Pressable,
-  StyleSheet,
   Text,
   View,
   type ColorValue,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, plainColor } from '@/res/theme';
 import { useContrast } from '@/res/use_contrast';
 
@@ -216,7 +216,7 @@ export function CustomTabBar({ tabs, labelStyle, labelPadding, ...controller }: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   cellInner: { alignSelf: 'stretch', alignItems: 'center' },

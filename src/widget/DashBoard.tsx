@@ -11,6 +11,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, Fonts, plainColor } from '@/res/theme';
 import { useContrast } from '@/res/use_contrast';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -239,6 +240,6 @@ export function DashBoard(props: DashBoardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   strip: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'flex-start' },
 });

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 /** A list that loaded and holds nothing, said in words ("暂无消息"), distinct from a failure. */
@@ -11,7 +12,7 @@ export function EmptyState({ text, style }: { text: string; style?: StyleProp<Vi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { alignItems: 'center', paddingVertical: Spacing.xxl, paddingHorizontal: Spacing.xl },
   text: { color: Colors.textMuted, fontSize: FontSizes.bodySmall, textAlign: 'center' },
 });

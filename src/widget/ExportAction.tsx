@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, HIT_TARGET } from '@/res/theme';
 
 /** The title bar's "导出": the screen's records as a file; a screen reader hears what. */
@@ -16,6 +17,6 @@ export function ExportAction({ onPress, what }: { onPress: () => void; what: str
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   text: { color: Colors.onPrimary, fontSize: FontSizes.body },
 });

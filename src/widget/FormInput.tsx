@@ -1,7 +1,6 @@
 import {
   Image,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   type KeyboardTypeOptions,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { image } from '@/res/images';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 import { FormRow } from './FormRow';
@@ -114,7 +114,7 @@ export function ChoiceRow({ label, value, hint, onPress, failed }: ChoiceRowProp
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   input: {
     flexGrow: 1,
     flexShrink: 1,

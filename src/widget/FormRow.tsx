@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 interface FormRowProps {
@@ -41,7 +42,7 @@ export function FormRow({ label, children, error, labelWidth, style }: FormRowPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   // On a narrow window or with large text the field goes under its label, and a button beside
   // the field under the field, rather than squeezing either to nothing.
   row: {

@@ -1,10 +1,5 @@
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type ScrollViewProps,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, type ScrollViewProps } from 'react-native';
+import { createStyles } from '@/res/style_sheet';
 
 /**
  * A form's scrolling box that keeps the field being typed in above the keyboard: iOS moves the
@@ -23,4 +18,4 @@ export function FormScroll(props: ScrollViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ avoider: { flex: 1 } });
+const styles = createStyles({ avoider: { flex: 1 } });

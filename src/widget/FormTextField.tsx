@@ -10,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 interface FormTextFieldProps extends Pick<
@@ -66,7 +67,7 @@ function isTextField(target: unknown): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA';
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   field: { marginTop: Spacing.sm },
   // On a narrow window the button beside the field goes under it rather than off screen.
   row: {

@@ -1,6 +1,7 @@
 import type { ComponentType, PropsWithChildren } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { createStyles } from '@/res/style_sheet';
 
 /** The app's root view: on phones gestures are recognised only beneath this one. */
 function PhoneGestureRoot({ children }: PropsWithChildren) {
@@ -9,4 +10,4 @@ function PhoneGestureRoot({ children }: PropsWithChildren) {
 
 export const GestureRoot = PhoneGestureRoot satisfies ComponentType<PropsWithChildren>;
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = createStyles({ root: { flex: 1 } });

@@ -1,5 +1,6 @@
 import type { ComponentType, PropsWithChildren } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { createStyles } from '@/res/style_sheet';
 
 /**
  * The app's root view. In the browser the gesture library needs no root of its own, so it is
@@ -11,4 +12,4 @@ function WebGestureRoot({ children }: PropsWithChildren) {
 
 export const GestureRoot = WebGestureRoot satisfies ComponentType<PropsWithChildren>;
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = createStyles({ root: { flex: 1 } });

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { htmlDocument } from './html_sanitizer';
 
 import type { HtmlViewProps } from './html_view_types';
+import { createStyles } from '@/res/style_sheet';
 
 /**
  * Shows an HTML text as scrollable rich text. On the web: a frame with every sandbox right
@@ -18,4 +19,4 @@ export function HtmlFrame({ html, style }: HtmlViewProps) {
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-const styles = StyleSheet.create({ box: { flex: 1 } });
+const styles = createStyles({ box: { flex: 1 } });

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { lazyComponent } from '@/platform/lazy_component';
+import { createStyles } from '@/res/style_sheet';
 
 import type { HtmlViewComponent, HtmlViewProps } from './html_view_types';
 
@@ -16,4 +17,4 @@ const LazyHtmlView = lazyComponent(
 
 export const HtmlView = LazyHtmlView satisfies HtmlViewComponent;
 
-const styles = StyleSheet.create({ box: { flex: 1 } });
+const styles = createStyles({ box: { flex: 1 } });

@@ -1,7 +1,6 @@
 import {
   Image,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { image } from '@/res/images';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 interface ListRowProps {
@@ -69,7 +69,7 @@ export function ListRow({ title, icon, value, arrow, onPress, style }: ListRowPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

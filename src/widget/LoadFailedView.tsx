@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 import { OutlineButton } from './OutlineButton';
@@ -42,7 +43,7 @@ export function LoadFailedView({ failure, onRetry, note, compact, style }: LoadF
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { alignItems: 'center', paddingVertical: Spacing.l, paddingHorizontal: Spacing.xl },
   message: { color: Colors.text, fontSize: FontSizes.body },
   hint: {

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type PropsWithChildren } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import type { LoadingEntry, LoadingStates } from '@/screen/loading';
 
@@ -77,7 +78,7 @@ function LoadingLayer({ states, top }: { states: LoadingStates; top: LoadingEntr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   beneath: { flex: 1 },
   layer: {
     ...StyleSheet.absoluteFill,

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 import { OutlineButton } from './OutlineButton';
@@ -18,7 +19,7 @@ export function NoAccountView({ onBind }: { onBind: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { alignItems: 'center', paddingVertical: Spacing.l, paddingHorizontal: Spacing.xl },
   message: { color: Colors.text, fontSize: FontSizes.body },
   hint: { marginTop: Spacing.xs, color: Colors.textMuted, fontSize: FontSizes.small },

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { NoBreakText as Shared } from './NoBreakText';
+import { createStyles } from '@/res/style_sheet';
 
 /**
  * The browser keeps the plain text on one line by its style, so that its name, its content and
@@ -12,7 +13,7 @@ export const NoBreakText: typeof Shared = ({ text, style, ...props }) => (
   </Text>
 );
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   // react-native-web hands unknown style keys to CSS.
   noWrap: { whiteSpace: 'nowrap' } as object,
 });

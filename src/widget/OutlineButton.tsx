@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 /**
@@ -27,7 +28,7 @@ export function OutlineButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   button: {
     marginTop: Spacing.m,
     paddingHorizontal: Spacing.xl,

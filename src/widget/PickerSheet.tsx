@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 
 import { DialogFocus } from '@/platform/DialogFocus';
+import { createStyles } from '@/res/style_sheet';
 
 interface PickerSheetProps {
   /** The wheels. */
@@ -47,7 +48,7 @@ export function PickerSheet({ children, onCancel, onConfirm, height, label }: Pi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   layer: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: Colors.surface },
   toolbar: {

@@ -1,12 +1,12 @@
 import {
   Pressable,
-  StyleSheet,
   Text,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes } from '@/res/theme';
 
 /** small: a button beside a field; medium: a form's submit; large: a screen's main action. */
@@ -61,7 +61,7 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   button: {
     backgroundColor: Colors.primary,
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import {
   threeQuarters,
@@ -6,6 +6,7 @@ import {
   type ProgressSpinnerComponent,
   type ProgressSpinnerProps,
 } from './progress_spinner_types';
+import { createStyles } from '@/res/style_sheet';
 
 /**
  * A circular progress indicator: a three-quarter ring with round ends, turning once a second.
@@ -35,7 +36,7 @@ function WebProgressSpinner({ size, stroke, color }: ProgressSpinnerProps) {
 
 export const ProgressSpinner = WebProgressSpinner satisfies ProgressSpinnerComponent;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   // Web animation styles, which React Native's types do not name.
   turning: {
     animationKeyframes: {

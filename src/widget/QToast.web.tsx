@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Text, View, type ViewStyle } from 'react-native';
 
 import type { QToast as PhoneQToast, QToastHost as PhoneQToastHost } from './QToast';
 import { BOTTOM_OFFSET, SHORT_MS, toastStyles } from './toast_look';
+import { createStyles } from '@/res/style_sheet';
 
 // In the browser the toast is drawn and faded by the page itself: the toast library and the
 // animation library under it are then not part of the sign-in screen's code.
@@ -46,7 +47,7 @@ export const QToastHost: typeof PhoneQToastHost = function WebToastHost() {
   );
 };
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   layer: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors } from '@/res/theme';
 
 /** The widest the app is drawn: a large phone's width. Wider windows show it as a column. */
@@ -34,7 +35,7 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   desk: { flex: 1, alignItems: 'center', backgroundColor: Colors.desk },
   column: {
     flex: 1,

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 interface SectionHeadingProps {
@@ -20,7 +21,7 @@ export function SectionHeading({ title, style }: SectionHeadingProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   heading: { flexDirection: 'row', alignItems: 'center', padding: Spacing.l },
   bar: { width: 4, height: 15, backgroundColor: Colors.primary },
   title: { marginLeft: Spacing.sm, color: Colors.text, fontSize: FontSizes.body },

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes } from '@/res/theme';
 
 import { Divider } from './Divider';
@@ -33,7 +34,7 @@ export function SendCodeButton({ text, enabled, onPress }: SendCodeButtonProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   wrap: { flexDirection: 'row', alignItems: 'center' },
   button: {
     width: 110,

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 interface TipBadgeProps {
@@ -37,7 +38,7 @@ export function TipBadge({ title, text, style }: TipBadgeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { UserWaterDetailEntity } from '@/entity';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { LITRE, YUAN, spokenFigure } from '@/utils/unbreakable';
@@ -41,7 +42,7 @@ export function WaterFigures({ detail }: { detail: UserWaterDetailEntity | undef
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.l },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { color: Colors.primary, fontSize: FontSizes.title, fontWeight: 'bold' },

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors } from '@/res/theme';
 
 import type { WebContentComponent, WebContentProps } from './web_content_types';
@@ -27,7 +28,7 @@ function PhoneWebContent({ uri, title }: WebContentProps) {
 
 export const WebContent = PhoneWebContent satisfies WebContentComponent;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   view: { flex: 1 },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

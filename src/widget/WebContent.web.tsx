@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { WebContentComponent, WebContentProps } from './web_content_types';
+import { createStyles } from '@/res/style_sheet';
 
 /** In the browser the page is shown in a frame. */
 function FrameWebContent({ uri, title }: WebContentProps) {
@@ -15,6 +16,6 @@ export const WebContent = FrameWebContent satisfies WebContentComponent;
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   view: { flex: 1 },
 });

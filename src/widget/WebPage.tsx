@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors } from '@/res/theme';
 
 import { AppBar } from './AppBar';
@@ -21,6 +22,6 @@ export function WebPage({ title, url }: WebPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
 });

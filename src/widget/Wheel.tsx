@@ -2,6 +2,7 @@ import WheelPicker from '@quidone/react-native-wheel-picker';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type ViewProps } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes } from '@/res/theme';
 
 import { alignWheel } from './wheel_align';
@@ -141,7 +142,7 @@ export function Wheel({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   column: { flex: 1, overflow: 'hidden' },
   item: { fontSize: FontSizes.title, color: Colors.text },
   // Two hairlines around the middle entry instead of the library's faint band.

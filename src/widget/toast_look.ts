@@ -1,5 +1,6 @@
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 // Every toast in the app looks the same, on every platform.
@@ -10,7 +11,7 @@ export const SHORT_MS = Platform.OS === 'ios' ? 1000 : 2000;
 /** Above the bottom edge of the screen. */
 export const BOTTOM_OFFSET = 60;
 
-export const toastStyles = StyleSheet.create({
+export const toastStyles = createStyles({
   box: {
     maxWidth: '80%',
     paddingHorizontal: 16,

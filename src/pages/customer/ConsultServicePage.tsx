@@ -3,6 +3,7 @@ import { FlatList, Image, Keyboard, StyleSheet, Text, TextInput, View } from 're
 
 import type { ConsultData } from '@/entity';
 import { image } from '@/res/images';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { spacedTime } from '@/utils/time_text';
@@ -214,7 +215,7 @@ function Avatar({ uri }: { uri?: string }) {
 
 const AVATAR_SIZE = 50;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   formGap: { paddingBottom: Spacing.m },
   form: {

@@ -1,7 +1,8 @@
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import type { VillageEntity } from '@/entity';
 import { maskFields } from '@/http/mask';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, HAIRLINE, Spacing } from '@/res/theme';
 import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -201,7 +202,7 @@ export function FeedbackPage(props: FeedbackPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   gap: { height: HAIRLINE },
   submit: {

@@ -10,6 +10,7 @@ import {
   type LocationResultMap,
   type LocationSubscription,
 } from '@/platform/location';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
 import { MapUtil } from '@/utils/map_util';
@@ -246,7 +247,7 @@ export function OutletsPage(props: OutletsPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   row: {
     flexDirection: 'row',

@@ -1,7 +1,8 @@
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Text, View } from 'react-native';
 
 import type { WorkOrderListData, WorkOrderUserData } from '@/entity';
 import { image, type ImageName } from '@/res/images';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, loadFailureOf, usePageState, type LoadFailure } from '@/screen/page_state';
 import { BaseTitleBar } from '@/widget/BaseTitleBar';
@@ -160,7 +161,7 @@ export function ProgressQueryPage(props: ProgressQueryPageProps) {
 // The header picture's own proportions, kept across the screen's width.
 const HEADER_RATIO = 375 / 180;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   headerImage: {
     position: 'absolute',

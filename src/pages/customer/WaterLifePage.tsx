@@ -1,6 +1,7 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, Text, View } from 'react-native';
 
 import type { BannerData } from '@/entity';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { spacedTime } from '@/utils/time_text';
@@ -97,7 +98,7 @@ export function WaterLifePage(props: WaterLifePageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   row: {
     flexDirection: 'row',

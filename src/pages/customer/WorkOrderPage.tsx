@@ -1,8 +1,9 @@
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Text, View } from 'react-native';
 
 import { RootDataEntity, parseObject, type VillageEntity, type VillageResultData } from '@/entity';
 import { delivered, unreadable, type Outcome } from '@/http/outcome';
 import { requestSmsCode } from '@/pages/sms_code';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
 import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -317,7 +318,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   heading: { padding: Spacing.m, color: Colors.primary, fontSize: FontSizes.caption },
   gap: { height: HAIRLINE },

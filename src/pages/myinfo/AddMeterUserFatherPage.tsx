@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
@@ -89,7 +89,7 @@ export function AddMeterUserFatherPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   body: { flex: 1 },
   tabLabel: { color: Colors.onPrimary, fontSize: FontSizes.title },

@@ -1,6 +1,7 @@
-import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Text, TextInput, View } from 'react-native';
 
 import type { LoginResultMeteruser } from '@/entity';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { usePageState } from '@/screen/page_state';
 import { maskPhone } from '@/utils/phone_mask';
@@ -173,7 +174,7 @@ export function AddMeterUserTab1() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   field: { flex: 1, height: 50, fontSize: FontSizes.body, color: Colors.text },
   button: { marginHorizontal: Spacing.l, marginTop: Spacing.xxl },

@@ -1,5 +1,6 @@
-import { Keyboard, StyleSheet, TextInput } from 'react-native';
+import { Keyboard, TextInput } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { FormField, FormState } from '@/screen/form_state';
 import { usePageState } from '@/screen/page_state';
@@ -60,7 +61,7 @@ export function AddMeterUserTab2() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   field: { flex: 1, height: 50, fontSize: FontSizes.body, color: Colors.text },
   button: { marginHorizontal: Spacing.l, marginTop: Spacing.xxl },

@@ -1,7 +1,8 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import type { LoginResultMeteruser } from '@/entity';
 import { BindUserEvent } from '@/event/events';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
@@ -184,7 +185,7 @@ export function BindUserListPage(props: BindUserListPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   add: { color: Colors.onPrimary, fontSize: 24, lineHeight: 28 },
   header: {

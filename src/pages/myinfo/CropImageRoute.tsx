@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageRootUrl } from '@/config/settings';
@@ -7,6 +7,7 @@ import { RootDataEntity, parseObject } from '@/entity';
 import { avatarUploadRequest } from '@/http/avatar_upload';
 import { newIdempotencyKey } from '@/http/idempotency';
 import type { PickedImage } from '@/platform/image_picker_types';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';
@@ -169,7 +170,7 @@ export function CropImageRoute(props: CropImageRouteProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.cropBackground },
   crop: { flex: 92 },
   actions: {

@@ -12,6 +12,7 @@ import {
 
 import type { CropArea } from '@/platform/image_editor';
 import type { PickedImage } from '@/platform/image_picker_types';
+import { createStyles } from '@/res/style_sheet';
 import { Colors } from '@/res/theme';
 
 import {
@@ -211,7 +212,7 @@ export function CropView({ image, ref }: CropViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   // In the browser the pinch and drag are the picture's: the page must not zoom or scroll
   // under them (touchAction, a web style React Native's types do not name).
   surface: {

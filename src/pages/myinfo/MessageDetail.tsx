@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors } from '@/res/theme';
 import { AppBar } from '@/widget/AppBar';
 import { HtmlView } from '@/widget/HtmlView';
@@ -20,7 +21,7 @@ export function MessageDetail({ title, content }: MessageDetailProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   body: { flex: 1, backgroundColor: Colors.surface },
 });

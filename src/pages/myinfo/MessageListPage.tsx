@@ -1,9 +1,10 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, Text, View } from 'react-native';
 
 import type { MessageResultEntity } from '@/entity';
 import type { NewsType } from '@/http/api';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { image, type ImageName } from '@/res/images';
+import { createStyles } from '@/res/style_sheet';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
 import { Divider } from '@/widget/Divider';
@@ -115,7 +116,7 @@ export function MessageListPage(props: MessageListPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   row: {
     flexDirection: 'row',

@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { LoginResultMeteruser } from '@/entity';
 import { image, type ImageName } from '@/res/images';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 import type { RadioProps } from '@/widget/radio_group';
 
@@ -80,7 +81,7 @@ export function MeterUserRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

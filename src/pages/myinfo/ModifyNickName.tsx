@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, HIT_TARGET, Spacing } from '@/res/theme';
 import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
@@ -96,7 +97,7 @@ export function ModifyNickName(props: ModifyNickNameProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   save: { color: Colors.onPrimary, fontSize: FontSizes.bodySmall },
   form: { padding: Spacing.l },

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, Keyboard, Pressable, View, type TextInput } from 'react-native';
 
 import { handedTokenIn } from '@/http/http_util';
 import { Colors, Spacing } from '@/res/theme';
@@ -9,6 +9,7 @@ import { FormField, FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';
 import { requestSmsCode } from '@/pages/sms_code';
+import { createStyles } from '@/res/style_sheet';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { AppBar } from '@/widget/AppBar';
 import { FormScroll } from '@/widget/FormScroll';
@@ -161,7 +162,7 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   content: { flexGrow: 1 },
   inner: {

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { isPicture, type PickedImage } from '@/platform/image_picker_types';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
@@ -11,6 +11,7 @@ import { Divider, SectionBand } from '@/widget/Divider';
 import { ListRow } from '@/widget/ListRow';
 import { QToast } from '@/widget/QToast';
 import { signOut } from '@/pages/session';
+import { createStyles } from '@/res/style_sheet';
 import { pushTarget } from '@/route/app_navigator';
 import type { ScreenTarget } from '@/route/routes';
 
@@ -163,7 +164,7 @@ export function MyAccountPage(props: MyAccountPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   avatarRow: {
     flexDirection: 'row',

@@ -1,7 +1,8 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
 import { RECHARGES_PAGE_ROWS, type Failure } from '@/http/api';
+import { createStyles } from '@/res/style_sheet';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState } from '@/screen/page_state';
 import { AppBar } from '@/widget/AppBar';
@@ -196,7 +197,7 @@ function getRow(state: _PayRecordPageState, index: number) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   gap: { height: Spacing.m },
   list: { flex: 1 },

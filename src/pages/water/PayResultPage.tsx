@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Constants } from '@/constants/constants';
 import { RecordEntity, UserWaterDetailEntity } from '@/entity';
@@ -11,6 +11,7 @@ import { AppBar } from '@/widget/AppBar';
 import { PrimaryButton } from '@/widget/PrimaryButton';
 
 import { rememberWaterDetail } from '@/pages/current_water_detail';
+import { createStyles } from '@/res/style_sheet';
 
 import { stateText } from './PayRecordPage';
 
@@ -231,7 +232,7 @@ function Delivered({ state }: { state: PayResultPageState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   content: { paddingBottom: 40 },
   box: {

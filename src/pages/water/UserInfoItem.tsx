@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { UserWaterDetailEntity } from '@/entity';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 /** The account box of the purchase screens: customer number, name and address. */
@@ -22,7 +23,7 @@ export function buildUserInfoItem(detail: UserWaterDetailEntity | undefined) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: {
     backgroundColor: Colors.surface,
     paddingHorizontal: Spacing.l,

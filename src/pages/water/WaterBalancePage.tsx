@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { UserWaterDetailEntity } from '@/entity';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
@@ -12,6 +12,7 @@ import { PrimaryButton } from '@/widget/PrimaryButton';
 import { balanceForecast } from '@/utils/water_insight';
 
 import { keptTimeText, lastWaterDetail, rememberWaterDetail } from '@/pages/current_water_detail';
+import { createStyles } from '@/res/style_sheet';
 
 import { buildUserInfoItem } from './UserInfoItem';
 
@@ -129,7 +130,7 @@ export function WaterBalancePage(props: WaterBalancePageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   userBox: { marginTop: Spacing.m },
   balanceBox: {

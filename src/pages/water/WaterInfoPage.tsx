@@ -1,7 +1,8 @@
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Text, View } from 'react-native';
 
 import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
 import { image } from '@/res/images';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { LITRE, YUAN, withUnit } from '@/utils/unbreakable';
@@ -112,7 +113,7 @@ export function WaterInfoPage(props: WaterInfoPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   headingGround: { backgroundColor: DASHBOARD_BOTTOM_COLOR },
   heading: {

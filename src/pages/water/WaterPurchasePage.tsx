@@ -1,12 +1,4 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import {
   AlipayEntity,
@@ -18,6 +10,7 @@ import {
 } from '@/entity';
 import type { PayType } from '@/http/api';
 import { image, type ImageName } from '@/res/images';
+import { createStyles } from '@/res/style_sheet';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { PageState, usePageState, type ActionRun } from '@/screen/page_state';
@@ -314,7 +307,7 @@ function payItem(state: WaterPurchasePageState, method: PayMethod, radio: RadioP
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   content: { paddingBottom: 40 },
   heading: {

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { UserWaterDetailEntity, UserWaterDetailWaterdetail } from '@/entity';
+import { createStyles } from '@/res/style_sheet';
 import { ChartColors, Colors, FontSizes, Spacing } from '@/res/theme';
 import { decimalText } from '@/utils/decimal_text';
 import { LITRE, litreText } from '@/utils/unbreakable';
@@ -114,7 +115,7 @@ export function WaterRecordPage(props: WaterRecordPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: Colors.surface },
   hint: {
     color: Colors.textMuted,
