@@ -408,11 +408,17 @@ function AfterPaint({
 }
 
 export function main(): void {
-  installDocumentStyle();
-  // In the browser the root is drawn at once, and as a transition: React draws it in slices, so
-  // that no long task keeps the page from painting or taking input while the app starts.
-  if (Platform.OS === 'web') startTransition(() => registerRootComponent(MyQLClient));
-  else registerRootComponent(MyQLClient);
+  // In the browser the root is drawn as a transition: React draws it in slices, so that no long
+  // task keeps the page from painting or taking input while the app starts. It starts in a task
+  // of its own, after the one that ran the script: the page may paint its logo in between.
+  if (Platform.OS === 'web') {
+    setTimeout(() => {
+      installDocumentStyle();
+      startTransition(() => registerRootComponent(MyQLClient));
+    }, 0);
+  } else {
+    registerRootComponent(MyQLClient);
+  }
   if (Platform.OS === 'android') {
     // Android apps draw edge to edge, so the status bar is already transparent.
     setStatusBarStyle('dark');
