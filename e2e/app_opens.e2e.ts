@@ -49,7 +49,7 @@ test('the first screen loads one script; no bundle split off from the later ones
   expect(scripts).toEqual(['index']);
 });
 
-test("the page shows the sign-in screen's logo before any code has run, and not after", async ({
+test("the page shows the sign-in screen's logo before any code has run, until the screen's own is in", async ({
   page,
 }) => {
   const logo = page.locator('#start-logo');
@@ -58,8 +58,19 @@ test("the page shows the sign-in screen's logo before any code has run, and not 
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
+  // The screen drawn while its own logo is still on the way: no moment without a logo.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.unroute('**/_expo/static/js/**');
+  await page.route('**/assets/**/logo_blue_text*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.reload();
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(logo).toBeVisible();
+  release();
   await expect(logo).toHaveCount(0);
+  await expect(page.getByLabel('logo')).toBeVisible();
 });

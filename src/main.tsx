@@ -360,10 +360,12 @@ function RootScreens({ renderScreen: screen }: { renderScreen: ScreenRenderer })
   const state = usePageState(() => new MyQLClientState(), {});
   const { navigator, router } = state.services;
   state.log('loginState:' + state.loginState);
-  // The page's own logo stays until the first screen is drawn, in the same paint.
+  // The page's own logo goes in the commit that draws the first screen; the sign-in screen takes
+  // it away once its own logo, in the same place, has loaded.
+  const signInFirst = state.consented && state.loginState === 0;
   useLayoutEffect(() => {
-    if (state.decided) removeStartLogo();
-  }, [state.decided]);
+    if (state.decided && !signInFirst) removeStartLogo();
+  }, [state.decided, signInFirst]);
   // Where the tab frame's code is still to come (the web), the first frame waits for the stored
   // sign-in instead: a signed-out start never needs that code, and the route stack is drawn once,
   // with the right screen.

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Image,
   Keyboard,
@@ -20,6 +20,7 @@ import { PageState, usePageState } from '@/screen/page_state';
 import { startHomeLoads } from '@/pages/home_first_load';
 import { requestSmsCode } from '@/pages/sms_code';
 import { createStyles } from '@/res/style_sheet';
+import { removeStartLogo } from '@/res/web_document';
 import { SendCodeCountdown } from '@/screen/send_code_countdown';
 import { FormScroll } from '@/widget/FormScroll';
 import { FormTextField, dismissKeyboardOutsideFields } from '@/widget/FormTextField';
@@ -144,11 +145,20 @@ export function LoginPage() {
   const { height } = useWindowDimensions();
   const secondField = useRef<TextInput>(null);
   const { sendCode, form } = state;
+  // The page's logo goes with this screen too, should the screen's own never have loaded.
+  useEffect(() => () => removeStartLogo(), []);
 
   return (
     <FormScroll style={styles.page} contentContainerStyle={{ minHeight: height - 40 }}>
       <Pressable style={styles.content} onPress={dismissKeyboardOutsideFields} accessible={false}>
-        <Image source={image('logo_blue_text.png')} style={styles.logo} accessibilityLabel="logo" />
+        <Image
+          source={image('logo_blue_text.png')}
+          style={styles.logo}
+          accessibilityLabel="logo"
+          // The page's own logo (before any code ran) lies in this place until this one is in.
+          onLoad={removeStartLogo}
+          onError={removeStartLogo}
+        />
         <View style={styles.form}>
           <FormField form={form} name="mobile">
             {(field) => (

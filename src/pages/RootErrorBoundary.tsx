@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { createStyles } from '@/res/style_sheet';
+import { removeStartLogo } from '@/res/web_document';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { Routes } from '@/route/routes';
 import { PrimaryButton } from '@/widget/PrimaryButton';
@@ -36,6 +37,8 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErr
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     const { log, session } = this.props.services;
     log('页面出错了:' + String(error) + (info.componentStack ?? ''));
+    // The page's logo would lie over this view when the first screen failed.
+    removeStartLogo();
     session.ready().then(
       ({ userId }) => !this.unmounted && this.setState({ signedIn: userId !== undefined }),
       (e: unknown) => {
