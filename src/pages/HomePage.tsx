@@ -267,6 +267,33 @@ export class HomePageState extends PageState {
   };
 }
 
+/** One of the two wide entries under the quick purchase: picture and label. */
+function EntryTile({
+  label,
+  icon,
+  onPress,
+  second = false,
+}: {
+  label: string;
+  icon: ImageName;
+  onPress: () => void;
+  second?: boolean;
+}) {
+  return (
+    <Pressable
+      style={[styles.entry, second && styles.entrySecond]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      <Image source={image(icon)} style={styles.entryImage} />
+      <Text style={styles.entryLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The first tab: banners, the current account's figures, shortcuts and hot articles. */
 export function HomePage() {
   const state = usePageState(() => new HomePageState(), {});
@@ -390,28 +417,13 @@ export function HomePage() {
 
             <SectionBand />
             <View style={styles.entries}>
-              <Pressable
-                style={styles.entry}
-                accessibilityRole="button"
-                accessibilityLabel="报装申请"
-                onPress={state._onApply}
-              >
-                <Image source={image('sy_apf_water.png')} style={styles.entryImage} />
-                <Text style={styles.entryLabel} numberOfLines={1}>
-                  报装申请
-                </Text>
-              </Pressable>
-              <Pressable
-                style={[styles.entry, styles.entrySecond]}
-                accessibilityRole="button"
-                accessibilityLabel="我要咨询"
+              <EntryTile label="报装申请" icon="sy_apf_water.png" onPress={state._onApply} />
+              <EntryTile
+                label="我要咨询"
+                icon="sy_iw_consultation.png"
                 onPress={state._onConsult}
-              >
-                <Image source={image('sy_iw_consultation.png')} style={styles.entryImage} />
-                <Text style={styles.entryLabel} numberOfLines={1}>
-                  我要咨询
-                </Text>
-              </Pressable>
+                second
+              />
             </View>
 
             <SectionBand />

@@ -75,26 +75,27 @@ export function startHomeLoads(services: AppServices): Promise<void> {
   const entry: Started = {
     at: Date.now(),
     loads,
-    settled: loads.then(async (taken) => {
-      if (!taken) return;
-      const [banners, infos, detail] = await Promise.all([
-        taken.loads.banners,
-        taken.loads.infos,
-        taken.loads.detail,
-      ]);
-      if (banners.kind !== 'data' || infos.kind !== 'data' || detail.kind !== 'data') return;
-      const { meterUserId } = detail;
-      const delivered = {
-        banners: banners.data,
-        infos: infos.data,
-        meterUserId,
-        detail: detail.detail,
-      };
-      entry.delivered = { userId: taken.userId, loads: delivered };
-    }),
+    settled: loads
+      .then(async (taken) => {
+        if (!taken) return;
+        const [banners, infos, detail] = await Promise.all([
+          taken.loads.banners,
+          taken.loads.infos,
+          taken.loads.detail,
+        ]);
+        if (banners.kind !== 'data' || infos.kind !== 'data' || detail.kind !== 'data') return;
+        const { meterUserId } = detail;
+        const delivered = {
+          banners: banners.data,
+          infos: infos.data,
+          meterUserId,
+          detail: detail.detail,
+        };
+        entry.delivered = { userId: taken.userId, loads: delivered };
+      })
+      // A failure surfaces where the loads are taken; unclaimed ones are dropped.
+      .catch(() => {}),
   };
-  // A failure surfaces where the loads are taken; unclaimed ones are dropped.
-  entry.settled = entry.settled.catch(() => {});
   started.set(services, entry);
   return sent;
 }
