@@ -5,6 +5,8 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
+import { markStartScripts } from './compile_hint';
+
 const ROOT = path.resolve(__dirname, '..');
 
 /**
@@ -22,7 +24,10 @@ export interface WebExportOptions {
   env?: Record<string, string>;
 }
 
-/** Exports the app for the web, offline. Rejects with the bundler's output when it fails. */
+/**
+ * Exports the app for the web, offline, its start-up scripts marked for compiling as they stream
+ * in (compile_hint.ts). Rejects with the bundler's output when it fails.
+ */
 export async function exportWeb({ outputDir, env = {} }: WebExportOptions): Promise<void> {
   await promisify(execFile)(
     'npx',
@@ -33,6 +38,7 @@ export async function exportWeb({ outputDir, env = {} }: WebExportOptions): Prom
       maxBuffer: 64 * 1024 * 1024,
     },
   );
+  markStartScripts(outputDir);
 }
 
 if (require.main === module) {
