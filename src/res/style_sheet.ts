@@ -12,13 +12,16 @@ export function createStyles<T extends NamedStyles<T> | NamedStyles<any>>(
   styles: T & NamedStyles<any>,
 ): T {
   if (Platform.OS !== 'web') return StyleSheet.create(styles);
-  let made: T | undefined;
-  const sheet = {} as T;
-  for (const key of Object.keys(styles)) {
-    Object.defineProperty(sheet, key, {
-      enumerable: true,
-      get: () => (made ??= StyleSheet.create(styles))[key as keyof T],
-    });
-  }
-  return sheet;
+  let made = false;
+  // One proxy per sheet: a getter per style would cost a closure and an accessor for each of the
+  // app's few thousand styles, and a hidden class for every sheet.
+  return new Proxy(styles as T, {
+    get(target, key, receiver) {
+      if (!made) {
+        made = true;
+        StyleSheet.create(target);
+      }
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+  });
 }
