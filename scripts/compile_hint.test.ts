@@ -45,9 +45,12 @@ describe('the start-up scripts of a web export', () => {
     expect(JSON.parse(read(dir, 'index-1.js.map')).mappings).toBe(';AAAA;AACA');
   });
 
-  it('must lie inside the export', () => {
+  it.each([
+    ['lies outside the export', '<script src="/../../etc/x.js"></script>', 'outside the export'],
+    ['is not there', '<div id="root"></div>', 'no start-up script'],
+  ])('make the export fail when one %s', (_case, page, error) => {
     const dir = exportFixture();
-    fs.writeFileSync(path.join(dir, 'index.html'), '<script src="/../../etc/x.js"></script>');
-    expect(() => markStartScripts(dir)).toThrow('script outside the export');
+    fs.writeFileSync(path.join(dir, 'index.html'), page);
+    expect(() => markStartScripts(dir)).toThrow(error);
   });
 });
