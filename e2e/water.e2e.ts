@@ -139,6 +139,9 @@ test('a long screen scrolls inside the window and the tab bar stays in view', as
   await expect(page.getByText('加载中...')).toBeHidden();
   const tabs = page.getByRole('tablist');
   await expect(tabs).toBeInViewport();
+  // The screen's lower part is drawn in a pass after its first: scrolled before it, there is
+  // nothing below to scroll to.
+  await page.getByText('热点资讯').waitFor({ state: 'attached' });
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, 2000);
   await expect(page.getByText('热点资讯')).toBeInViewport();
