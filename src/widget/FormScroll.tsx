@@ -1,4 +1,5 @@
 import { KeyboardAvoidingView, Platform, ScrollView, type ScrollViewProps } from 'react-native';
+
 import { createStyles } from '@/res/style_sheet';
 
 /**

@@ -1,5 +1,6 @@
 import type { ComponentType, PropsWithChildren } from 'react';
 import { View } from 'react-native';
+
 import { createStyles } from '@/res/style_sheet';
 
 /**
