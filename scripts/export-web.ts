@@ -12,10 +12,15 @@ const ROOT = path.resolve(__dirname, '..');
 /**
  * Tree shaking, which Expo's bundler offers behind these switches; set for web exports only:
  * the journeys check the web build with it, nothing here can check a phone running it.
+ * Live bindings off: with them, every module's `import * as React` builds its own copy of the
+ * imported module, a getter per export (about 75 copies of React's 42, most in the libraries),
+ * which cost 460 KB of heap and 37 KB of the start-up script. Without them the bundler's
+ * runtime makes one such object per imported module, once, and every importer shares it.
  */
 export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
 } as const;
 
 export interface WebExportOptions {
