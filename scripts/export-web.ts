@@ -6,6 +6,7 @@ import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 
 import { markStartScripts } from './compile_hint';
+import { splitStartScript } from './split_start_script';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -30,8 +31,9 @@ export interface WebExportOptions {
 }
 
 /**
- * Exports the app for the web, offline, its start-up scripts marked for compiling as they stream
- * in (compile_hint.ts). Rejects with the bundler's output when it fails.
+ * Exports the app for the web, offline, its start-up script split in parts that compile side by
+ * side (split_start_script.ts), each marked for compiling as it streams in (compile_hint.ts).
+ * Rejects with the bundler's output when it fails.
  */
 export async function exportWeb({ outputDir, env = {} }: WebExportOptions): Promise<void> {
   await promisify(execFile)(
@@ -43,6 +45,7 @@ export async function exportWeb({ outputDir, env = {} }: WebExportOptions): Prom
       maxBuffer: 64 * 1024 * 1024,
     },
   );
+  splitStartScript(outputDir);
   markStartScripts(outputDir);
 }
 
