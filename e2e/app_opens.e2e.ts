@@ -34,7 +34,7 @@ test('what the first screen is given at once is kept: typing, a screen it opens,
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('the first screen loads one script; no bundle split off from the later ones comes with it', async ({
+test("the first screen loads the start-up script's parts only; no bundle split off from the later ones comes with it", async ({
   page,
 }) => {
   const html = await (await page.request.get('/')).text();
@@ -45,8 +45,8 @@ test('the first screen loads one script; no bundle split off from the later ones
       .replace(/-[0-9a-f]{32}\.js$/, ''),
   );
   // The bundler moves a module that two lazily loaded bundles share into a bundle of its own,
-  // which the page then loads at start.
-  expect(scripts).toEqual(['index']);
+  // which the page then loads at start; the export splits the one start-up script in three.
+  expect(scripts).toEqual(['index', 'part2-index', 'part3-index']);
 });
 
 test("the page shows the sign-in screen's logo before any code has run, until the screen's own is in", async ({
