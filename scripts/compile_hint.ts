@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import path from 'node:path';
+
+import { pageScripts } from './page_scripts';
 
 /**
  * Chromium (136 and later) reads this first line as "every function here runs at load": it then
@@ -13,18 +14,11 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 /**
  * Marks the scripts the exported page loads itself (not those it imports later) with the compile
  * hint, and shifts their source maps by the added line. Answers the files it marked; a file
- * marked already is left as it is. A page that loads no script of its own is an error.
+ * marked already is left as it is.
  */
 export function markStartScripts(outputDir: string): string[] {
-  const root = path.resolve(outputDir);
-  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="(\/[^"]+\.js)"/g)].map((m) => m[1]);
-  // Should the bundler ever write its page differently, the export fails rather than ship slower.
-  if (sources.length === 0) throw new Error('no start-up script in index.html');
   const marked: string[] = [];
-  for (const src of sources) {
-    const file = path.join(root, src);
-    if (!file.startsWith(root + path.sep)) throw new Error(`script outside the export: ${src}`);
+  for (const { file } of pageScripts(outputDir).scripts) {
     const code = fs.readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT + '\n')) continue;
     fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);

@@ -77,13 +77,4 @@ describe('splitting the start-up script of a web export', () => {
       `//# sourceMappingURL=/${JS}/part3-index-1.js.map`,
     ]);
   });
-
-  it.each([
-    ['lies outside the export', '<script src="/../../etc/x.js" defer></script>', 'outside'],
-    ['is not there', '<div id="root"></div>', 'no start-up script'],
-  ])('fails the export when its script %s', (_case, page, error) => {
-    const dir = exportFixture();
-    fs.writeFileSync(path.join(dir, 'index.html'), page);
-    expect(() => splitStartScript(dir)).toThrow(error);
-  });
 });

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { pageScripts } from './page_scripts';
+
 /**
  * Chromium compiles each script the page loads on a background thread of its own while it
  * streams in (all of it, with the compile hint), and runs none before its compile is done: the
@@ -31,13 +33,8 @@ interface SourceMap {
  */
 export function splitStartScript(outputDir: string, parts = START_SCRIPT_PARTS): string[] {
   const root = path.resolve(outputDir);
-  const htmlFile = path.join(root, 'index.html');
-  const html = fs.readFileSync(htmlFile, 'utf8');
-  const tag = /<script\b[^>]*\bsrc="(\/[^"]+\.js)"[^>]*><\/script>/.exec(html);
-  if (!tag) throw new Error('no start-up script in index.html');
-  const src = tag[1];
-  const file = path.join(root, src);
-  if (!file.startsWith(root + path.sep)) throw new Error(`script outside the export: ${src}`);
+  const { htmlFile, html, scripts } = pageScripts(outputDir);
+  const { tag, src, file } = scripts[0];
 
   const lines = fs.readFileSync(file, 'utf8').replace(/\n$/, '').split('\n');
   while (lines.length > 0 && TRAILER_LINE.test(lines[lines.length - 1])) lines.pop();
@@ -64,8 +61,8 @@ export function splitStartScript(outputDir: string, parts = START_SCRIPT_PARTS):
     return { partSrc, partFile };
   });
 
-  const tags = files.map(({ partSrc }) => tag[0].replace(src, partSrc)).join('');
-  fs.writeFileSync(htmlFile, html.replace(tag[0], tags));
+  const tags = files.map(({ partSrc }) => tag.replace(src, partSrc)).join('');
+  fs.writeFileSync(htmlFile, html.replace(tag, tags));
   return files.map((f) => f.partFile);
 }
 
