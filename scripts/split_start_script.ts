@@ -61,8 +61,12 @@ export function splitStartScript(outputDir: string, parts = START_SCRIPT_PARTS):
     return { partSrc, partFile };
   });
 
-  const tags = files.map(({ partSrc }) => tag.replace(src, partSrc)).join('');
-  fs.writeFileSync(htmlFile, html.replace(tag, tags));
+  // Replaced through functions: a `$` in a name would otherwise read as a replacement pattern.
+  const tags = files.map(({ partSrc }) => tag.replace(src, () => partSrc)).join('');
+  fs.writeFileSync(
+    htmlFile,
+    html.replace(tag, () => tags),
+  );
   return files.map((f) => f.partFile);
 }
 
