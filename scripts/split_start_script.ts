@@ -44,6 +44,8 @@ export function splitStartScript(outputDir: string, parts = START_SCRIPT_PARTS):
     ? (JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap)
     : undefined;
   const mappedLines = map ? absoluteSegments(map.mappings) : [];
+  // Each part's map keeps the rest of the map's fields; a debug id belongs to one file only.
+  const { debugId: _unique, mappings: _whole, ...mapFields } = map ?? { mappings: '' };
 
   const files = cuts.map((start, i) => {
     const partSrc = i === 0 ? src : src.replace(/([^/]*)$/, `part${i + 1}-$1`);
@@ -51,10 +53,9 @@ export function splitStartScript(outputDir: string, parts = START_SCRIPT_PARTS):
     const end = cuts[i + 1] ?? lines.length;
     const code = lines.slice(start, end);
     if (map) {
-      // A part's map starts its relative fields afresh; a debug id belongs to one file only.
-      const { debugId: _unique, ...fields } = map;
+      // A part's map starts its relative fields afresh.
       const mappings = relativeMappings(mappedLines.slice(start, end));
-      fs.writeFileSync(`${partFile}.map`, JSON.stringify({ ...fields, mappings }));
+      fs.writeFileSync(`${partFile}.map`, JSON.stringify({ ...mapFields, mappings }));
       code.push(`//# sourceMappingURL=${partSrc}.map`);
     }
     fs.writeFileSync(partFile, code.join('\n') + '\n');
