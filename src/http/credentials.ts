@@ -11,6 +11,11 @@ export interface SentCredentials {
 /** Where the client finds the token and user it sends, and keeps a token it renewed. */
 export interface Credentials {
   sent(): Promise<SentCredentials>;
+  /**
+   * What `sent` delivers, when it is known without waiting (else undefined): a request made in
+   * a tap's handler then leaves in that handler, before the screen redraws for the tap.
+   */
+  sentNow?(): SentCredentials | undefined;
   storeToken(token: TokenEntity): Promise<void>;
 }
 

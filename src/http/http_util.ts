@@ -1,6 +1,6 @@
 import { RootDataEntity, TokenEntity, parseObject, type RootDataError } from '@/entity';
 
-import type { Credentials } from './credentials';
+import type { Credentials, SentCredentials } from './credentials';
 import { secretFieldsOf, type CallOptions, type RequestFields } from './endpoints';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from './http_client';
 import { maskBody, maskFields, maskSecret } from './mask';
@@ -104,7 +104,9 @@ export class HttpUtil {
     options: CallOptions,
     mayRenewToken: boolean,
   ): Promise<Outcome<string>> {
-    const { token, headers } = await this.prepare(op === 'get');
+    // Without a wait where the credentials are known: the request leaves in the caller's step.
+    const credentials = this.deps.credentials.sentNow?.() ?? (await this.deps.credentials.sent());
+    const { token, headers } = this.prepare(op === 'get', credentials);
     // A repeat of the same action carries the same key, so the server acts on it once.
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const log = this.deps.log;
@@ -152,10 +154,10 @@ export class HttpUtil {
     return this.unwrap(path, response.body, renew);
   }
 
-  private async prepare(
+  private prepare(
     alwaysAuthorize: boolean,
-  ): Promise<{ token: string; headers: Record<string, string> }> {
-    const { token, userId } = await this.deps.credentials.sent();
+    { token, userId }: SentCredentials,
+  ): { token: string; headers: Record<string, string> } {
     if (userId !== '' && !('userid' in this.clientInfo)) this.clientInfo.userid = userId;
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',

@@ -56,6 +56,8 @@ export class Session implements Credentials {
   /** Never part of `current`: screens have no use for the secret. */
   private token?: string;
   private loaded?: Promise<SessionState>;
+  /** Set once the stored session has been read. */
+  private read = false;
   private readonly listeners = new Set<Listener>();
 
   constructor(private readonly prefs: Prefs) {}
@@ -79,6 +81,7 @@ export class Session implements Credentials {
       }
       this.token ??= await this.prefs.getString(PrefKeys.TOKEN);
       this.state = { ...stored, ...this.state };
+      this.read = true;
       return this.state;
     })();
     return this.loaded.then(() => this.state);
@@ -144,6 +147,14 @@ export class Session implements Credentials {
   /** What the server calls are sent with. */
   async sent(): Promise<SentCredentials> {
     await this.ready();
+    return this.credentials();
+  }
+
+  sentNow(): SentCredentials | undefined {
+    return this.read ? this.credentials() : undefined;
+  }
+
+  private credentials(): SentCredentials {
     return { token: this.token ?? '', userId: this.state.userId ?? '' };
   }
 

@@ -1,3 +1,4 @@
+import { PrefKeys } from '@/constants/pref_keys';
 import { HttpUtil } from '@/http/http_util';
 import { NOT_SIGNED_IN_CODE } from '@/http/server_codes';
 import { nodeFetch } from '@/test_utils/node_fetch';
@@ -75,6 +76,27 @@ describe('headers', () => {
     else expect(info).not.toContain('userid');
     expect(request.headers.authorization).toBe(authorization);
     expect(request.body).toEqual({ data: { phonenumber: '13800138000' }, verify: '' });
+  });
+
+  it("sends in the caller's step where the credentials are known, else once they are read", async () => {
+    const started: string[] = [];
+    const fetch: typeof nodeFetch = (input, init) => {
+      started.push(String(input));
+      return nodeFetch(input, init);
+    };
+    server.on('token', ok({}));
+    const known = { ...storedCredentials(prefs), sentNow: () => ({ token: 'tk', userId: 'u7' }) };
+    const call = client({ fetch, credentials: known }).get('token');
+    expect(started).toHaveLength(1);
+    await call;
+    expect(server.requests[0].headers.authorization).toBe('Bearer tk');
+
+    await store({ [PrefKeys.TOKEN]: 'stored' });
+    const later = client({ fetch }).get('token');
+    expect(started).toHaveLength(1);
+    await later;
+    expect(started).toHaveLength(2);
+    expect(server.requests[1].headers.authorization).toBe('Bearer stored');
   });
 
   it('doPost sends the fields unwrapped and GET sends them as query parameters', async () => {

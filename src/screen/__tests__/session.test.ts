@@ -67,6 +67,16 @@ describe('Session', () => {
     expect(changes).toEqual([{ kind: 'signedIn' }]);
   });
 
+  it("knows the credentials without waiting once read, and the sign-in's at once", async () => {
+    const { session } = opened();
+    expect(session.sentNow()).toBeUndefined();
+    await session.ready();
+    expect(session.sentNow()).toEqual({ token: 'tk', userId: 'u1' });
+    await session.signIn({ userId: 'u2', token: handedToken({ token: 'new' }) });
+    expect(session.sentNow()).toEqual({ token: 'new', userId: 'u2' });
+    expect(await session.sent()).toEqual(session.sentNow());
+  });
+
   it.each([
     [
       'all three kept',
