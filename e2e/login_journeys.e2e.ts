@@ -115,10 +115,11 @@ test.describe('sign-in journeys', () => {
 
     await page.getByPlaceholder('请输入手机号').last().fill(phone);
     await sendCode(page);
-    await page
-      .getByPlaceholder('请输入验证码')
-      .last()
-      .fill(await app.smsCode(phone));
+    // Typed key by key with a stray letter: the field keeps the digits only.
+    const code = await app.smsCode(phone);
+    const codeField = page.getByPlaceholder('请输入验证码').last();
+    await codeField.pressSequentially(`${code.slice(0, 3)}a${code.slice(3)}`);
+    await expect(codeField).toHaveValue(code);
     await page.getByPlaceholder('请输入密码').fill(newPassword);
     await page.getByPlaceholder('请确认密码').fill(newPassword);
     await page.getByText('完成', { exact: true }).click();

@@ -15,7 +15,7 @@ import { Colors, FontSizes, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
 import { FormChecks } from '@/utils/form_checks';
 import { NavigatorUtil } from '@/route/navigator_util';
-import { FormField, FormState } from '@/screen/form_state';
+import { FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
 import { startHomeLoads } from '@/pages/home_first_load';
 import { requestSmsCode } from '@/pages/sms_code';
@@ -160,51 +160,44 @@ export function LoginPage() {
           onError={removeStartLogo}
         />
         <View style={styles.form}>
-          <FormField form={form} name="mobile">
-            {(field) => (
-              <FormTextField
-                hint="请输入手机号"
-                {...field}
-                maxLength={20}
-                returnKeyType="next"
-                onSubmitEditing={() => secondField.current?.focus()}
-              />
-            )}
-          </FormField>
+          <FormTextField
+            form={form}
+            name="mobile"
+            hint="请输入手机号"
+            maxLength={20}
+            returnKeyType="next"
+            onSubmitEditing={() => secondField.current?.focus()}
+          />
           {state.isCodeMode ? (
-            <FormField key="code" form={form} name="code">
-              {(field) => (
-                <FormTextField
-                  inputRef={secondField}
-                  hint="请输入验证码"
-                  {...field}
-                  maxLength={6}
-                  returnKeyType="go"
-                  onSubmitEditing={state._onLogin}
-                  trailing={
-                    <SendCodeButton
-                      text={sendCode.sendText}
-                      enabled={sendCode.sendEnabled}
-                      onPress={state._onSendCode}
-                    />
-                  }
+            <FormTextField
+              key="code"
+              form={form}
+              name="code"
+              inputRef={secondField}
+              hint="请输入验证码"
+              maxLength={6}
+              returnKeyType="go"
+              onSubmitEditing={state._onLogin}
+              trailing={
+                <SendCodeButton
+                  text={sendCode.sendText}
+                  enabled={sendCode.sendEnabled}
+                  onPress={state._onSendCode}
                 />
-              )}
-            </FormField>
+              }
+            />
           ) : (
-            <FormField key="password" form={form} name="password">
-              {(field) => (
-                <FormTextField
-                  inputRef={secondField}
-                  hint="请输入密码"
-                  {...field}
-                  maxLength={20}
-                  secureTextEntry
-                  returnKeyType="go"
-                  onSubmitEditing={state._onLogin}
-                />
-              )}
-            </FormField>
+            <FormTextField
+              key="password"
+              form={form}
+              name="password"
+              inputRef={secondField}
+              hint="请输入密码"
+              maxLength={20}
+              secureTextEntry
+              returnKeyType="go"
+              onSubmitEditing={state._onLogin}
+            />
           )}
           <PrimaryButton title="登录" onPress={state._onLogin} style={styles.loginButton} />
           <View style={styles.links}>

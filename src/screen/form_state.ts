@@ -34,6 +34,9 @@ export class FormState<F extends string> {
   private errors: Partial<Record<F, string>> = {};
   private checkingAsTyped = false;
   private readonly snapshots = new Map<F, FieldSnapshot>();
+  private readonly inputSnapshots = new Map<F, FieldSnapshot & { corrections: number }>();
+  /** Per field, how often the form took the text otherwise than typed (see `inputField`). */
+  private readonly corrections: Partial<Record<F, number>> = {};
   private readonly fieldListeners = new Map<F, Set<() => void>>();
   private readonly formListeners = new Set<() => void>();
   /** The texts when the form was last saved. */
@@ -66,11 +69,36 @@ export class FormState<F extends string> {
     return snapshot;
   }
 
+  /**
+   * The field as an input that keeps its own text draws it: the same object while the text is
+   * the one typed and the error stays, so that typing alone redraws nothing; a new one when the
+   * error changes or when the form took a change otherwise than typed (a filter dropped some of
+   * it), so that the form's text is written back into the input.
+   */
+  inputField(field: F): FieldSnapshot {
+    const corrections = this.corrections[field] ?? 0;
+    let snapshot = this.inputSnapshots.get(field);
+    if (
+      !snapshot ||
+      snapshot.error !== this.errors[field] ||
+      snapshot.corrections !== corrections
+    ) {
+      snapshot = { value: this.values[field], error: this.errors[field], corrections };
+      this.inputSnapshots.set(field, snapshot);
+    }
+    return snapshot;
+  }
+
   /** The user typed in `field`; once a check has failed, the shown fields are checked again. */
   change(field: F, typed: string): void {
     const accept = this.options.accept?.[field];
-    const next = { ...this.values, [field]: accept ? accept(typed) : typed };
-    this.apply(next, this.checkingAsTyped ? this.check(this.shown(), next) : this.errors);
+    const taken = accept ? accept(typed) : typed;
+    const corrected = taken !== typed;
+    if (corrected) this.corrections[field] = (this.corrections[field] ?? 0) + 1;
+    const next = { ...this.values, [field]: taken };
+    const errors = this.checkingAsTyped ? this.check(this.shown(), next) : this.errors;
+    // A text taken otherwise than typed is told even when it is the text the form had.
+    this.apply(next, errors, corrected ? field : undefined);
   }
 
   /** Keeps the current texts as the saved values. */
@@ -125,9 +153,9 @@ export class FormState<F extends string> {
     return errors;
   }
 
-  private apply(values: Record<F, string>, errors: Partial<Record<F, string>>): void {
+  private apply(values: Record<F, string>, errors: Partial<Record<F, string>>, told?: F): void {
     const changed = (Object.keys(values) as F[]).filter(
-      (f) => values[f] !== this.values[f] || errors[f] !== this.errors[f],
+      (f) => f === told || values[f] !== this.values[f] || errors[f] !== this.errors[f],
     );
     this.values = values;
     this.errors = errors;

@@ -1,4 +1,12 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Keyboard,
   Platform,
@@ -11,32 +19,73 @@ import {
 } from 'react-native';
 
 import { createStyles } from '@/res/style_sheet';
+import type { FormState } from '@/screen/form_state';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
-interface FormTextFieldProps extends Pick<
+interface FormTextFieldProps<F extends string> extends Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'maxLength' | 'returnKeyType' | 'onSubmitEditing' | 'secureTextEntry'
+  'maxLength' | 'returnKeyType' | 'onSubmitEditing' | 'secureTextEntry'
 > {
+  /** The form and the field whose text this is; its check message shows under the line. */
+  form: FormState<F>;
+  name: F;
   hint: string;
-  /** The field's check message, shown under its line. */
-  error?: string;
   /** A control at the right end of the field (the send-code button). */
   trailing?: ReactNode;
-  inputRef?: Ref<TextInput>;
+  inputRef?: RefObject<TextInput | null>;
+}
+
+// In the browser a controlled input is drawn again at every key, which on a slow phone costs a
+// frame now and then; there the input keeps its own text and is drawn again only when the
+// field's message changes or the form takes a text otherwise than typed (written back then).
+const INPUT_KEEPS_TEXT = Platform.OS === 'web';
+
+/** The text input's side of one form field: its text props, its message, and its ref. */
+function useFieldInput<F extends string>(
+  form: FormState<F>,
+  name: F,
+  inputRef?: RefObject<TextInput | null>,
+) {
+  const snapshot = useSyncExternalStore(
+    useCallback((onChange) => form.subscribe(name, onChange), [form, name]),
+    () => (INPUT_KEEPS_TEXT ? form.inputField(name) : form.field(name)),
+  );
+  const onChangeText = useCallback((text: string) => form.change(name, text), [form, name]);
+  const ownRef = useRef<TextInput>(null);
+  const ref = inputRef ?? ownRef;
+  useLayoutEffect(() => {
+    // The web's input is the element itself; it holds the text typed unless the form took
+    // another.
+    const element = ref.current as unknown as { value?: string } | null;
+    const text = form.value(name);
+    if (INPUT_KEEPS_TEXT && element && element.value !== text) element.value = text;
+  });
+  const text = INPUT_KEEPS_TEXT ? { defaultValue: snapshot.value } : { value: snapshot.value };
+  return { text, onChangeText, error: snapshot.error, ref };
 }
 
 export const FIELD_ERROR_COLOR = Colors.error;
 
 /** A one-line numeric form field with an underline and its check message below. */
-export function FormTextField({ hint, error, trailing, inputRef, ...input }: FormTextFieldProps) {
+export function FormTextField<F extends string>({
+  form,
+  name,
+  hint,
+  trailing,
+  inputRef,
+  ...input
+}: FormTextFieldProps<F>) {
+  const { text, onChangeText, error, ref } = useFieldInput(form, name, inputRef);
   const [focused, setFocused] = useState(false);
   const lineColor = error ? FIELD_ERROR_COLOR : focused ? Colors.primary : Colors.fieldLine;
   return (
     <View style={styles.field}>
       <View style={[styles.row, { borderBottomColor: lineColor }, focused && styles.rowFocused]}>
         <TextInput
-          ref={inputRef}
+          ref={ref}
           {...input}
+          {...text}
+          onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor={Colors.textHint}
           accessibilityLabel={hint}

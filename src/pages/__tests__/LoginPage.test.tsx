@@ -229,13 +229,13 @@ describe('field checks before anything is sent', () => {
 describe('typing', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('redraws the field typed in, and neither the other field nor the screen', async () => {
+  it('redraws the field typed in only: not the screen, so neither its other field', async () => {
     await openSignIn();
+    // Both are drawn afresh only when the screen is.
     const fields = jest.spyOn(FormTextFieldModule, 'FormTextField');
     const buttons = jest.spyOn(PrimaryButtonModule, 'PrimaryButton');
     for (const text of ['1', '13', '138']) type('请输入手机号', text);
-    const hints = fields.mock.calls.map(([props]) => props.hint);
-    expect(hints).toEqual(['请输入手机号', '请输入手机号', '请输入手机号']);
+    expect(fields).not.toHaveBeenCalled();
     expect(buttons).not.toHaveBeenCalled();
     expect(screen.getByLabelText('请输入手机号').props.value).toBe('138');
   });

@@ -5,7 +5,7 @@ import { handedTokenIn } from '@/http/http_util';
 import { Colors, Spacing } from '@/res/theme';
 import { image } from '@/res/images';
 import { FormChecks } from '@/utils/form_checks';
-import { FormField, FormState } from '@/screen/form_state';
+import { FormState } from '@/screen/form_state';
 import { PageState, usePageState } from '@/screen/page_state';
 import { QToast } from '@/widget/QToast';
 import { requestSmsCode } from '@/pages/sms_code';
@@ -99,62 +99,50 @@ export function ModifyPwdPage(props: ModifyPwdPageProps) {
             style={styles.logo}
             accessibilityLabel="logo"
           />
-          <FormField form={form} name="mobile">
-            {(field) => (
-              <FormTextField
-                hint="请输入手机号"
-                {...field}
-                maxLength={20}
-                returnKeyType="next"
-                onSubmitEditing={() => codeRef.current?.focus()}
+          <FormTextField
+            form={form}
+            name="mobile"
+            hint="请输入手机号"
+            maxLength={20}
+            returnKeyType="next"
+            onSubmitEditing={() => codeRef.current?.focus()}
+          />
+          <FormTextField
+            form={form}
+            name="code"
+            inputRef={codeRef}
+            hint="请输入验证码"
+            maxLength={6}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            trailing={
+              <SendCodeButton
+                text={sendCode.sendText}
+                enabled={sendCode.sendEnabled}
+                onPress={state._onSendCode}
               />
-            )}
-          </FormField>
-          <FormField form={form} name="code">
-            {(field) => (
-              <FormTextField
-                inputRef={codeRef}
-                hint="请输入验证码"
-                {...field}
-                maxLength={6}
-                returnKeyType="next"
-                onSubmitEditing={() => passwordRef.current?.focus()}
-                trailing={
-                  <SendCodeButton
-                    text={sendCode.sendText}
-                    enabled={sendCode.sendEnabled}
-                    onPress={state._onSendCode}
-                  />
-                }
-              />
-            )}
-          </FormField>
-          <FormField form={form} name="password">
-            {(field) => (
-              <FormTextField
-                inputRef={passwordRef}
-                hint="请输入密码"
-                {...field}
-                maxLength={20}
-                secureTextEntry
-                returnKeyType="next"
-                onSubmitEditing={() => confirmRef.current?.focus()}
-              />
-            )}
-          </FormField>
-          <FormField form={form} name="confirm">
-            {(field) => (
-              <FormTextField
-                inputRef={confirmRef}
-                hint="请确认密码"
-                {...field}
-                maxLength={20}
-                secureTextEntry
-                returnKeyType="done"
-                onSubmitEditing={state._onDone}
-              />
-            )}
-          </FormField>
+            }
+          />
+          <FormTextField
+            form={form}
+            name="password"
+            inputRef={passwordRef}
+            hint="请输入密码"
+            maxLength={20}
+            secureTextEntry
+            returnKeyType="next"
+            onSubmitEditing={() => confirmRef.current?.focus()}
+          />
+          <FormTextField
+            form={form}
+            name="confirm"
+            inputRef={confirmRef}
+            hint="请确认密码"
+            maxLength={20}
+            secureTextEntry
+            returnKeyType="done"
+            onSubmitEditing={state._onDone}
+          />
           <PrimaryButton title="完成" onPress={state._onDone} style={styles.doneButton} />
         </Pressable>
       </FormScroll>

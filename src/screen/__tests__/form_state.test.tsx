@@ -69,6 +69,33 @@ describe('FormState', () => {
   });
 });
 
+describe('a field whose input keeps its own text', () => {
+  it('is drawn again for a new message or a text taken otherwise than typed, not for typing', () => {
+    const form = signInForm();
+    const told: string[] = [];
+    form.subscribe('code', () => told.push(form.value('code')));
+    const first = form.inputField('code');
+    form.change('code', '1');
+    form.change('code', '12');
+    expect(form.inputField('code')).toBe(first);
+
+    // A filtered key, twice: each time the input shows what the form did not take.
+    form.change('code', '12a');
+    const corrected = form.inputField('code');
+    expect(corrected).not.toBe(first);
+    expect(corrected.value).toBe('12');
+    form.change('code', '12a');
+    expect(form.inputField('code')).not.toBe(corrected);
+    expect(told).toEqual(['1', '12', '12', '12']);
+
+    form.change('code', '');
+    const cleared = form.inputField('code');
+    form.submit();
+    expect(form.inputField('code')).not.toBe(cleared);
+    expect(form.inputField('code').error).toBe('验证码不能为空');
+  });
+});
+
 describe('typing redraws', () => {
   const renders = { screen: 0, mobile: 0, code: 0, button: 0 };
 
