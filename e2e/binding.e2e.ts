@@ -24,6 +24,8 @@ async function openBindList(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '绑定户号' }).click();
   await expect(heading(page, '绑定户号')).toBeVisible();
+  // Loaded: the list's header or its empty text (the loading state may not be up yet).
+  await expect(page.getByText('已绑定的户号').or(page.getByText(/^暂无绑定的户号/))).toBeVisible();
   await idle(page);
 }
 
