@@ -166,10 +166,15 @@ export class FormState<F extends string> {
 }
 
 /** One field of a form, with what its input needs; redraws when that field changes only. */
-export function useFormField<F extends string>(form: FormState<F>, field: F) {
+export function useFormField<F extends string>(
+  form: FormState<F>,
+  field: F,
+  /** The input keeps its own text: typing alone does not redraw it (see `inputField`). */
+  inputKeepsText = false,
+) {
   const snapshot = useSyncExternalStore(
     useCallback((onChange) => form.subscribe(field, onChange), [form, field]),
-    () => form.field(field),
+    () => (inputKeepsText ? form.inputField(field) : form.field(field)),
   );
   const onChangeText = useCallback((text: string) => form.change(field, text), [form, field]);
   return { value: snapshot.value, error: snapshot.error, onChangeText };

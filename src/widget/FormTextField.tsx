@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
@@ -19,7 +11,7 @@ import {
 } from 'react-native';
 
 import { createStyles } from '@/res/style_sheet';
-import type { FormState } from '@/screen/form_state';
+import { useFormField, type FormState } from '@/screen/form_state';
 import { Colors, FontSizes, Spacing } from '@/res/theme';
 
 interface FormTextFieldProps<F extends string> extends Pick<
@@ -46,11 +38,7 @@ function useFieldInput<F extends string>(
   name: F,
   inputRef?: RefObject<TextInput | null>,
 ) {
-  const snapshot = useSyncExternalStore(
-    useCallback((onChange) => form.subscribe(name, onChange), [form, name]),
-    () => (INPUT_KEEPS_TEXT ? form.inputField(name) : form.field(name)),
-  );
-  const onChangeText = useCallback((text: string) => form.change(name, text), [form, name]);
+  const { value, error, onChangeText } = useFormField(form, name, INPUT_KEEPS_TEXT);
   const ownRef = useRef<TextInput>(null);
   const ref = inputRef ?? ownRef;
   useLayoutEffect(() => {
@@ -60,8 +48,8 @@ function useFieldInput<F extends string>(
     const text = form.value(name);
     if (INPUT_KEEPS_TEXT && element && element.value !== text) element.value = text;
   });
-  const text = INPUT_KEEPS_TEXT ? { defaultValue: snapshot.value } : { value: snapshot.value };
-  return { text, onChangeText, error: snapshot.error, ref };
+  const text = INPUT_KEEPS_TEXT ? { defaultValue: value } : { value };
+  return { text, onChangeText, error, ref };
 }
 
 export const FIELD_ERROR_COLOR = Colors.error;
