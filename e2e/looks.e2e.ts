@@ -101,6 +101,40 @@ test.describe('on a short window', () => {
   });
 });
 
+test("a form's rows are parted by lines that show, and each label sits in its row's middle", async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: '服务' }).click();
+  await page.getByRole('button', { name: '报装申请', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '报装申请', exact: true })).toBeVisible();
+  const labels = ['姓名', '电话号码', '验证码', '用水地址', '所在小区'];
+  const rows = [];
+  for (const label of labels) {
+    const text = page.getByText(label, { exact: true });
+    await expect(text).toBeVisible();
+    const [own, row] = await text.evaluate((el) =>
+      [el, el.parentElement!].map((n) => {
+        const { y, height } = n.getBoundingClientRect();
+        return { y, height };
+      }),
+    );
+    expect(Math.abs(own.y + own.height / 2 - (row.y + row.height / 2)), label).toBeLessThan(1);
+    rows.push(row);
+  }
+  // The grey between two white rows, against a white stretch of the same size within the row
+  // above: a line dropped where it fell paints the two alike. At the left, clear of any text.
+  const strip = (y: number, height: number) =>
+    page.screenshot({ clip: { x: 0, y, width: 8, height } });
+  for (let i = 1; i < rows.length; i++) {
+    const above = rows[i - 1];
+    const top = Math.floor(above.y + above.height) - 1;
+    const height = Math.ceil(rows[i].y) + 2 - top;
+    const white = await strip(Math.floor(above.y) + 2, height);
+    expect((await strip(top, height)).equals(white), `line above ${labels[i]}`).toBe(false);
+  }
+});
+
 for (const [label, viewport] of [
   ['phone', { width: 390, height: 844 }],
   ['desktop', { width: 1280, height: 800 }],

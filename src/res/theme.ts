@@ -1,4 +1,4 @@
-import { Platform, type ColorValue } from 'react-native';
+import { PixelRatio, Platform, type ColorValue } from 'react-native';
 
 import { contrastPlatform } from './contrast';
 import { FONT_STACK_CSS } from './font_stack';
@@ -241,5 +241,9 @@ export const HIT_TARGET = {
   justifyContent: 'center',
 } as const;
 
-/** A hairline as the screens draw it. */
-export const HAIRLINE = 0.5;
+/**
+ * A hairline as the screens draw it: half a point, made a whole number of the screen's pixels.
+ * A line of half a pixel is painted or dropped by where it falls, so on a screen of density 1
+ * every other line between rows would be missing; there it is one pixel, on density 2 half a point.
+ */
+export const HAIRLINE = PixelRatio.roundToNearestPixel(0.5);

@@ -1,7 +1,7 @@
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import type { Navigator } from '@/route/app_navigator';
-import { Colors, FontSizes, Spacing } from '@/res/theme';
+import { Colors, FontSizes, HAIRLINE, Spacing } from '@/res/theme';
 import { PageState, usePageState } from '@/screen/page_state';
 
 import { DialogFocus } from '@/platform/DialogFocus';
@@ -118,6 +118,6 @@ const styles = createStyles({
     justifyContent: 'center',
   },
   cancel: { borderRadius: RADIUS, borderWidth: 0.5, borderColor: Colors.surface },
-  divider: { height: 0.5, marginHorizontal: Spacing.m, backgroundColor: Colors.surface },
+  divider: { height: HAIRLINE, marginHorizontal: Spacing.m, backgroundColor: Colors.surface },
   itemText: { fontSize: FontSizes.headline, fontWeight: 'normal', color: Colors.sheetAction },
 });

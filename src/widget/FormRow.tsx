@@ -49,6 +49,9 @@ const styles = createStyles({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    // A wrapping row packs its line at the top: a line lower than the row (a choice's text)
+    // would sit at its top edge instead of in its middle.
+    alignContent: 'center',
     minHeight: FORM_ROW_HEIGHT,
     paddingHorizontal: Spacing.m,
     backgroundColor: Colors.surface,

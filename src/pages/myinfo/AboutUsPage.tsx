@@ -70,7 +70,7 @@ export function AboutUsPage(props: AboutUsPageProps) {
         </View>
         {state.rowTitles.map((title, i) => (
           <View key={title}>
-            {i > 0 ? <Divider thickness={0.5} /> : null}
+            {i > 0 ? <Divider /> : null}
             <ListRow title={title} onPress={() => state._onRow(i)} />
           </View>
         ))}

@@ -121,7 +121,7 @@ export class _MyAccountState extends PageState<MyAccountPageProps> {
           onPress={hasTarget ? () => this._onRow(index) : undefined}
           style={styles.row}
         />
-        <Divider thickness={0.5} insetStart={Spacing.xl} />
+        <Divider insetStart={Spacing.xl} />
       </View>
     );
   }
