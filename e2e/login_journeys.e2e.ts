@@ -67,6 +67,41 @@ test.describe('sign-in journeys', () => {
     await expect(page.getByPlaceholder('请输入手机号')).toBeHidden();
   });
 
+  test('from 登录 to the home screen every frame painted shows a screen, never a blank page', async ({
+    page,
+    app,
+  }) => {
+    await openSignIn(page, app.apiUrl);
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+    await page.getByText('账号密码登录', { exact: true }).click();
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    // A slow phone on a slow network: the home screen's loads take a while, so does drawing it.
+    await page.route(/\/api\/app\/v1\/(information\/|userWaterdetails)/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await route.continue();
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const frames: string[] = [];
+      (window as unknown as { __frames: string[] }).__frames = frames;
+      const note = () => {
+        frames.push(document.body.innerText.trim().slice(0, 8));
+        if (!document.querySelector('[aria-label^="账户余额 "]')) requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+    await login(page);
+    await expectHome(page, '10001');
+    await expect(page.locator('[aria-label^="账户余额 "]').first()).toBeVisible();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: string[] }).__frames,
+    );
+    expect(frames.length).toBeGreaterThan(3);
+    expect(frames.filter((text) => text === '')).toEqual([]);
+  });
+
   test('a wrong code shows the server message and keeps the resident on the screen', async ({
     page,
     app,

@@ -31,6 +31,7 @@ import { defaultPlatform, type PlatformServices } from '@/platform/platform_serv
 import { devicePrefs } from '@/platform/prefs';
 import { AppNavigator } from '@/route/app_navigator';
 import { RootStack } from '@/route/RootStack';
+import { useRootScreenHold } from '@/route/root_screen_hold';
 import type { ScreenRenderer } from '@/route/root_stack_parts';
 import { Router, type RouteHandler } from '@/route/router';
 import { Routes } from '@/route/routes';
@@ -65,11 +66,14 @@ const FRAME_WAITS_FOR_LOADS_MS = 300;
 /**
  * The tab frame as the app shows it. In the browser the home screen's loads start first (unless
  * the sign-in started them), the frame waits a moment for them and is then drawn as a
- * transition, in slices between which the page paints and takes input.
+ * transition, in slices between which the page paints and takes input; the sign-in screen stays
+ * in view meanwhile.
  */
 function TabFrame() {
   const services = useServices();
   const [shown, setShown] = useState(Platform.OS !== 'web');
+  const holdScreenBefore = useRootScreenHold();
+  useLayoutEffect(() => (shown ? undefined : holdScreenBefore()), [holdScreenBefore, shown]);
   useEffect(() => {
     if (shown) return;
     void startHomeLoads(services);

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyComponent } from '@/platform/lazy_component';
@@ -8,6 +8,7 @@ import { whenIdle } from '@/utils/when_idle';
 import { NavigatorContext } from './app_navigator';
 import { stateForPath } from './addresses';
 import type { RootStackProps } from './root_stack_parts';
+import { RootScreenHold } from './root_screen_hold';
 import { RootLayer } from './route_scope';
 
 // React Navigation and the stack that draws its routes come in a bundle of their own: the first
@@ -19,6 +20,8 @@ const WebRouteStack = lazyComponent(
 
 /** The longest the stack waits for an idle moment once the first screen is up. */
 const STACK_MOUNT_TIMEOUT_MS = 500;
+/** The longest a root screen left behind stays in the page, beneath the new one. */
+const ROOT_RETIRE_TIMEOUT_MS = 500;
 
 /** How the stack's first route, the root, stands: drawn in a layer beneath the stack. */
 interface RootLayerState {
@@ -60,6 +63,42 @@ export function RootStack({ home, navigator, router, screen }: RootStackProps) {
   const startsAtRoot = start.present && start.top;
   const [stackMounted, setStackMounted] = useState(!startsAtRoot);
   const [root, setRoot] = useState<RootLayerState>(start);
+  // Root screens in the stack that are not drawn yet (see RootScreenHold).
+  const [holds, setHolds] = useState(0);
+  const hold = useCallback(() => {
+    let held = true;
+    setHolds((n) => n + 1);
+    return () => {
+      if (held) setHolds((n) => n - 1);
+      held = false;
+    };
+  }, []);
+  // Once the stack is cleared to a root route whose screen is not drawn yet, the root's screen
+  // stays in view, untouchable, until it is: no blank page between the two. Then it is left
+  // beneath the new screen, hidden from assistive technology, and taken out of the page at the
+  // next idle moment: taking it out costs a relayout the new screen's first paint need not wait for.
+  const [rootMounted, setRootMounted] = useState(start.present);
+  if (root.present && !rootMounted) setRootMounted(true);
+  const kept = rootMounted && !root.present && holds > 0;
+  const retired = rootMounted && !root.present && holds === 0;
+  useEffect(() => {
+    if (retired) return whenIdle(() => setRootMounted(false), ROOT_RETIRE_TIMEOUT_MS);
+  }, [retired]);
+  // The same element from one draw to the next: a change of the root layer, or a hold, does not
+  // draw every route of the stack again.
+  const stack = useMemo(
+    () => (
+      <RootScreenHold.Provider value={hold}>
+        <WebRouteStack
+          navigator={navigator}
+          router={router}
+          screen={screen}
+          onState={(state) => setRoot(rootLayerOf(state))}
+        />
+      </RootScreenHold.Provider>
+    ),
+    [hold, navigator, router, screen],
+  );
   useEffect(() => {
     if (stackMounted) return;
     // Drawn in slices, so that the first screen keeps taking input meanwhile.
@@ -75,10 +114,11 @@ export function RootStack({ home, navigator, router, screen }: RootStackProps) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.fill}>
-        {root.present && (
+        {rootMounted && (
           <View
-            style={[StyleSheet.absoluteFill, root.covered && styles.hidden]}
-            aria-hidden={root.top ? undefined : true}
+            style={[StyleSheet.absoluteFill, root.covered && !kept && !retired && styles.hidden]}
+            aria-hidden={root.top && !retired ? undefined : true}
+            pointerEvents={kept || retired ? 'none' : 'auto'}
           >
             <RootLayer>{home}</RootLayer>
           </View>
@@ -87,15 +127,16 @@ export function RootStack({ home, navigator, router, screen }: RootStackProps) {
           // Holding the root route alone, the stack draws nothing: it is left out of the page
           // then, so that nothing lies over the root's screen.
           <View
-            style={[StyleSheet.absoluteFill, root.present && root.top && styles.hidden]}
-            pointerEvents="box-none"
+            style={[
+              StyleSheet.absoluteFill,
+              root.present && root.top && styles.hidden,
+              // Laid out meanwhile, so that it shows as drawn.
+              kept && styles.unseen,
+            ]}
+            pointerEvents={kept ? 'none' : 'box-none'}
+            aria-hidden={kept ? true : undefined}
           >
-            <WebRouteStack
-              navigator={navigator}
-              router={router}
-              screen={screen}
-              onState={(state) => setRoot(rootLayerOf(state))}
-            />
+            {stack}
           </View>
         )}
       </View>
@@ -106,4 +147,5 @@ export function RootStack({ home, navigator, router, screen }: RootStackProps) {
 const styles = createStyles({
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  unseen: { opacity: 0 },
 });
