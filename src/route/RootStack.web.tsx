@@ -79,8 +79,9 @@ export function RootStack({ home, navigator, router, screen }: RootStackProps) {
   // next idle moment: taking it out costs a relayout the new screen's first paint need not wait for.
   const [rootMounted, setRootMounted] = useState(start.present);
   if (root.present && !rootMounted) setRootMounted(true);
-  const kept = rootMounted && !root.present && holds > 0;
-  const retired = rootMounted && !root.present && holds === 0;
+  const leftBehind = rootMounted && !root.present;
+  const kept = leftBehind && holds > 0;
+  const retired = leftBehind && holds === 0;
   useEffect(() => {
     if (retired) return whenIdle(() => setRootMounted(false), ROOT_RETIRE_TIMEOUT_MS);
   }, [retired]);
@@ -116,9 +117,9 @@ export function RootStack({ home, navigator, router, screen }: RootStackProps) {
       <View style={styles.fill}>
         {rootMounted && (
           <View
-            style={[StyleSheet.absoluteFill, root.covered && !kept && !retired && styles.hidden]}
+            style={[StyleSheet.absoluteFill, root.covered && !leftBehind && styles.hidden]}
             aria-hidden={root.top && !retired ? undefined : true}
-            pointerEvents={kept || retired ? 'none' : 'auto'}
+            pointerEvents={leftBehind ? 'none' : 'auto'}
           >
             <RootLayer>{home}</RootLayer>
           </View>
