@@ -24,6 +24,13 @@ async function sendCode(page: Page) {
 
 const login = (page: Page) => page.getByText('登录', { exact: true }).click();
 
+/** Fills the password form with the demo user's number and password, not yet sent. */
+async function fillDemoPassword(page: Page) {
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await page.getByText('账号密码登录', { exact: true }).click();
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+}
+
 async function expectHome(page: Page, userId: string) {
   await expect.poll(() => stored(page, 'userId')).toBe(userId);
   await expect(page.getByPlaceholder('请输入手机号')).toBeHidden();
@@ -53,9 +60,7 @@ test.describe('sign-in journeys', () => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await openSignIn(page, app.apiUrl);
-    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-    await page.getByText('账号密码登录', { exact: true }).click();
-    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await fillDemoPassword(page);
     await login(page);
     await expectHome(page, '10001');
     expect(lines).toContain(`***(${DEMO_PHONE.length})--***(${DEMO_PASSWORD.length})**`);
@@ -72,9 +77,7 @@ test.describe('sign-in journeys', () => {
     app,
   }) => {
     await openSignIn(page, app.apiUrl);
-    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-    await page.getByText('账号密码登录', { exact: true }).click();
-    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await fillDemoPassword(page);
     // A slow phone on a slow network: the home screen's loads take a while, so does drawing it.
     await page.route(/\/api\/app\/v1\/(information\/|userWaterdetails)/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 150));
